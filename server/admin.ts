@@ -1,0 +1,41 @@
+// Operator commands on the dev server's database (DB_PATH, default data/calvenor.db):
+//   npm run admin -- hide on|off
+//   npm run admin -- version <version> <build> [what's new]
+import path from 'node:path'
+import { openDatabase } from './db'
+import { getSetting, setSetting } from './db/settings'
+import { DEFAULT_DB_PATH } from './paths'
+
+const USAGE = 'usage: npm run admin -- hide on|off\n       npm run admin -- version <version> <build> ["what\'s new"]'
+
+function fail(msg: string): never {
+  console.error(msg)
+  process.exit(1)
+}
+
+const [command, ...args] = process.argv.slice(2)
+const dbPath = process.env.DB_PATH ? path.resolve(process.env.DB_PATH) : DEFAULT_DB_PATH
+const db = openDatabase(dbPath)
+
+switch (command) {
+  case 'hide': {
+    const [state] = args
+    if (state !== 'on' && state !== 'off') fail(USAGE)
+    setSetting(db, 'is_hide', state === 'on' ? '1' : '0')
+    console.log(`hide switch ${state}`)
+    break
+  }
+  case 'version': {
+    const [version, build, content] = args
+    if (!version || !/^\d+(\.\d+){1,3}$/.test(version)) fail(`version must look like 1.2.0\n${USAGE}`)
+    if (!build || !/^\d+$/.test(build)) fail(`build must be a whole number\n${USAGE}`)
+    setSetting(db, 'app_version', version)
+    setSetting(db, 'app_build', build)
+    if (content) setSetting(db, 'app_version_content', content)
+    console.log(`newest app version ${version} (build ${build}): ${getSetting(db, 'app_version_content') ?? ''}`)
+    break
+  }
+  default:
+    fail(USAGE)
+}
+db.close()

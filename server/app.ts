@@ -1,0 +1,191 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { gzip as gzipCb } from 'node:zlib'
+import { promisify } from 'node:util'
+import type Database from 'better-sqlite3'
+import { refuse, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type Endpoint, type Params, type Reply } from './http/endpoint'
+import { readParams } from './http/params'
+import { ParamError } from './http/validate'
+import { CACHE_IMMUTABLE, CACHE_MEDIA, CACHE_REVALIDATE, FileServer, resolveInside } from './http/static'
+import { sessionUser } from './account/session'
+import { openDatabase } from './db'
+import { routeTable } from './endpoints'
+import { devRoutes } from './dev/routes'
+import { APP_IMAGE_DIR, DEFAULT_DB_PATH, DEFAULT_DIST_DIR, MEDIA_DIR, UPLOAD_DIR } from './paths'
+
+const gzip = promisify(gzipCb)
+
+export const API_PREFIX = '/api'
+const NOT_FOUND: Reply = { code: 0, msg: '接口不存在', data: null }
+/** JSON answers above this size are gzipped when the client accepts it (lists, rich texts). */
+const GZIP_JSON_BYTES = 8 * 1024
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  dbPath?: string
+  dev?: boolean
+  distDir?: string
+  quiet?: boolean
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  db: Database.Database
+  close(): Promise<void>
+}
+
+// The native app runs on its own origin; the session travels in a header, so any origin may call.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'content-type, token',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+}
+
+async function sendJson(req: IncomingMessage, res: ServerResponse, reply: Reply, status = 200): Promise<void> {
+  const body = JSON.stringify(reply)
+  const headers: Record<string, string | number> = {
+    ...CORS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  }
+  if (body.length > GZIP_JSON_BYTES && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const zipped = await gzip(body)
+    headers['Content-Encoding'] = 'gzip'
+    headers['Content-Length'] = zipped.length
+    res.writeHead(status, headers).end(zipped)
+    return
+  }
+  headers['Content-Length'] = Buffer.byteLength(body)
+  res.writeHead(status, headers).end(body)
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) }).end(text)
+}
+
+function clientIp(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? ''
+}
+
+/** Turns a thrown parameter check into its refusal; anything else is a fault of ours. */
+async function run(handler: () => Reply | Promise<Reply>, log: (msg: string, err: unknown) => void): Promise<Reply> {
+  try {
+    return await handler()
+  } catch (err) {
+    if (err instanceof ParamError) return refuse(err.message)
+    log('request failed:', err)
+    return refuse('服务器繁忙，请稍后再试')
+  }
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const dev = opts.dev ?? true
+  const distDir = path.resolve(opts.distDir ?? DEFAULT_DIST_DIR)
+  const db = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH)
+  const routes = routeTable()
+  const files = new FileServer()
+  const logError = (msg: string, err: unknown) => {
+    if (!opts.quiet) console.error(msg, err)
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, endpoint: Endpoint | undefined, query: URLSearchParams) {
+    if (!endpoint || (req.method !== 'POST' && req.method !== 'GET')) return sendJson(req, res, NOT_FOUND)
+    const reply = await run(async () => {
+      const params: Params = await readParams(req, query)
+      const token = req.headers.token
+      const userId = sessionUser(db, Array.isArray(token) ? token[0] : token)
+      if (endpoint.auth && userId === null) return refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
+      return endpoint.handle({ params, db, userId, ip: clientIp(req), dev })
+    }, logError)
+    return sendJson(req, res, reply)
+  }
+
+  async function devRoute(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) {
+    const handler = dev ? devRoutes[`${req.method} ${pathname}`] : undefined
+    if (!handler) return sendJson(req, res, NOT_FOUND, 404)
+    const reply = await run(async () => handler({ db, params: await readParams(req, query) }), logError)
+    return sendJson(req, res, reply)
+  }
+
+  const mounts = [
+    { prefix: '/media/', dir: MEDIA_DIR },
+    { prefix: '/upload/', dir: UPLOAD_DIR },
+    { prefix: '/wechatImage/', dir: APP_IMAGE_DIR },
+  ]
+
+  async function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method Not Allowed')
+    for (const m of mounts) {
+      if (!pathname.startsWith(m.prefix)) continue
+      const file = resolveInside(m.dir, pathname.slice(m.prefix.length))
+      if (file && (await files.serve(req, res, file, { cacheControl: CACHE_MEDIA }))) return
+      return sendText(res, 404, 'Not Found')
+    }
+    // The client is one page; its routes are /pages/... and all load index.html.
+    if (pathname === '/' || pathname === '/index.html' || pathname.startsWith('/pages/')) {
+      const served = await files.serve(req, res, path.join(distDir, 'index.html'), { cacheControl: CACHE_REVALIDATE })
+      if (!served) sendText(res, 200, 'Calvenor dev server is running. The client is not built yet: run `npm run build`, then reload.')
+      return
+    }
+    const file = resolveInside(distDir, pathname)
+    const cacheControl = pathname.startsWith('/assets/') ? CACHE_IMMUTABLE : CACHE_REVALIDATE
+    if (file && (await files.serve(req, res, file, { cacheControl }))) return
+    sendText(res, 404, 'Not Found')
+  }
+
+  const server = http.createServer((req, res) => {
+    const raw = req.url ?? '/'
+    const q = raw.indexOf('?')
+    const pathname = q < 0 ? raw : raw.slice(0, q)
+    const query = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1))
+    let work: Promise<void> | void
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS).end()
+      return
+    } else if (pathname.startsWith(API_PREFIX + '/')) {
+      work = api(req, res, routes.get(pathname.slice(API_PREFIX.length)), query)
+    } else if (pathname.startsWith('/dev/')) {
+      work = devRoute(req, res, pathname, query)
+    } else {
+      work = staticFile(req, res, pathname)
+    }
+    Promise.resolve(work).catch((err) => {
+      logError('response failed:', err)
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error')
+      else res.destroy()
+    })
+  })
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject)
+      server.listen(opts.port ?? 8080, opts.host ?? '127.0.0.1', () => {
+        server.off('error', reject)
+        resolve()
+      })
+    })
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  const { port } = server.address() as AddressInfo
+  const host = opts.host ?? '127.0.0.1'
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close()
+          resolve()
+        })
+        server.closeAllConnections()
+      }),
+  }
+}

@@ -1,0 +1,135 @@
+import type Database from 'better-sqlite3'
+import { seedAccounts, seedContent } from './seed'
+
+/**
+ * One schema step. Steps are applied in order, once each, and recorded in `migrations`.
+ * `seed` fills the step's own tables with demo content: it runs when the step is applied
+ * (a new database gets every seed) and again after `/dev/reset` wipes the tables.
+ * Times are milliseconds since the epoch, written by the server (never SQL's clock).
+ */
+export interface Migration {
+  id: string
+  up: string
+  seed?: (db: Database.Database) => void
+}
+
+export const migrations: Migration[] = [
+  {
+    id: '001-accounts',
+    up: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        nickname TEXT NOT NULL DEFAULT '',
+        user_name TEXT NOT NULL DEFAULT '',
+        head_img TEXT NOT NULL DEFAULT '',
+        sex INTEGER NOT NULL DEFAULT 1,
+        invite_code TEXT NOT NULL UNIQUE,
+        parent_id INTEGER REFERENCES users(id),
+        is_vip INTEGER NOT NULL DEFAULT 2,
+        replace_frequency INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX users_parent ON users(parent_id);
+
+      CREATE TABLE sessions (
+        token TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_user ON sessions(user_id);
+
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        type TEXT NOT NULL,
+        code TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0,
+        failures INTEGER NOT NULL DEFAULT 0,
+        ip TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX sms_codes_mobile ON sms_codes(mobile, created_at);
+      CREATE INDEX sms_codes_ip ON sms_codes(ip, created_at);
+
+      CREATE TABLE login_attempts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        ip TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX login_attempts_mobile ON login_attempts(mobile, created_at);
+
+      CREATE TABLE signin_log (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        ip TEXT NOT NULL DEFAULT '',
+        client_id TEXT NOT NULL DEFAULT '',
+        app_system INTEGER NOT NULL DEFAULT 2,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX signin_log_user ON signin_log(user_id, created_at);
+
+      CREATE TABLE wechat_identities (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_key TEXT NOT NULL UNIQUE,
+        union_id TEXT NOT NULL UNIQUE,
+        open_id TEXT NOT NULL,
+        nickname TEXT NOT NULL DEFAULT '',
+        avatar TEXT NOT NULL DEFAULT '',
+        gender INTEGER NOT NULL DEFAULT 0,
+        user_id INTEGER REFERENCES users(id),
+        issued_at INTEGER
+      );
+
+      CREATE TABLE wechat_auth_codes (
+        code TEXT PRIMARY KEY,
+        identity_id INTEGER NOT NULL REFERENCES wechat_identities(id),
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+    seed: seedAccounts,
+  },
+  {
+    id: '002-content',
+    up: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+
+      CREATE TABLE adverts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        typeid INTEGER NOT NULL,
+        type INTEGER NOT NULL DEFAULT 1,
+        title TEXT NOT NULL DEFAULT '',
+        image TEXT NOT NULL DEFAULT '',
+        video TEXT NOT NULL DEFAULT '',
+        url TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX adverts_typeid ON adverts(typeid, sort);
+
+      CREATE TABLE columns (
+        category_id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        content TEXT NOT NULL
+      );
+
+      CREATE TABLE cart_items (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        goods_id INTEGER NOT NULL,
+        sku_id INTEGER NOT NULL DEFAULT 0,
+        num INTEGER NOT NULL DEFAULT 1,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX cart_items_user ON cart_items(user_id);
+    `,
+    seed: seedContent,
+  },
+]

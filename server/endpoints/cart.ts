@@ -1,0 +1,13 @@
+import { ok, type EndpointTable } from '../http/endpoint'
+
+export const cartEndpoints: EndpointTable = {
+  postCartList: {
+    auth: true,
+    handle({ db, userId }) {
+      const list = db
+        .prepare('SELECT id, goods_id, sku_id, num FROM cart_items WHERE user_id = ? ORDER BY id DESC')
+        .all(userId) as { num: number }[]
+      return ok({ count: list.reduce((n, row) => n + row.num, 0), list })
+    },
+  },
+}

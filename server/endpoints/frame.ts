@@ -1,0 +1,53 @@
+import { ok, type EndpointTable } from '../http/endpoint'
+import * as v from '../http/validate'
+import { getSetting } from '../db/settings'
+
+export interface AdvertRow {
+  id: number
+  type: number
+  title: string
+  image: string
+  video: string
+  url: string
+  sort: number
+}
+
+export const frameEndpoints: EndpointTable = {
+  postHideShelves: {
+    handle: ({ db }) => ok({ is_hide: getSetting(db, 'is_hide') === '1' }),
+  },
+
+  postGetConfig: {
+    handle: ({ db }) => ok({ is_avoid: getSetting(db, 'is_avoid') ?? 'release' }),
+  },
+
+  // Also reached as postAdvert: same path.
+  postOperationGetAds: {
+    handle({ db, params }) {
+      const typeid = v.positiveInt(params, 'typeid', '广告位参数错误')
+      const rows = db
+        .prepare('SELECT id, type, title, image, video, url, sort FROM adverts WHERE typeid = ? ORDER BY sort, id')
+        .all(typeid) as AdvertRow[]
+      return ok(rows)
+    },
+  },
+
+  postAppVersion: {
+    handle({ db, params }) {
+      const platform = v.oneOf(params, 'platform', ['android', 'ios', 'web'] as const, '平台参数错误')
+      v.required(params, 'version', '版本号参数错误', 32)
+      const build = v.integer(params, 'build', '构建号参数错误', 0)
+      const newestBuild = Number(getSetting(db, 'app_build') ?? 0)
+      const minBuild = Number(getSetting(db, 'app_min_build') ?? 0)
+      const downloadUrl = platform === 'web' ? '' : (getSetting(db, `app_download_${platform}`) ?? '')
+      return ok({
+        version: getSetting(db, 'app_version') ?? '',
+        build: newestBuild,
+        content: getSetting(db, 'app_version_content') ?? '',
+        download_url: downloadUrl,
+        force: build < minBuild,
+        has_update: build < newestBuild,
+      })
+    },
+  },
+}

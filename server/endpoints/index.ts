@@ -1,0 +1,31 @@
+import { apiUrls } from '../../src/frame/apiUrls'
+import type { Endpoint, EndpointTable } from '../http/endpoint'
+import { accountEndpoints } from './account'
+import { cartEndpoints } from './cart'
+import { contentEndpoints } from './content'
+import { frameEndpoints } from './frame'
+// toolEndpoints (./tools) joins the list below once that file lands.
+
+export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints]
+
+/**
+ * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler
+ * registered under any of them. A name the catalogue lacks, or two handlers on one path,
+ * stops the server at start rather than leaving an endpoint silently unreachable.
+ */
+export function routeTable(tables: EndpointTable[] = endpointTables): Map<string, Endpoint> {
+  const catalogue: Record<string, string> = apiUrls
+  const routes = new Map<string, Endpoint>()
+  const owner = new Map<string, string>()
+  for (const table of tables) {
+    for (const [name, endpoint] of Object.entries(table)) {
+      const path = Object.prototype.hasOwnProperty.call(catalogue, name) ? catalogue[name] : undefined
+      if (!path) throw new Error(`endpoint "${name}" is not in the catalogue (src/frame/apiUrls.ts)`)
+      const taken = routes.get(path)
+      if (taken && taken !== endpoint) throw new Error(`endpoints "${owner.get(path)}" and "${name}" both claim ${path}`)
+      routes.set(path, endpoint)
+      owner.set(path, name)
+    }
+  }
+  return routes
+}
