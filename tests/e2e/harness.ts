@@ -1,0 +1,187 @@
+/**
+ * Browser tests: Chromium (Debian's, driven by playwright-core) against the dev server serving dist/.
+ *
+ *   npm run test:e2e        builds the client, then runs every *.e2e.test.ts
+ *   one file:               npx vite build   (only after client changes)
+ *                           npx vitest run --config tests/e2e/vitest.config.ts tests/e2e/smoke.e2e.test.ts
+ *   one test:               add  -t "name of the test"
+ *
+ * - globalSetup starts one dev server (in-memory database, dev sandboxes on) for the whole run;
+ *   its address is `serverUrl()`. Files run in parallel against it, so a test that needs known
+ *   state calls `resetServer()` in beforeEach and does not rely on what other files do meanwhile.
+ * - Chromium: CHROMIUM_PATH, else `chromium` on PATH; as root a missing one is installed from Debian.
+ * - Importing this module gives the file one browser (started on the first `openPhone`) and a new
+ *   context per `openPhone`; contexts are closed after each test. A failing test leaves a screenshot
+ *   of each of its pages in tests/e2e/.artifacts/.
+ * - Pitfall: the tests run against dist/ as last built; rebuild after changing src/.
+ */
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, inject } from 'vitest'
+import { apiUrls, type ApiName } from '../../src/frame/apiUrls'
+import { STORAGE_KEY_PREFIX, launchChromium, newPhoneContext, type StorageEntries } from './phone'
+
+export { PHONE } from './phone'
+export type { StorageEntries } from './phone'
+
+export const DEMO_MOBILE = '13800138000'
+export const DEMO_PASSWORD = 'demo1234'
+export const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
+
+const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url))
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function serverUrl(): string {
+  return inject('serverUrl')
+}
+
+async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {
+  const res = await fetch(serverUrl() + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`)
+  return (await res.json()) as Envelope<T>
+}
+
+/** A dev-only endpoint, e.g. devPost('/dev/hide-switch', { on: true }). */
+export function devPost<T = unknown>(path: string, body: unknown = {}): Promise<Envelope<T>> {
+  return request<T>('POST', path, body)
+}
+
+export function devGet<T = unknown>(path: string): Promise<Envelope<T>> {
+  return request<T>('GET', path)
+}
+
+/** Reseed the database with the demo content. */
+export async function resetServer(): Promise<void> {
+  const reply = await devPost('/dev/reset')
+  if (reply.code !== 1) throw new Error(`/dev/reset refused: ${reply.msg}`)
+}
+
+/** The last verification code the SMS sandbox sent to `mobile`. */
+export async function lastSms(mobile: string): Promise<string> {
+  const reply = await devGet<{ code?: string | number } | null>(`/dev/sms?mobile=${encodeURIComponent(mobile)}`)
+  const code = reply.data?.code
+  if (reply.code !== 1 || code === undefined || code === '') throw new Error(`no SMS code for ${mobile}: ${reply.msg}`)
+  return String(code)
+}
+
+/** Call an endpoint of the catalogue by name, as the client would (without a session). */
+export function callApi<T = unknown>(name: ApiName, params: Record<string, unknown> = {}): Promise<Envelope<T>> {
+  return request<T>('POST', '/api' + apiUrls[name], params)
+}
+
+export interface Session {
+  token: string
+  userinfo: Record<string, unknown> & { user_token: string }
+}
+
+/** Sign in through the API, without the UI. */
+export async function apiSignIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<Session> {
+  const reply = await callApi<{ userinfo?: Session['userinfo'] }>('postloginByAccount', { mobile, password, appSystem: 2 })
+  const userinfo = reply.data?.userinfo
+  if (reply.code !== 1 || !userinfo?.user_token) throw new Error(`API sign-in of ${mobile} failed: ${reply.msg}`)
+  return { token: userinfo.user_token, userinfo }
+}
+
+/** The stored entries of a signed-in app whose launch guide has been seen. */
+export function sessionStorageEntries(session: Session): StorageEntries {
+  return { USER_TOKEN: session.token, user_TOKEN: session.token, USER_INFO: session.userinfo, LOGIN_TOKEN: true }
+}
+
+export interface PhoneOptions {
+  /** Extra stored values (JSON-encoded as the client stores them), present before the app boots. */
+  storage?: StorageEntries
+  /** Start signed in as the demo user (or the given account). */
+  signedIn?: boolean | { mobile: string; password: string }
+  /** LOGIN_TOKEN: the launch guide has been seen. Default true; false shows the guide on '/'. */
+  guideSeen?: boolean
+  waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit'
+}
+
+let browser: Promise<Browser> | null = null
+const contexts = new Set<BrowserContext>()
+const errors = new WeakMap<Page, string[]>()
+
+function phoneBrowser(): Promise<Browser> {
+  browser ??= launchChromium(inject('chromiumPath'))
+  return browser
+}
+
+/** A page in a fresh phone context, opened at `path` (e.g. '/pages/index/course/index?id=3'). */
+export async function openPhone(path: string, opts: PhoneOptions = {}): Promise<Page> {
+  const storage: StorageEntries = {}
+  if (opts.guideSeen !== false) storage.LOGIN_TOKEN = true
+  if (opts.signedIn) {
+    const account = opts.signedIn === true ? { mobile: DEMO_MOBILE, password: DEMO_PASSWORD } : opts.signedIn
+    Object.assign(storage, sessionStorageEntries(await apiSignIn(account.mobile, account.password)))
+  }
+  Object.assign(storage, opts.storage)
+
+  const context = await newPhoneContext(await phoneBrowser(), serverUrl(), storage)
+  contexts.add(context)
+  const page = await context.newPage()
+  const pageErrorList: string[] = []
+  errors.set(page, pageErrorList)
+  page.on('pageerror', (err) => pageErrorList.push(err.message))
+  await page.goto(path.startsWith('/') ? path : '/' + path, { waitUntil: opts.waitUntil ?? 'load' })
+  return page
+}
+
+/** Uncaught errors the page has thrown so far. */
+export function pageErrors(page: Page): string[] {
+  return errors.get(page) ?? []
+}
+
+/** Sign the page's app in as the demo user (or `session`) and reload it, the way a returning user starts. */
+export async function signIn(page: Page, session?: Session): Promise<Session> {
+  const s = session ?? (await apiSignIn())
+  await writeStorage(page, sessionStorageEntries(s))
+  await page.reload()
+  return s
+}
+
+/** Write stored values into the page's origin (the app reads them at its next start). */
+export async function writeStorage(page: Page, entries: StorageEntries): Promise<void> {
+  const raw = Object.entries(entries).map(([k, v]) => [STORAGE_KEY_PREFIX + k, JSON.stringify(v)])
+  await page.evaluate((pairs) => {
+    for (const [k, v] of pairs) localStorage.setItem(k, v)
+  }, raw)
+}
+
+/** A stored value, decoded; undefined when absent. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), STORAGE_KEY_PREFIX + key)
+  return raw === null ? undefined : (JSON.parse(raw) as unknown)
+}
+
+function artifactName(testName: string, index: number): string {
+  return `${testName.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}-${index}.png`
+}
+
+afterEach(async (ctx) => {
+  const open = [...contexts]
+  contexts.clear()
+  if (ctx.task.result?.state === 'fail') {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true })
+    const name = `${ctx.task.file.name.split('/').pop()}-${ctx.task.name}`
+    const pages = open.flatMap((c) => c.pages())
+    await Promise.all(
+      pages.map((p, i) => p.screenshot({ path: `${ARTIFACTS_DIR}/${artifactName(name, i)}`, timeout: 5000 }).catch(() => undefined)),
+    )
+  }
+  await Promise.all(open.map((c) => c.close().catch(() => undefined)))
+})
+
+afterAll(async () => {
+  if (browser) await (await browser).close()
+  browser = null
+})
