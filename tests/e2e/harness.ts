@@ -41,10 +41,12 @@ export function serverUrl(): string {
   return inject('serverUrl')
 }
 
-async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Envelope<T>> {
+async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
+  const headers: Record<string, string> = body === undefined ? {} : { 'content-type': 'application/json' }
+  if (token) headers.token = token
   const res = await fetch(serverUrl() + path, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`)
@@ -74,9 +76,9 @@ export async function lastSms(mobile: string): Promise<string> {
   return String(code)
 }
 
-/** Call an endpoint of the catalogue by name, as the client would (without a session). */
-export function callApi<T = unknown>(name: ApiName, params: Record<string, unknown> = {}): Promise<Envelope<T>> {
-  return request<T>('POST', '/api' + apiUrls[name], params)
+/** Call an endpoint of the catalogue by name, as the client would; `token` is the session, if any. */
+export function callApi<T = unknown>(name: ApiName, params: Record<string, unknown> = {}, token?: string): Promise<Envelope<T>> {
+  return request<T>('POST', '/api' + apiUrls[name], params, token)
 }
 
 export interface Session {

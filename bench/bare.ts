@@ -1,0 +1,20 @@
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { build, loadConfigFromFile } from 'vite'
+
+export const BARE_DIST = fileURLToPath(new URL('./.bare-dist', import.meta.url))
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+/** Build the bare Vue page into bench/.bare-dist with the app's build settings (target, CSS split, minifier). */
+export async function buildBare(): Promise<string> {
+  const app = await loadConfigFromFile({ command: 'build', mode: 'production' }, undefined, ROOT, 'silent')
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./bare', import.meta.url)),
+    base: '/',
+    logLevel: 'error',
+    plugins: [vue()],
+    build: { ...app?.config.build, outDir: BARE_DIST, emptyOutDir: true, manifest: false },
+  })
+  return BARE_DIST
+}

@@ -1,0 +1,168 @@
+// npm run bench: cold start, first-screen bytes and server throughput, each beside a bare reference.
+// Figures go to stdout and bench/.last.json. Everything runs on loopback and stops by itself.
+import { execFileSync } from 'node:child_process'
+import { existsSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { startServer } from '../server/app'
+import { ensureChromium } from '../tests/e2e/chromium'
+import { launchChromium } from '../tests/e2e/phone'
+import { buildBare } from './bare'
+import { routeChunks, type RouteChunk } from './chunks'
+import { CPU_THROTTLING_RATE, coldStart, firstLoad, type FirstLoad } from './startup'
+import { LOAD, throughput, type Rates } from './throughput'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
+const COLD_RUNS = 7
+const GOALS = { coldStartRatio: 1.5, firstLoadGzip: 70 * 1024 }
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (x: number): string => `${x.toFixed(0)} ms`
+
+function printTable(title: string, rows: string[][]): void {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
+  console.log(`\n${title}`)
+  for (const [i, row] of rows.entries()) {
+    console.log('  ' + row.map((cell, j) => (j === 0 ? cell.padEnd(widths[j]) : cell.padStart(widths[j]))).join('   '))
+    if (i === 0) console.log('  ' + widths.map((w) => '-'.repeat(w)).join('   '))
+  }
+}
+
+/** Alternate app and bare runs so that a slow moment of the machine hits both alike. */
+async function coldStarts(browser: Browser, appUrl: string, bareUrl: string): Promise<{ app: number[]; bare: number[] }> {
+  await coldStart(browser, appUrl, SIGN_IN_ROUTE) // warm the browser and the servers' file caches
+  await coldStart(browser, bareUrl, SIGN_IN_ROUTE)
+  const app: number[] = []
+  const bare: number[] = []
+  for (let i = 0; i < COLD_RUNS; i++) {
+    app.push(await coldStart(browser, appUrl, SIGN_IN_ROUTE))
+    bare.push(await coldStart(browser, bareUrl, SIGN_IN_ROUTE))
+  }
+  return { app, bare }
+}
+
+interface BrowserFigures {
+  cold: { app: number[]; bare: number[] }
+  loads: { app: FirstLoad; bare: FirstLoad }
+}
+
+async function browserFigures(chromiumPath: string, bareDist: string): Promise<BrowserFigures> {
+  // The same dev server serves both pages, so they differ only in what they are.
+  const app = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true })
+  const bare = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true, distDir: bareDist })
+  const browser = await launchChromium(chromiumPath)
+  try {
+    const appOrigin = app.url.replace(/\/$/, '')
+    const bareOrigin = bare.url.replace(/\/$/, '')
+    const cold = await coldStarts(browser, appOrigin, bareOrigin)
+    const loads = {
+      app: await firstLoad(browser, appOrigin, SIGN_IN_ROUTE),
+      bare: await firstLoad(browser, bareOrigin, SIGN_IN_ROUTE),
+    }
+    return { cold, loads }
+  } finally {
+    await browser.close()
+    await app.close()
+    await bare.close()
+  }
+}
+
+const failed: string[] = []
+
+/** A part that fails is reported and the others still run; the exit code tells. */
+async function part<T>(name: string, fn: () => Promise<T>): Promise<T | null> {
+  try {
+    return await fn()
+  } catch (err) {
+    failed.push(name)
+    console.error(`\n${name} failed: ${err instanceof Error ? err.message : String(err)}`)
+    return null
+  }
+}
+
+function printBrowser({ cold, loads }: BrowserFigures): void {
+  const coldApp = median(cold.app)
+  const coldBare = median(cold.bare)
+  printTable(`Cold start to an interactive sign-in screen (median of ${COLD_RUNS}, ${CPU_THROTTLING_RATE}x CPU throttling, phone)`, [
+    ['', 'median', 'runs'],
+    ['app', ms(coldApp), cold.app.map((x) => x.toFixed(0)).join(' ')],
+    ['bare Vue', ms(coldBare), cold.bare.map((x) => x.toFixed(0)).join(' ')],
+    ['app / bare', (coldApp / coldBare).toFixed(2), `goal <= ${GOALS.coldStartRatio}`],
+  ])
+  printTable('First screen JS + CSS (gzip -9)', [
+    ['', 'JS', 'CSS', 'total', 'files'],
+    ['app sign-in', kb(loads.app.js), kb(loads.app.css), kb(loads.app.js + loads.app.css), String(loads.app.files.length)],
+    ['bare Vue', kb(loads.bare.js), kb(loads.bare.css), kb(loads.bare.js + loads.bare.css), String(loads.bare.files.length)],
+    ['goal', '', '', `<= ${kb(GOALS.firstLoadGzip)}`, ''],
+  ])
+  for (const f of loads.app.files.slice(0, 8)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}`)
+}
+
+function printRoutes(routes: RouteChunk[]): void {
+  const largest = routes[0]
+  console.log(
+    largest
+      ? `\nLargest route chunk: ${kb(largest.gzip)} gzip  ${largest.file}  (${largest.src}; ${routes.length} route chunks)`
+      : '\nNo route chunks: screens are not split from the entry',
+  )
+}
+
+function printRates(rates: Rates): void {
+  printTable(
+    `Dev server throughput, POST hide switch (${LOAD.clients * LOAD.connectionsPerClient} keep-alive connections, ${LOAD.durationMs / 1000} s)`,
+    [
+      ['', 'requests/s', 'errors'],
+      ['dev server', String(rates.dev.requestsPerSecond), String(rates.dev.errors)],
+      ['bare node:http', String(rates.bare.requestsPerSecond), String(rates.bare.errors)],
+      ['dev / bare', rates.ratio.toFixed(2), ''],
+    ],
+  )
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(`${ROOT}dist/index.html`)) throw new Error('dist/ is missing: run `npx vite build` (npm run bench does)')
+  const chromiumPath = ensureChromium()
+  const bareDist = await buildBare()
+
+  const browserPart = await part('cold start and first load', () => browserFigures(chromiumPath, bareDist))
+  const routes = await part('route chunks', () => routeChunks(ROOT))
+  const rates = await part('throughput', throughput)
+  if (browserPart) printBrowser(browserPart)
+  if (routes) printRoutes(routes)
+  if (rates) printRates(rates)
+
+  const chromiumVersion = execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+  const cold = browserPart?.cold
+  const loads = browserPart?.loads
+  const report = {
+    at: new Date().toISOString(),
+    machine: { cpus: cpus().length, node: process.version, chromium: chromiumVersion },
+    failed,
+    coldStart: cold && {
+      throttling: CPU_THROTTLING_RATE,
+      appMs: cold.app,
+      bareMs: cold.bare,
+      appMedianMs: median(cold.app),
+      bareMedianMs: median(cold.bare),
+      ratio: median(cold.app) / median(cold.bare),
+      goalRatio: GOALS.coldStartRatio,
+    },
+    firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
+    routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
+    throughput: rates && { ...LOAD, ...rates },
+  }
+  writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')
+  console.log('\nwritten to bench/.last.json')
+  if (failed.length) process.exitCode = 1
+}
+
+main().catch((err: unknown) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,85 @@
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from 'playwright-core'
+import { newPhoneContext } from '../tests/e2e/phone'
+
+export const CPU_THROTTLING_RATE = 4
+const READY_TIMEOUT_MS = 30_000
+
+// The sign-in screen is interactive: its "登录" button shows and is enabled, and the phone field is there.
+// Kept as page-side source text: the TypeScript loader would otherwise wrap helpers the page cannot see.
+const SIGN_IN_READY = `(() => {
+  const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+  const busy = (el) => el.disabled || el.classList.contains('van-button--disabled') || el.classList.contains('van-button--loading')
+  const button = [...document.querySelectorAll('button, [role="button"], .van-button')]
+    .find((el) => el.textContent.trim() === '登录' && shown(el))
+  const input = document.querySelector('input[placeholder="请输入手机号"]')
+  return !!button && !busy(button) && !!input && shown(input)
+})()`
+
+/** Milliseconds from navigation start until the screen is ready and a typed digit lands in the phone field. */
+async function untilInteractive(page: Page): Promise<number> {
+  await page.waitForFunction(SIGN_IN_READY, undefined, { polling: 'raf', timeout: READY_TIMEOUT_MS })
+  const input = page.locator('input[placeholder="请输入手机号"]').first()
+  await input.focus()
+  await page.keyboard.type('1')
+  const value = await input.inputValue()
+  if (value !== '1') throw new Error(`the phone field did not take typing (value ${JSON.stringify(value)})`)
+  return Number(await page.evaluate('performance.now()'))
+}
+
+/** One cold start: fresh context (no cache), launch guide already seen, CPU slowed down. */
+export async function coldStart(browser: Browser, origin: string, route: string): Promise<number> {
+  const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
+    await page.goto(route, { waitUntil: 'commit' })
+    return await untilInteractive(page)
+  } finally {
+    await context.close()
+  }
+}
+
+export interface LoadedFile {
+  path: string
+  bytes: number
+  gzip: number
+}
+
+export interface FirstLoad {
+  js: number
+  css: number
+  files: LoadedFile[]
+}
+
+export function gzipSize(data: Buffer | string): number {
+  return gzipSync(data, { level: 9 }).length
+}
+
+/** Every JS and CSS file of the app's origin that opening `route` loads, until the network is idle. */
+export async function firstLoad(browser: Browser, origin: string, route: string): Promise<FirstLoad> {
+  const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true })
+  try {
+    const page = await context.newPage()
+    const bodies: Promise<LoadedFile | null>[] = []
+    page.on('response', (res) => {
+      const url = new URL(res.url())
+      if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return
+      bodies.push(
+        res.body().then(
+          (body) => ({ path: url.pathname, bytes: body.length, gzip: gzipSize(body) }),
+          () => null,
+        ),
+      )
+    })
+    await page.goto(route, { waitUntil: 'commit' })
+    await untilInteractive(page)
+    await page.waitForLoadState('networkidle')
+    const files = (await Promise.all(bodies)).filter((f): f is LoadedFile => f !== null)
+    const sum = (re: RegExp): number => files.filter((f) => re.test(f.path)).reduce((n, f) => n + f.gzip, 0)
+    return { js: sum(/\.m?js$/), css: sum(/\.css$/), files: files.sort((a, b) => b.gzip - a.gzip) }
+  } finally {
+    await context.close()
+  }
+}
