@@ -1,0 +1,64 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../frame/app'
+import { apiUrls } from '../frame/apiUrls'
+import { product_host } from '../frame/config'
+import { isOk } from '../frame/request'
+
+export interface NewVersion {
+  version: string
+  build: number
+  content: string
+  download_url: string
+  force: boolean
+}
+
+const checkedAutomatically = new WeakSet<AppContext>()
+
+/** The update check: asks the server for the newest version and offers it. */
+export function createUpdateCheck(app: AppContext) {
+  const state = reactive({ show: false, checking: false, info: null as NewVersion | null })
+
+  async function check(onDemand: boolean): Promise<void> {
+    if (state.checking) return
+    state.checking = true
+    const installed = await app.platform.runtime.installedVersion()
+    const res = await app.request.post<Partial<NewVersion> & { has_update?: boolean }>(apiUrls.postAppVersion, {
+      platform: app.platform.system.name(),
+      version: installed.version,
+      build: installed.build,
+    })
+    state.checking = false
+    if (!res) return
+    if (!isOk(res)) return onDemand ? app.Toast.info(res.msg) : undefined
+    const d = res.data ?? {}
+    const build = Number(d.build)
+    if (!(build > installed.build)) return onDemand ? app.Toast.info('当前已是最新版本') : undefined
+    state.info = {
+      version: String(d.version ?? ''),
+      build,
+      content: String(d.content ?? ''),
+      download_url: String(d.download_url ?? ''),
+      force: d.force === true,
+    }
+    state.show = true
+  }
+
+  return {
+    state,
+    /** On its own, once per launch of the app. */
+    auto() {
+      if (checkedAutomatically.has(app)) return
+      checkedAutomatically.add(app)
+      void check(false)
+    },
+    checkAppUpdate: () => check(true),
+    update() {
+      const url = state.info?.download_url ?? ''
+      if (url) app.platform.runtime.openUrl(url.startsWith('/') ? product_host + url : url)
+      if (!state.info?.force) state.show = false
+    },
+    later() {
+      if (!state.info?.force) state.show = false
+    },
+  }
+}

@@ -1,0 +1,38 @@
+import type { AppContext } from '../app'
+import { HOME_TAB, StorageKey } from '../config'
+import type { Answer } from '../request'
+import type { UserInfo } from '../session'
+import { SIGN_IN_LEAVE_MS } from '../timing'
+
+export interface CompletionOptions {
+  /** Raise loginSuccess (not after phone binding, nor a registration without device id). */
+  raiseLoginSuccess: boolean
+  /** When the soft keyboard goes down: after keeping the user, or after storing the token. */
+  hideKeyboard?: 'afterUser' | 'afterToken'
+}
+
+/** The user record of a sign-in answer, when it has one. */
+export function userOf(answer: Answer): UserInfo | null {
+  const u = answer.data?.userinfo
+  return u && typeof u === 'object' && typeof u.user_token === 'string' && u.user_token ? (u as UserInfo) : null
+}
+
+/** After an accepted sign-in or registration: keep the session and go home. */
+export function completeSignIn(app: AppContext, answer: Answer, options: CompletionOptions): boolean {
+  const user = userOf(answer)
+  if (!user) return false
+  app.Toast.info(answer.msg)
+  app.store.updateUserInfo(user)
+  if (options.hideKeyboard === 'afterUser') app.platform.keyboard.hide()
+  if (options.raiseLoginSuccess) app.events.emit('loginSuccess', user.user_token)
+  storeSession(app, user.user_token)
+  if (options.hideKeyboard === 'afterToken') app.platform.keyboard.hide()
+  setTimeout(() => void app.router.switchTab(HOME_TAB), SIGN_IN_LEAVE_MS)
+  return true
+}
+
+export function storeSession(app: AppContext, token: string): void {
+  app.globals.token = token
+  app.storage.set(StorageKey.USER_TOKEN, token)
+  void app.storage.setNow(StorageKey.user_TOKEN, token).catch(() => undefined)
+}

@@ -1,0 +1,67 @@
+import type { AppContext } from '../app'
+import { apiUrls } from '../apiUrls'
+import { HOME_TAB } from '../config'
+import { codeOf, isOk } from '../request'
+import { SIGN_IN_LEAVE_MS } from '../timing'
+import { appSystem, readDeviceId } from './deviceId'
+import { storeSession, userOf } from './completion'
+
+export const BIND_PHONE_PAGE = '/pages/user/login/bind-phone/index'
+export const AGREE_FIRST = '请阅读并同意用户协议'
+export const INSTALL_WECHAT = '请安装微信后再使用此功能'
+
+/** WeChat quick sign-in; an account without a phone goes on to phone binding. */
+export async function wechatSignIn(app: AppContext, agreed: boolean): Promise<void> {
+  if (!agreed) return app.Toast.info(AGREE_FIRST)
+  if (!(await app.platform.runtime.isAppInstalled('com.tencent.mm', 'weixin://'))) return app.Toast.info(INSTALL_WECHAT)
+  let profile
+  try {
+    const providers = await app.platform.wechat.providers()
+    if (!providers.includes('weixin')) return
+    const { code } = await app.platform.wechat.login()
+    profile = await app.platform.wechat.profile(code)
+  } catch {
+    return // cancelled or refused in WeChat: nothing to report
+  }
+  app.platform.ui.showLoading('加载中...')
+  const deviceId = await readDeviceId(app)
+  if (deviceId === null) return app.platform.ui.hideLoading()
+  const res = await app.request.post(apiUrls.postUserSocialLogin, {
+    type: 1,
+    wx_unionid: profile.unionId,
+    qq_unionid: '',
+    wb_unionid: '',
+    client_id: deviceId,
+    appSystem: appSystem(app),
+    nickname: profile.nickName,
+    avatar: profile.avatarUrl,
+    gender: profile.gender,
+  })
+  app.platform.ui.hideLoading()
+  if (!res) return
+  app.globals.tempUserLoginInfo = { ...profile }
+  const code = isOk(res) ? 1 : codeOf(res)
+  if (code === 1) {
+    const user = userOf(res)
+    if (!user) return
+    app.Toast.info(res.msg)
+    app.store.updateUserInfo(user)
+    // Kept in storage too, so the next start finds the session.
+    storeSession(app, user.user_token)
+    setTimeout(() => void app.router.switchTab(HOME_TAB), SIGN_IN_LEAVE_MS)
+  } else if (code === -999) {
+    void app.router.redirectTo({
+      url: BIND_PHONE_PAGE,
+      params: {
+        unionId: profile.unionId,
+        openId: profile.openId,
+        sex: profile.gender,
+        nickName: profile.nickName,
+        avatarUrl: profile.avatarUrl,
+        authType: 'wx_unionid',
+      },
+    })
+  } else if (code === -1) {
+    app.Toast.info(res.msg)
+  }
+}

@@ -1,0 +1,127 @@
+import { createPinia, type Pinia } from 'pinia'
+import { reactive } from 'vue'
+import type { Platform } from '../platform/types'
+import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, needLoginPages } from './config'
+import { EventBus } from './events'
+import { PageStack, Router, type Page, type RouteTable } from './navigation'
+import { RequestService } from './request'
+import { createGlobals, createScreenValues, type AppGlobals, type ScreenValues } from './session'
+import { AppStorage } from './storage'
+import { createAppStore, type AppStore } from './store'
+import { createUtils, type Utils } from './utils'
+import { uploadImages, type UploadedImage } from './upload'
+import { validate } from './validate'
+import { handleJump } from './jump'
+
+export interface Toast {
+  info(text: string): void
+}
+
+export interface TabBarItem {
+  route: string
+  text: string
+  icon: string
+}
+
+/** Everything a screen model works against; passed in, so tests hand in fakes. */
+export interface AppContext {
+  platform: Platform
+  storage: AppStorage
+  globals: AppGlobals
+  screenValues: ScreenValues
+  request: RequestService
+  /** Guarded navigation (the sign-in guard applies). */
+  router: Router
+  /** Plain navigation, not guarded. */
+  pages: PageStack
+  store: AppStore
+  Toast: Toast
+  events: EventBus
+  utils: Utils
+  validate: typeof validate
+  tabBar: TabBarItem[]
+  setTabBarItem(index: number, text: string): void
+  /** Navigation by the tapped element's data-url and data-type. */
+  handleJump(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): void
+  /** Sets the title of this screen's navigation bar. */
+  setNavigationBarTitle(text: string): void
+  UploadImage(filePaths: string[], done: (results: UploadedImage[]) => void): Promise<void>
+  pinia: Pinia
+}
+
+export interface AppOptions {
+  platform: Platform
+  routes: RouteTable
+  baseUrl?: string
+  pinia?: Pinia
+}
+
+export function createAppContext(opts: AppOptions): AppContext {
+  const { platform } = opts
+  const pinia = opts.pinia ?? createPinia()
+  const storage = new AppStorage(platform)
+  const globals = createGlobals(platform.system.name())
+  const tabBar = reactive(TABS.map((t) => ({ ...t })))
+  const Toast: Toast = { info: (text) => text && platform.ui.toast(text) }
+  const signedIn = () => globals.token !== ''
+
+  // Filled in below; the pieces refer to each other only through these late bindings.
+  const app = {} as AppContext
+  const request = new RequestService({
+    platform,
+    baseUrl: opts.baseUrl ?? API_BASE_URL,
+    token: () => globals.token,
+    toast: Toast.info,
+    onSessionExpired(msg) {
+      Toast.info(msg)
+      app.store.logout()
+      void app.pages.relaunch(LOGIN_PAGE_URL)
+    },
+  })
+  const store = createAppStore(pinia, { storage, globals, request: () => request })
+  const pages = new PageStack({
+    routes: opts.routes,
+    tabs: TABS.map((t) => t.route),
+    home: HOME_TAB,
+    platform,
+    contextFor: (page: Page) =>
+      Object.assign(Object.create(app) as AppContext, {
+        setNavigationBarTitle: (text: string) => {
+          page.meta.title = text
+        },
+      }),
+    notFound(route) {
+      console.warn('no screen for route', route)
+      Toast.info('页面不存在')
+    },
+  })
+  const router = new Router(pages, needLoginPages, LOGIN_PAGE_URL, signedIn)
+
+  Object.assign(app, {
+    platform,
+    storage,
+    globals,
+    screenValues: createScreenValues(),
+    request,
+    router,
+    pages,
+    store,
+    Toast,
+    events: new EventBus(),
+    utils: createUtils({ platform, signedIn, toLogin: () => void router.navigateTo(LOGIN_PAGE_URL) }),
+    validate,
+    tabBar,
+    setTabBarItem(index: number, text: string) {
+      if (tabBar[index]) tabBar[index].text = text
+    },
+    handleJump: (event: { currentTarget?: EventTarget | null; target?: EventTarget | null }) => handleJump(router, event),
+    setNavigationBarTitle(text: string) {
+      const top = pages.top
+      if (top) top.meta.title = text
+    },
+    UploadImage: (filePaths: string[], done: (results: UploadedImage[]) => void) =>
+      uploadImages({ platform, token: () => globals.token, toast: Toast.info }, filePaths, done),
+    pinia,
+  } satisfies AppContext)
+  return app
+}

@@ -1,0 +1,129 @@
+import type { PlatformName } from '../platform/types'
+
+/**
+ * Build-time configuration. The product host is a build setting (VITE_PRODUCT_HOST); by default
+ * it is the origin that serves the app, so the dev server serves a working app as it is.
+ */
+function defaultHost(): string {
+  const fromBuild = import.meta.env?.VITE_PRODUCT_HOST as string | undefined
+  if (fromBuild) return fromBuild.replace(/\/+$/, '')
+  if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return location.origin
+  return 'http://localhost:8080'
+}
+
+export const product_host = defaultHost()
+export const dev_host = (import.meta.env?.VITE_DEV_HOST as string | undefined) ?? product_host
+export const mock_host = (import.meta.env?.VITE_MOCK_HOST as string | undefined) ?? product_host
+export const WEBSOCKET = product_host.replace(/^http/, 'ws').replace(/^ws:/, 'wss:') + '/socket/'
+export const IS_DEV = 0
+export const PAGE_SIZE = 15
+export const SHAREURL = product_host + '/h5/#/'
+export const SERIAL = '{serial}'
+export const BASE_URL = product_host
+export const API_BASE_URL = product_host + '/api'
+export const UPLOAD_IMAGE_URL = product_host + '/api/v1/5d5fa8984f0c2'
+export const UPLOAD_VIDEO_URL = product_host + '/api/v1/5fc615f7da92b'
+export const IMG_BASE_URL = product_host + '/upload/'
+export const IMG_WECHAT_URL = product_host + '/wechatImage/'
+export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index'
+export const needProductUrl: readonly string[] = []
+
+export interface SystemConfig {
+  logo: string
+  appName: string
+  appVersion: string
+  platform: 'Android' | 'IOS'
+}
+
+/** App identity; `platform` is fixed once from what the system reports. */
+export function buildSystemConfig(platform: PlatformName): SystemConfig {
+  return {
+    logo: '/static/logo2.png',
+    appName: 'Calvenor',
+    appVersion: '1.0.0',
+    platform: platform === 'android' ? 'Android' : 'IOS',
+  }
+}
+
+/** Routes that need a signed-in user (some name screens this app does not have). */
+export const needLoginPages: readonly string[] = [
+  '/pages/user/address/address-list/index',
+  '/pages/user/address/address-add/index',
+  '/pages/index/setting/change-pay-password/index',
+  '/pages/index/setting/modify-pay-password/index',
+  '/pages/index/setting/change-password/index',
+  '/pages/service-message/message/message-list/index',
+  '/pages/user/user/info/index',
+  '/pages/user/user/avatar-cropping/index',
+  '/pages/index/setting/setting/index',
+  '/pages/index/setting/feedback/index',
+  '/pages/index/setting/my-feedback/index',
+  '/pages/index/setting/verify-oldphone/index',
+  '/pages/index/setting/change-newphone/index',
+  '/pages/wallet/my-wallet/index',
+  '/pages/wallet/consumer-detail/index',
+  '/pages/wallet/recharge/index',
+  '/pages/wallet/recharge-log/index',
+  '/pages/wallet/withdraw/index',
+  '/pages/wallet/withdraw-success/index',
+  '/pages/wallet/account-bind/index',
+  '/pages/wallet/alipay-bind/index',
+  '/pages/wallet/wechat-bind/index',
+  '/pages/user/user/my-favorites/index',
+  '/pages/user/user/my-footprint/index',
+  '/pages/order/afterorder/afterorder-apply/index',
+  '/pages/order/afterorder/afterorder-status-list/index',
+  '/pages/order/afterorder/afterorder-detail/index',
+  '/pages/order/afterorder/afterorder-sendback/index',
+  '/pages/order/order-process/confirm-order/index',
+  '/pages/order/order-process/pay-order/index',
+  '/pages/order/order-process/pay-success/index',
+  '/pages/order/order-process/choos_coupon/index',
+  '/pages/order/order-list/all-order/index',
+  '/pages/order/orderdetail/order-detail/index',
+  '/pages/order/orderdetail/express-delivery/index',
+  '/pages/order/evaluation/order-evaluation/index',
+  '/pages/news/article/article-favoriters/index',
+  '/pages/goods/ask-answer/my-ask-answer/index',
+  '/pages/service-message/message/message-type/index',
+  '/pages/user/coupon/my-coupon/index',
+  '/pages/integral/myintegral/my-integral/index',
+  '/pages/distribution/distribution/my-distribution/index',
+  '/pages/service-message/service/service-detail/index',
+  '/pages/user/invite/user-invite/index',
+  '/pages/index/setting/modify-password-verify-phone/index',
+  '/pages/index/setting/modify-password/index',
+  '/pages/address/address-list/index',
+]
+
+/** Storage keys. */
+export const StorageKey = {
+  USER_TOKEN: 'USER_TOKEN',
+  user_TOKEN: 'user_TOKEN',
+  USER_INFO: 'USER_INFO',
+  LOGIN_TOKEN: 'LOGIN_TOKEN',
+  AD_INFO: 'AD_INFO',
+  is_camera: 'is_camera',
+  is_phone: 'is_phone',
+  videoInfo: 'videoInfo',
+  SEARCHHISTORY2: 'SEARCHHISTORY2',
+  pdf: 'pdf',
+} as const
+
+/** Installed app identity as the about screen and the update check see it. */
+export const APP_VERSION = '1.1.8'
+export const APP_BUILD = 118
+
+export const HOME_TAB = '/pages/tab/home/shopindex/index'
+export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index'
+
+/** The four bottom tabs, in order. */
+export const TABS: readonly { route: string; text: string; icon: string }[] = [
+  { route: HOME_TAB, text: '首页', icon: 'home' },
+  { route: '/pages/tab/cate/cate-three/index', text: '课程', icon: 'course' },
+  { route: '/pages/tab/cart/cart-page/index', text: '商城', icon: 'mall' },
+  { route: '/pages/tab/my/my/index', text: '我的', icon: 'my' },
+]
+
+export const THEME_COLOR = '#1a5cff'
+export const THEME_BG_COLOR = '#eef3ff'

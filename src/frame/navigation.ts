@@ -1,0 +1,303 @@
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import type { Platform } from '../platform/types'
+import type { RouteQuery, Screen, ScreenDef } from './screen'
+
+/** A route's screen model and view, loaded on first use. */
+export interface RouteEntry {
+  screen: () => Promise<ScreenDef>
+  view?: () => Promise<Component>
+}
+export type RouteTable = Record<string, RouteEntry>
+
+export interface Page {
+  id: number
+  route: string
+  query: RouteQuery
+  def: ScreenDef
+  screen: Screen
+  view: Component | null
+  isTab: boolean
+  meta: { title: string; refreshing: boolean }
+}
+
+export type NavTarget = string | { url: string; params?: Record<string, string | number> }
+
+/** Splits "pages/x/index?a=1&b=2" into its route ("/pages/x/index") and query. */
+export function parseUrl(url: string): { route: string; query: RouteQuery } {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  const query: RouteQuery = {}
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq))
+      query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    }
+  }
+  return { route: '/' + path.replace(/^\/+/, '').replace(/\/+$/, ''), query }
+}
+
+export function toUrl(target: NavTarget): string {
+  if (typeof target === 'string') return target
+  const pairs = Object.entries(target.params ?? {}).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  if (!pairs.length) return target.url
+  return target.url + (target.url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export interface StackDeps {
+  routes: RouteTable
+  tabs: readonly string[]
+  home: string
+  platform: Platform
+  /** Builds the context a new screen is created with. */
+  contextFor(page: Page): unknown
+  notFound(route: string): void
+}
+
+/**
+ * The page stack: open on top, replace, back, switch tab, relaunch; hidden screens keep
+ * their state; tab screens, once created, live on. Operations run one after another.
+ */
+export class PageStack {
+  readonly stack = shallowReactive<Page[]>([])
+  readonly tabPages = shallowReactive(new Map<string, Page>())
+  private queue: Promise<unknown> = Promise.resolve()
+  private nextId = 1
+  /** Address-history entries pushed by us that are still behind the top. */
+  private depth = 0
+
+  constructor(private deps: StackDeps) {
+    deps.platform.location.onBack(() => {
+      if (this.depth > 0) this.depth--
+      void this.run(() => this.doBack(1, false))
+    })
+  }
+
+  get top(): Page | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  has(route: string): boolean {
+    return route in this.deps.routes
+  }
+
+  isTab(route: string): boolean {
+    return this.deps.tabs.includes(route)
+  }
+
+  /** Resolves once every navigation asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
+  open(url: string): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = parseUrl(url)
+      if (this.isTab(route)) return this.doSwitchTab(route)
+      const page = await this.create(route, query)
+      if (!page) return
+      const old = this.top
+      if (old) call(old.screen, 'onHide')
+      this.stack.push(page)
+      this.deps.platform.location.push({ path: route, query })
+      this.depth++
+      await this.start(page, query)
+    })
+  }
+
+  replace(url: string): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = parseUrl(url)
+      if (this.isTab(route)) return this.doSwitchTab(route)
+      const page = await this.create(route, query)
+      if (!page) return
+      const old = this.stack.pop()
+      if (old) this.unload(old)
+      this.stack.push(page)
+      this.deps.platform.location.replace({ path: route, query })
+      await this.start(page, query)
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.run(() => this.doSwitchTab(parseUrl(url).route))
+  }
+
+  relaunch(url: string): Promise<void> {
+    return this.run(async () => {
+      const { route, query } = parseUrl(url)
+      if (this.isTab(route)) {
+        for (const p of [...this.tabPages.values()]) this.unload(p)
+        this.tabPages.clear()
+        return this.doSwitchTab(route)
+      }
+      const page = await this.create(route, query)
+      if (!page) return
+      this.unloadAll()
+      this.stack.push(page)
+      this.resetLocation({ path: route, query })
+      await this.start(page, query)
+    })
+  }
+
+  back(delta = 1): Promise<void> {
+    return this.run(() => this.doBack(delta, true))
+  }
+
+  private async doBack(delta: number, moveLocation: boolean): Promise<void> {
+    const count = Math.max(1, Math.floor(delta) || 1)
+    if (this.stack.length <= 1) {
+      // Nothing behind a page opened from its address: fall back to the home tab.
+      const top = this.top
+      if (top && !top.isTab) await this.doSwitchTab(this.deps.home)
+      return
+    }
+    const n = Math.min(count, this.stack.length - 1)
+    for (let i = 0; i < n; i++) {
+      const p = this.stack.pop()
+      if (p && !p.isTab) this.unload(p)
+    }
+    if (moveLocation) {
+      const k = Math.min(n, this.depth)
+      if (k > 0) this.deps.platform.location.back(k)
+      this.depth -= k
+    }
+    const top = this.top
+    if (top) call(top.screen, 'onShow')
+  }
+
+  private async doSwitchTab(route: string): Promise<void> {
+    if (!this.isTab(route) || !this.has(route)) return this.deps.notFound(route)
+    let page = this.tabPages.get(route)
+    const fresh = !page
+    if (!page) {
+      const created = await this.create(route, {})
+      if (!created) return
+      this.tabPages.set(route, (page = created))
+    }
+    const old = this.top
+    if (old === page) return
+    if (old) call(old.screen, 'onHide')
+    this.unloadAll()
+    this.stack.push(page)
+    this.resetLocation({ path: route, query: {} })
+    if (fresh) await this.start(page, {})
+    else call(page.screen, 'onShow')
+  }
+
+  /** Unloads every non-tab page and empties the stack. */
+  private unloadAll(): void {
+    while (this.stack.length) {
+      const p = this.stack.pop()!
+      if (!p.isTab) this.unload(p)
+    }
+  }
+
+  private resetLocation(entry: { path: string; query: RouteQuery }): void {
+    if (this.depth > 0) this.deps.platform.location.back(this.depth)
+    this.depth = 0
+    this.deps.platform.location.replace(entry)
+  }
+
+  private async create(route: string, query: RouteQuery): Promise<Page | null> {
+    const entry = this.deps.routes[route]
+    if (!entry) {
+      this.deps.notFound(route)
+      return null
+    }
+    const [def, view] = await Promise.all([entry.screen(), entry.view ? entry.view() : Promise.resolve(null)])
+    const page: Page = {
+      id: this.nextId++,
+      route,
+      query,
+      def,
+      screen: {},
+      view: view ? markRaw(view) : null,
+      isTab: this.isTab(route),
+      meta: reactive({ title: def.title ?? '', refreshing: false }),
+    }
+    page.screen = markRaw(def.create(this.deps.contextFor(page) as never))
+    return page
+  }
+
+  private async start(page: Page, query: RouteQuery): Promise<void> {
+    callLoad(page.screen, query)
+    call(page.screen, 'onShow')
+    await nextTick()
+    call(page.screen, 'onReady')
+  }
+
+  private unload(page: Page): void {
+    call(page.screen, 'onUnload')
+  }
+
+  private run(op: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(op, op)
+    this.queue = next.catch((err) => console.error('navigation failed', err))
+    return this.queue as Promise<void>
+  }
+}
+
+type Hook = 'onShow' | 'onReady' | 'onHide' | 'onUnload'
+
+function call(screen: Screen, hook: Hook): void {
+  try {
+    screen[hook]?.()
+  } catch (err) {
+    console.error(`${hook} failed`, err)
+  }
+}
+
+/** onLoad may start requests; navigation does not wait for their answers. */
+function callLoad(screen: Screen, query: RouteQuery): void {
+  try {
+    void Promise.resolve(screen.onLoad?.(query)).catch((err) => console.error('onLoad failed', err))
+  } catch (err) {
+    console.error('onLoad failed', err)
+  }
+}
+
+/** Navigation through the sign-in guard: a login-required route opened while signed out leads to sign-in. */
+export class Router {
+  constructor(
+    private pages: PageStack,
+    private needLoginPages: readonly string[],
+    private loginPage: string,
+    private signedIn: () => boolean,
+  ) {}
+
+  private guarded(target: NavTarget): string {
+    const url = toUrl(target)
+    const { route } = parseUrl(url)
+    return this.needLoginPages.includes(route) && !this.signedIn() ? this.loginPage : url
+  }
+
+  navigateTo(target: NavTarget): Promise<void> {
+    return this.pages.open(this.guarded(target))
+  }
+
+  redirectTo(target: NavTarget): Promise<void> {
+    return this.pages.replace(this.guarded(target))
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.pages.switchTab(url)
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.pages.relaunch(this.guarded(url))
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.pages.back(delta)
+  }
+}

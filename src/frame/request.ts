@@ -1,0 +1,110 @@
+import { TransportError, type Platform } from '../platform/types'
+import { FAILURE_TOAST_WINDOW_MS, REQUEST_TIMEOUT_MS } from './timing'
+
+/** The server's envelope. `code` 1 (number or text) is success. */
+export interface Answer<T = any> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+/** Answered by the server when the session token is missing or expired. */
+export const SESSION_EXPIRED_CODE = 401
+
+/** An accepted answer; the brand keeps a refusal typed as an Answer after `!isOk(res)`. */
+export type OkAnswer<T = any> = Answer<T> & { readonly __accepted: true }
+
+export const isOk = <T>(answer: Answer<T> | null | undefined): answer is OkAnswer<T> =>
+  !!answer && (answer.code === 1 || answer.code === '1')
+
+export const codeOf = (answer: Answer): number => Number(answer.code)
+
+export const TransportText = {
+  offline: '网络连接失败，请检查网络设置',
+  timeout: '请求超时，请稍后重试',
+  http: '服务器繁忙，请稍后重试',
+  malformed: '服务器返回数据异常',
+} as const
+
+export interface RequestDeps {
+  platform: Platform
+  baseUrl: string
+  token(): string
+  toast(text: string): void
+  /** Ends the session and opens sign-in; called once per expired answer. */
+  onSessionExpired(msg: string): void
+  now?: () => number
+}
+
+/**
+ * How every screen reaches the server. An answer (any `code`) resolves to the envelope;
+ * a transport failure or an expired session is reported here and resolves to null,
+ * so a screen only has to tell `isOk` from a refusal.
+ */
+export class RequestService {
+  private lastFailure = { text: '', at: -Infinity }
+
+  constructor(private deps: RequestDeps) {}
+
+  post<T = any>(path: string, params: Params = {}): Promise<Answer<T> | null> {
+    return this.send<T>('POST', path, params)
+  }
+
+  get<T = any>(path: string): Promise<Answer<T> | null> {
+    return this.send<T>('GET', path)
+  }
+
+  private async send<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<Answer<T> | null> {
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    const token = this.deps.token()
+    if (token) headers.token = token
+    let body: string | undefined
+    if (method === 'POST') {
+      headers['Content-Type'] = 'application/json'
+      body = JSON.stringify(clean(params ?? {}))
+    }
+    let answer: unknown
+    try {
+      const res = await this.deps.platform.http.request({
+        url: this.deps.baseUrl + path,
+        method,
+        headers,
+        body,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      })
+      if (res.status >= 400 && !isEnvelope(res.json)) throw new TransportError('http', `HTTP ${res.status}`)
+      answer = res.json
+    } catch (err) {
+      this.reportFailure(err instanceof TransportError ? TransportText[err.kind] : TransportText.offline)
+      return null
+    }
+    if (!isEnvelope(answer)) {
+      this.reportFailure(TransportText.malformed)
+      return null
+    }
+    if (Number(answer.code) === SESSION_EXPIRED_CODE) {
+      this.deps.onSessionExpired(answer.msg || '登录已过期，请重新登录')
+      return null
+    }
+    return answer as Answer<T>
+  }
+
+  private reportFailure(text: string): void {
+    const now = (this.deps.now ?? Date.now)()
+    if (text === this.lastFailure.text && now - this.lastFailure.at < FAILURE_TOAST_WINDOW_MS) return
+    this.lastFailure = { text, at: now }
+    this.deps.toast(text)
+  }
+}
+
+function isEnvelope(v: unknown): v is Answer {
+  return !!v && typeof v === 'object' && 'code' in v && (typeof (v as Answer).code === 'number' || typeof (v as Answer).code === 'string')
+}
+
+function clean(params: Params): Record<string, string | number | boolean> {
+  const out: Record<string, string | number | boolean> = {}
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = v
+  return out
+}

@@ -1,0 +1,23 @@
+import type { Component } from 'vue'
+import type { RouteTable } from './navigation'
+import { defineScreen, type ScreenDef } from './screen'
+
+// The route table comes from the files: route "/pages/a/b" is src/pages/a/b.vue with its
+// model src/pages/a/b.screen.ts. A screen exists exactly when its view file does.
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const models = import.meta.glob<{ default: ScreenDef }>('../pages/**/*.screen.ts')
+
+const emptyScreen = defineScreen({ create: () => ({}) })
+
+export function appRoutes(withViews = true): RouteTable {
+  const table: RouteTable = {}
+  for (const file of Object.keys(views)) {
+    const base = file.slice(2, -'.vue'.length)
+    const model = models[`../${base.slice(1)}.screen.ts`]
+    table[base] = {
+      screen: model ? async () => (await model()).default : async () => emptyScreen,
+      view: withViews ? async () => (await views[file]!()).default : undefined,
+    }
+  }
+  return table
+}

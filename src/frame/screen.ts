@@ -1,0 +1,35 @@
+import type { AppContext } from './app'
+
+export type RouteQuery = Record<string, string>
+
+/** A screen model: a state record, lifecycle operations and handlers, no layout. */
+export interface Screen {
+  [handler: string]: unknown
+  state?: object
+  onLoad?(query: RouteQuery): void | Promise<void>
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void
+}
+
+export interface ScreenDef<S extends Screen = Screen> {
+  /** Initial navigation-bar title. */
+  title?: string
+  /** false: the screen draws its own header (or none) instead of the standard bar. */
+  navBar?: boolean
+  /** The screen offers pull-down refresh. */
+  pullDownRefresh?: boolean
+  /** Background of the page. */
+  background?: string
+  create(app: AppContext): S
+}
+
+export function defineScreen<S extends Screen>(def: ScreenDef<S>): ScreenDef<S> {
+  return def
+}
+
+/** The model type a view receives: `defineProps<{ screen: ScreenOf<typeof def> }>()`. */
+export type ScreenOf<D> = D extends ScreenDef<infer S> ? S : never

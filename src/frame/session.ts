@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import { apiUrls } from './apiUrls'
+import { IS_DEV, buildSystemConfig, type SystemConfig } from './config'
+import type { PlatformName, WechatProfile } from '../platform/types'
+
+/** The user record of a sign-in answer (`userinfo`); the server may send more fields. */
+export interface UserInfo {
+  id: number | string
+  user_token: string
+  head_img?: string
+  user_nickname?: string
+  user_name?: string
+  sex?: number | string
+  mobile?: string
+  replace_frequency?: number | string
+  invite_code?: string
+  is_vip?: number | string
+  [field: string]: unknown
+}
+
+/** The app-wide record every screen reads and some write. */
+export interface AppGlobals {
+  apiUrls: typeof apiUrls
+  token: string
+  IS_DEV: number
+  SYSTEM_CONFIG: SystemConfig
+  tempUserLoginInfo: Partial<WechatProfile>
+  isAvoid: string
+}
+
+export function createGlobals(platform: PlatformName): AppGlobals {
+  return reactive({
+    apiUrls,
+    token: '',
+    IS_DEV,
+    SYSTEM_CONFIG: buildSystemConfig(platform),
+    tempUserLoginInfo: {},
+    isAvoid: '',
+  })
+}
+
+/** Screen values set once start-up has measured the status bar. */
+export interface ScreenValues {
+  StatusBar: number
+  CustomBar: number
+  /** 110 layout units (750 = screen width) in px plus the status bar, as a length text. */
+  _top: string
+}
+
+export function createScreenValues(): ScreenValues {
+  return reactive({ StatusBar: 0, CustomBar: 0, _top: '0px' })
+}
+
+export function measureScreen(values: ScreenValues, info: { platform: PlatformName; statusBarHeight: number; windowWidth: number }): void {
+  values.StatusBar = info.statusBarHeight
+  values.CustomBar = info.statusBarHeight + (info.platform === 'android' ? 50 : 45)
+  values._top = (110 * info.windowWidth) / 750 + info.statusBarHeight + 'px'
+}

@@ -1,0 +1,71 @@
+import type { AppContext } from './app'
+import { HOME_TAB, LAUNCH_PAGE, StorageKey } from './config'
+import { askHideSwitch } from './hideSwitch'
+import { parseUrl } from './navigation'
+import { measureScreen } from './session'
+
+export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index'
+
+/** App launch: restores the session, measures the screen, and opens the first screen. */
+export async function launchApp(app: AppContext): Promise<void> {
+  await app.storage.hydrate()
+  app.store.initApp()
+  app.platform.system
+    .info()
+    .then((info) => measureScreen(app.screenValues, info))
+    .catch(() => undefined)
+  app.platform.orientation.lockPortrait().catch(() => undefined)
+  app.platform.push.onTap(() => void app.router.navigateTo(MESSAGE_CENTRE))
+  if (app.globals.token) void app.store.getCartList()
+  void askHideSwitch(app.request).then((hide) => {
+    if (hide !== undefined) app.setTabBarItem(1, hide ? '资料' : '课程')
+  })
+  setConsentFlags(app)
+
+  await openFirstScreen(app)
+  app.platform.runtime.onShow(() => handleLaunchArguments(app))
+  handleLaunchArguments(app)
+}
+
+function setConsentFlags(app: AppContext): void {
+  for (const key of [StorageKey.is_camera, StorageKey.is_phone]) {
+    if (app.platform.system.name() === 'ios') app.storage.set(key, 1)
+    else if (!app.storage.get(key)) app.storage.set(key, 0)
+  }
+}
+
+/** The launch guide, or the screen whose address the app was opened at. */
+async function openFirstScreen(app: AppContext): Promise<void> {
+  const at = app.platform.location.initial()
+  if (at && at.path !== LAUNCH_PAGE && app.pages.has(at.path)) {
+    const pairs = Object.entries(at.query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    const url = at.path + (pairs.length ? '?' + pairs.join('&') : '')
+    if (app.pages.isTab(at.path)) await app.router.switchTab(at.path)
+    else await app.router.reLaunch(url)
+    return
+  }
+  await app.pages.relaunch(app.pages.has(LAUNCH_PAGE) ? LAUNCH_PAGE : HOME_TAB)
+}
+
+/** A link that opened the app is handled once; only the app's own routes are opened. */
+export function handleLaunchArguments(app: AppContext): void {
+  const args = app.platform.runtime.launchArguments()
+  if (!args) return
+  app.platform.runtime.clearLaunchArguments()
+  const at = args.indexOf('?')
+  if (at < 0) return
+  const values: Record<string, string> = {}
+  for (const pair of args.slice(at + 1).split('&')) {
+    const eq = pair.indexOf('=')
+    if (eq < 0) continue
+    values[pair.slice(0, eq)] = pair.slice(eq + 1)
+  }
+  const path = values.path ?? ''
+  if (!/^\/?pages\/[^?&#\s]+$/.test(path)) return
+  const { route } = parseUrl(path)
+  if (!app.pages.has(route)) return
+  const v = (k: string) => values[k] ?? ''
+  void app.pages.open(
+    `${route}?goods_id=${v('goods_id')}&activity_id=${v('activity_id')}&sku_id=${v('sku_id')}&bargain_id=${v('bargain_id')}`,
+  )
+}

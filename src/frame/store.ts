@@ -1,0 +1,107 @@
+import { computed, ref } from 'vue'
+import { defineStore, type Pinia } from 'pinia'
+import { apiUrls } from './apiUrls'
+import { StorageKey, THEME_BG_COLOR, THEME_COLOR } from './config'
+import { isOk, type RequestService } from './request'
+import type { AppGlobals, UserInfo } from './session'
+import { readRecord, readText, type AppStorage } from './storage'
+
+export interface Place {
+  province: string
+  city: string
+  district: string
+  addressDesc: string
+  provinceCode: string
+  cityCode: string
+  districtCode: string
+  latitude: number | string
+  longitude: number | string
+}
+
+export interface CartLine {
+  [field: string]: unknown
+}
+
+export interface StoreDeps {
+  storage: AppStorage
+  globals: AppGlobals
+  request: () => RequestService
+}
+
+export function createAppStore(pinia: Pinia, deps: StoreDeps) {
+  const { storage, globals } = deps
+  const useAppStore = defineStore('app', () => {
+    const themeColor = ref(THEME_COLOR)
+    const themeBgColor = ref(THEME_BG_COLOR)
+    const userInfo = ref<UserInfo | null>(null)
+    const cartCount = ref(0)
+    const cartList = ref<CartLine[]>([])
+    const place = ref<Place | null>(null)
+    const isLogin = computed(() => globals.token !== '')
+
+    /** Puts a stored user and session token back at start. */
+    function initApp(): void {
+      const user = readRecord<UserInfo>(storage, StorageKey.USER_INFO)
+      const token =
+        readText(storage, StorageKey.USER_TOKEN) ||
+        readText(storage, StorageKey.user_TOKEN) ||
+        (typeof user?.user_token === 'string' ? user.user_token : '')
+      if (!token) return
+      userInfo.value = user
+      globals.token = token
+    }
+
+    /** Keeps the user of a sign-in answer; the user is signed in from then on. */
+    function updateUserInfo(user: UserInfo): void {
+      userInfo.value = user
+      storage.set(StorageKey.USER_INFO, user)
+      if (typeof user.user_token === 'string' && user.user_token) globals.token = user.user_token
+    }
+
+    function logout(): void {
+      globals.token = ''
+      userInfo.value = null
+      cartCount.value = 0
+      cartList.value = []
+      storage.remove(StorageKey.USER_INFO)
+      storage.remove(StorageKey.USER_TOKEN)
+      storage.remove(StorageKey.user_TOKEN)
+    }
+
+    function updataLocation(p: Place): void {
+      place.value = { ...p }
+    }
+
+    async function getCartList(): Promise<void> {
+      if (!globals.token) return
+      const res = await deps.request().post<{ count?: number; list?: CartLine[] }>(apiUrls.postCartList)
+      if (!isOk(res)) return
+      cartList.value = Array.isArray(res.data?.list) ? res.data.list : []
+      cartCount.value = Number(res.data?.count ?? cartList.value.length) || 0
+    }
+
+    async function getIsShelf(): Promise<void> {
+      const res = await deps.request().post<{ is_avoid?: string }>(apiUrls.postGetConfig)
+      if (isOk(res) && typeof res.data?.is_avoid === 'string') globals.isAvoid = res.data.is_avoid
+    }
+
+    return {
+      themeColor,
+      themeBgColor,
+      userInfo,
+      isLogin,
+      cartCount,
+      cartList,
+      place,
+      initApp,
+      updateUserInfo,
+      logout,
+      updataLocation,
+      getCartList,
+      getIsShelf,
+    }
+  })
+  return useAppStore(pinia)
+}
+
+export type AppStore = ReturnType<typeof createAppStore>

@@ -1,0 +1,35 @@
+import type { Platform } from '../platform/types'
+import { UPLOAD_IMAGE_URL } from './config'
+import { isOk, type Answer } from './request'
+import { REQUEST_TIMEOUT_MS } from './timing'
+
+export interface UploadedImage {
+  id: number | string
+  path: string
+}
+
+/**
+ * Uploads local pictures one after another and hands the results to `done`; a refused or
+ * failed picture is reported and left out, the others still go up.
+ */
+export async function uploadImages(
+  deps: { platform: Platform; token(): string; toast(text: string): void },
+  filePaths: string[],
+  done: (results: UploadedImage[]) => void,
+): Promise<void> {
+  const results: UploadedImage[] = []
+  for (const filePath of filePaths) {
+    try {
+      const headers: Record<string, string> = {}
+      const token = deps.token()
+      if (token) headers.token = token
+      const res = await deps.platform.transfer.upload({ url: UPLOAD_IMAGE_URL, filePath, name: 'file', headers, timeoutMs: REQUEST_TIMEOUT_MS * 2 })
+      const answer = res.json as Answer<UploadedImage> | undefined
+      if (isOk(answer) && answer.data) results.push({ id: answer.data.id, path: answer.data.path })
+      else deps.toast(answer?.msg || '图片上传失败')
+    } catch {
+      deps.toast('图片上传失败，请检查网络')
+    }
+  }
+  done(results)
+}

@@ -1,0 +1,42 @@
+import type { ModalOptions, Platform } from '../platform/types'
+import { DEBOUNCE_MS, THROTTLE_MS } from './timing'
+
+/**
+ * A single window shared by every call: callers pass a fresh function each time, so the
+ * window belongs to the utility, not to the function.
+ */
+export function createWindowGate(now: () => number = Date.now) {
+  let last = -Infinity
+  return (fn: () => void, wait: number, leading = true): void => {
+    const t = now()
+    if (t - last < wait) return
+    last = t
+    if (leading) fn()
+  }
+}
+
+export interface Utils {
+  throttle(fn: () => void, wait?: number, leading?: boolean): void
+  debounce(fn: () => void, wait?: number, leading?: boolean): void
+  showModal(options: ModalOptions, handler?: (result: { confirm: boolean; cancel: boolean }) => void): Promise<boolean>
+  actionAuth(action: () => void): void
+}
+
+export function createUtils(deps: { platform: Platform; signedIn: () => boolean; toLogin: () => void }): Utils {
+  const throttleGate = createWindowGate()
+  const debounceGate = createWindowGate()
+  return {
+    throttle: (fn, wait = THROTTLE_MS, leading = true) => throttleGate(fn, wait, leading),
+    debounce: (fn, wait = DEBOUNCE_MS, leading = true) => debounceGate(fn, wait, leading),
+    async showModal(options, handler) {
+      const result = await deps.platform.ui.modal(options)
+      const confirm = result === 'confirm'
+      handler?.({ confirm, cancel: !confirm })
+      return confirm
+    },
+    actionAuth(action) {
+      if (deps.signedIn()) action()
+      else deps.toLogin()
+    },
+  }
+}

@@ -1,0 +1,12 @@
+export type ValidateKind = 'phone' | 'password'
+
+const rules: Record<ValidateKind, RegExp> = {
+  // Mainland mobile numbers: 11 digits, 1 then 3-9.
+  phone: /^1[3-9]\d{9}$/,
+  // 6 to 16 letters and digits, both present.
+  password: /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/,
+}
+
+export function validate(value: string, kind: ValidateKind): boolean {
+  return rules[kind].test(value)
+}

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../frame/apiUrls'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+
+export interface HomeBanner {
+  id: number
+  image: string
+  title?: string
+  url?: string
+}
+
+/** The six tool tiles, each a two-line label. */
+export const TOOLS = [
+  { lines: ['进制', '转换器'], url: '/pages/index/tool/tool_3' },
+  { lines: ['电气元件', '计算器'], url: '/pages/index/tool/tool_2' },
+  { lines: ['模拟量', '计算器'], url: '/pages/index/tool/tool_1' },
+  { lines: ['步进脉冲当量', '计算器'], url: '/pages/index/tool/tool_4' },
+  { lines: ['伺服电机齿轮', '比计算器'], url: '/pages/index/tool/tool_5' },
+  { lines: ['伺服电机脉冲', '当量计算器'], url: '/pages/index/tool/tool_6' },
+] as const
+
+const HOME_BANNERS = 2
+
+export default defineScreen({
+  title: '首页',
+  navBar: false,
+  pullDownRefresh: true,
+  create(app) {
+    const state = reactive({ banners: [] as HomeBanner[] })
+
+    async function loadBanners(): Promise<void> {
+      const res = await app.request.post<HomeBanner[]>(apiUrls.postAdvert, { typeid: HOME_BANNERS })
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      state.banners = Array.isArray(res.data) ? res.data : []
+    }
+
+    return {
+      state,
+      tools: TOOLS,
+      onLoad: loadBanners,
+      onShow() {
+        if (app.globals.token) void app.store.getCartList()
+      },
+      onPullDownRefresh: loadBanners,
+      openTool(url: string) {
+        void app.router.navigateTo(url)
+      },
+      /** A banner leads into the app only through its own routes. */
+      openBanner(b: HomeBanner) {
+        if (b.url && /^\/?pages\//.test(b.url)) void app.router.navigateTo(b.url.startsWith('/') ? b.url : '/' + b.url)
+      },
+    }
+  },
+})

@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../frame/apiUrls'
+import { appSystem, readDeviceId } from '../../../../frame/account/deviceId'
+import { completeSignIn } from '../../../../frame/account/completion'
+import { AGREE_FIRST, wechatSignIn } from '../../../../frame/account/wechat'
+import { askHideSwitch } from '../../../../frame/hideSwitch'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+
+export const PASSWORD_HINT = '请输入字母加数字6-16位密码'
+
+export default defineScreen({
+  navBar: false,
+  background: '#fff',
+  create(app) {
+    const state = reactive({
+      phone: '',
+      password: '',
+      type: 'password' as 'password' | 'text',
+      is_select_agree: false,
+      is_click: false,
+      isShowAuth: true,
+      PAGE_BASE_URL: '/pages/user/login/',
+    })
+
+    /** The first failing check's message, or null when the form may be sent. */
+    function check(): string | null {
+      if (!state.phone) return '请输入手机号'
+      if (!app.validate(state.phone, 'phone')) return '请输入正确的手机号'
+      if (!app.validate(state.password, 'password')) return PASSWORD_HINT
+      if (!state.is_select_agree) return AGREE_FIRST
+      return null
+    }
+
+    async function signIn(): Promise<void> {
+      app.platform.keyboard.hide()
+      if (state.is_click) return
+      const failed = check()
+      if (failed) return app.Toast.info(failed)
+      const params: Record<string, string | number> = { mobile: state.phone, password: state.password, appSystem: appSystem(app) }
+      if (!state.isShowAuth) {
+        // Claim the button before the device id is read, so a second tap cannot slip in.
+        state.is_click = true
+        const id = await readDeviceId(app)
+        if (id === null) {
+          state.is_click = false
+          return
+        }
+        params.client_id = id
+      }
+      state.is_click = true
+      const res = await app.request.post(apiUrls.postloginByAccount, params)
+      state.is_click = false
+      if (!res) return
+      if (isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterUser' })) return
+      app.Toast.info(res.msg)
+    }
+
+    return {
+      state,
+      onLoad() {
+        void app.store.getIsShelf()
+        void askHideSwitch(app.request).then((hide) => {
+          if (hide !== undefined) state.isShowAuth = hide
+        })
+      },
+      signIn,
+      toggleMask() {
+        state.type = state.type === 'password' ? 'text' : 'password'
+      },
+      toggleAgree() {
+        state.is_select_agree = !state.is_select_agree
+      },
+      wechat: () => wechatSignIn(app, state.is_select_agree),
+      handleJump: (e: Event) => app.handleJump(e),
+    }
+  },
+})

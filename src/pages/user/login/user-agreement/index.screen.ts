@@ -1,0 +1,21 @@
+import { reactive } from 'vue'
+import { apiUrls } from '../../../../frame/apiUrls'
+import { isOk } from '../../../../frame/request'
+import { defineScreen, type RouteQuery } from '../../../../frame/screen'
+
+export default defineScreen({
+  background: '#fff',
+  create(app) {
+    const state = reactive({ body: ' ', isShowLoading: true })
+    return {
+      state,
+      async onLoad(query: RouteQuery) {
+        // The privacy policy is every id but the user agreement's.
+        app.setNavigationBarTitle(query.id === '1' ? '用户协议' : '隐私政策')
+        const res = await app.request.post<{ content?: string }>(apiUrls.postOperationGetColumn, { category_id: query.id ?? '' })
+        state.isShowLoading = false
+        state.body = isOk(res) && typeof res.data?.content === 'string' ? res.data.content : ''
+      },
+    }
+  },
+})

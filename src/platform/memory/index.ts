@@ -1,0 +1,189 @@
+import {
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type LocationEntry,
+  type ModalOptions,
+  type Platform,
+  type PlatformName,
+  type WechatProfile,
+} from '../types'
+
+/** Settings of the in-memory platform; every field can be changed while a test runs. */
+export interface MemoryPlatformOptions {
+  name?: PlatformName
+  statusBarHeight?: number
+  windowWidth?: number
+  deviceId?: string | Error
+  storage?: Record<string, unknown>
+  launchArguments?: string
+  initialLocation?: LocationEntry | null
+  wechatInstalled?: boolean
+  wechatProviders?: string[]
+  wechatProfile?: WechatProfile | Error
+  pushClientId?: string
+  version?: { version: string; build: number }
+  modalAnswer?: 'confirm' | 'cancel'
+  online?: boolean
+  http?: (req: HttpRequest) => Promise<HttpResponse>
+  upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
+}
+
+/**
+ * The platform in memory, for tests: it does what the app asks and records it.
+ * Storage values given in `storage` are stored as JSON, as the app writes them.
+ */
+export class MemoryPlatform implements Platform {
+  readonly toasts: string[] = []
+  readonly modals: ModalOptions[] = []
+  readonly loading: string[] = []
+  loadingShown = false
+  readonly opened: string[] = []
+  readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
+  keyboardHidden = 0
+  orientationLocked = false
+  readonly store = new Map<string, string>()
+  private pushTap: ((p: unknown) => void) | null = null
+  private showHandlers: (() => void)[] = []
+  private backHandler: (() => void) | null = null
+  private networkHandlers: ((online: boolean) => void)[] = []
+
+  constructor(public options: MemoryPlatformOptions = {}) {
+    for (const [k, v] of Object.entries(options.storage ?? {})) this.store.set(k, JSON.stringify(v))
+  }
+
+  /** The value stored under `key`, decoded. */
+  stored(key: string): unknown {
+    const raw = this.store.get(key)
+    return raw === undefined ? undefined : JSON.parse(raw)
+  }
+
+  /** What the push facility would do on a tap. */
+  tapPush(payload: unknown = {}): void {
+    this.pushTap?.(payload)
+  }
+
+  /** The app comes to the foreground again, with an optional new link. */
+  bringToFront(launchArguments?: string): void {
+    if (launchArguments !== undefined) this.options.launchArguments = launchArguments
+    for (const h of this.showHandlers) h()
+  }
+
+  /** The user pressed the system back. */
+  pressBack(): void {
+    this.backHandler?.()
+  }
+
+  setOnline(online: boolean): void {
+    this.options.online = online
+    for (const h of this.networkHandlers) h(online)
+  }
+
+  storage = {
+    load: async () => Object.fromEntries(this.store),
+    set: async (key: string, value: string) => void this.store.set(key, value),
+    remove: async (key: string) => void this.store.delete(key),
+  }
+
+  system = {
+    name: () => this.options.name ?? 'android',
+    info: async () => ({
+      platform: this.options.name ?? 'android',
+      statusBarHeight: this.options.statusBarHeight ?? 24,
+      windowWidth: this.options.windowWidth ?? 375,
+      windowHeight: 812,
+    }),
+  }
+
+  device = {
+    id: async () => {
+      const id = this.options.deviceId ?? 'device-0001'
+      if (id instanceof Error) throw id
+      return id
+    },
+  }
+
+  runtime = {
+    launchArguments: () => this.options.launchArguments ?? '',
+    clearLaunchArguments: () => {
+      this.options.launchArguments = ''
+    },
+    onShow: (handler: () => void) => void this.showHandlers.push(handler),
+    installedVersion: async () => this.options.version ?? { version: '1.1.8', build: 118 },
+    isAppInstalled: async () => this.options.wechatInstalled ?? false,
+    openUrl: (url: string) => void this.opened.push(url),
+    userAgent: () => 'memory',
+  }
+
+  orientation = {
+    lockPortrait: async () => {
+      this.orientationLocked = true
+    },
+  }
+
+  push = {
+    onTap: (handler: (p: unknown) => void) => {
+      this.pushTap = handler
+    },
+    clientId: async () => this.options.pushClientId ?? 'push-client-1',
+  }
+
+  wechat = {
+    providers: async () => this.options.wechatProviders ?? ['weixin'],
+    login: async () => ({ code: 'wx-code' }),
+    profile: async () => {
+      const p = this.options.wechatProfile ?? { unionId: 'u-1', openId: 'o-1', nickName: '微信用户', avatarUrl: '', gender: 1 }
+      if (p instanceof Error) throw p
+      return p
+    },
+  }
+
+  keyboard = {
+    hide: () => {
+      this.keyboardHidden++
+    },
+  }
+
+  ui = {
+    toast: (text: string) => void this.toasts.push(text),
+    showLoading: (text: string) => {
+      this.loading.push(text)
+      this.loadingShown = true
+    },
+    hideLoading: () => {
+      this.loadingShown = false
+    },
+    modal: async (options: ModalOptions) => {
+      this.modals.push(options)
+      return this.options.modalAnswer ?? 'confirm'
+    },
+  }
+
+  http = {
+    request: (req: HttpRequest): Promise<HttpResponse> => {
+      if (!this.options.http) return Promise.reject(new TransportError('offline', 'no server'))
+      return this.options.http(req)
+    },
+  }
+
+  transfer = {
+    upload: (req: { url: string; filePath: string; name: string; headers: Record<string, string> }) =>
+      this.options.upload ? this.options.upload(req) : Promise.reject(new TransportError('offline', 'no server')),
+    download: async (url: string) => `memory://download/${encodeURIComponent(url)}`,
+  }
+
+  location = {
+    initial: () => this.options.initialLocation ?? null,
+    push: (entry: LocationEntry) => void this.locations.push({ op: 'push', entry }),
+    replace: (entry: LocationEntry) => void this.locations.push({ op: 'replace', entry }),
+    back: (count: number) => void this.locations.push({ op: 'back', count }),
+    onBack: (handler: () => void) => {
+      this.backHandler = handler
+    },
+  }
+
+  network = {
+    online: () => this.options.online ?? true,
+    onChange: (handler: (online: boolean) => void) => void this.networkHandlers.push(handler),
+  }
+}

@@ -1,0 +1,130 @@
+/**
+ * Every facility the app takes from the system. Screens and the frame reach the outside only
+ * through this interface; `web/` implements it with browser APIs and Capacitor plugins,
+ * `memory/` in memory for tests.
+ */
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: PlatformName
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+/** What came back over the wire; `json` is the parsed body or undefined when it was not JSON. */
+export interface HttpResponse {
+  status: number
+  json: unknown
+}
+
+/** A transport failure: no answer reached us. */
+export class TransportError extends Error {
+  constructor(readonly kind: 'offline' | 'timeout' | 'http', message: string) {
+    super(message)
+  }
+}
+
+export interface ModalOptions {
+  title: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  showCancel?: boolean
+}
+
+export interface WechatProfile {
+  unionId: string
+  openId: string
+  nickName: string
+  avatarUrl: string
+  gender: number
+}
+
+/** One entry of the browser-style history the router keeps in step with its stack. */
+export interface LocationEntry {
+  path: string
+  query: Record<string, string>
+}
+
+export interface Platform {
+  /** Key-value storage. `load` fills the app's in-memory copy once; writes go through. */
+  storage: {
+    load(): Promise<Record<string, string>>
+    set(key: string, value: string): Promise<void>
+    remove(key: string): Promise<void>
+  }
+  system: {
+    /** The platform name, known synchronously at start. */
+    name(): PlatformName
+    info(): Promise<SystemInfo>
+  }
+  device: {
+    /** The unique device id; rejects or gives '' when it cannot be read. */
+    id(): Promise<string>
+  }
+  runtime: {
+    /** Launch arguments of the link that opened the app, '' when none. */
+    launchArguments(): string
+    clearLaunchArguments(): void
+    /** Called with the platform's wake-ups of the app (show). */
+    onShow(handler: () => void): void
+    installedVersion(): Promise<{ version: string; build: number }>
+    isAppInstalled(pkg: string, scheme: string): Promise<boolean>
+    openUrl(url: string): void
+    userAgent(): string
+  }
+  orientation: {
+    lockPortrait(): Promise<void>
+  }
+  push: {
+    onTap(handler: (payload: unknown) => void): void
+    clientId(): Promise<string>
+  }
+  wechat: {
+    providers(): Promise<string[]>
+    login(): Promise<{ code: string }>
+    profile(code: string): Promise<WechatProfile>
+  }
+  keyboard: {
+    hide(): void
+  }
+  ui: {
+    toast(text: string): void
+    showLoading(text: string): void
+    hideLoading(): void
+    modal(options: ModalOptions): Promise<'confirm' | 'cancel'>
+  }
+  http: {
+    request(req: HttpRequest): Promise<HttpResponse>
+  }
+  /** File transfer: pictures up to the server, files down to a temporary place. */
+  transfer: {
+    upload(req: { url: string; filePath: string; name: string; headers: Record<string, string>; timeoutMs: number }): Promise<HttpResponse>
+    download(url: string): Promise<string>
+  }
+  /** The address bar (web) or nothing (a phone): kept in step with the page stack. */
+  location: {
+    initial(): LocationEntry | null
+    push(entry: LocationEntry): void
+    replace(entry: LocationEntry): void
+    /** Moves back in the address history without telling `onBack`. */
+    back(count: number): void
+    onBack(handler: () => void): void
+  }
+  /** Whether the network is reachable now, and changes of it. */
+  network: {
+    online(): boolean
+    onChange(handler: (online: boolean) => void): void
+  }
+}

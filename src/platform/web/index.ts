@@ -1,0 +1,238 @@
+import { TransportError, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
+import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
+import { native, nativePlatformName } from './native'
+import { chooseFrom, overlay, showModal, showToast } from './overlay'
+import { WebLocation } from './location'
+
+const DEVICE_ID_KEY = '__device_id'
+
+/**
+ * The platform in a browser, and inside the phone shell through Capacitor plugins
+ * (loaded only on a phone, so the web build stays small).
+ */
+export function createWebPlatform(): Platform {
+  const name: PlatformName = nativePlatformName() ?? 'web'
+  const location = new WebLocation()
+  let launchArgs = initialLaunchArguments()
+  const showHandlers: (() => void)[] = []
+  const fireShow = () => showHandlers.forEach((h) => h())
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') fireShow()
+  })
+  void native.app()?.then((App) => {
+    void App.addListener('appUrlOpen', ({ url }) => {
+      launchArgs = url
+      fireShow()
+    })
+  })
+
+  return {
+    storage: {
+      async load() {
+        const prefs = await native.preferences()
+        const out: Record<string, string> = {}
+        if (prefs) {
+          const { keys } = await prefs.keys()
+          for (const key of keys) {
+            const { value } = await prefs.get({ key })
+            if (value !== null) out[key] = value
+          }
+          return out
+        }
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i)
+          if (key !== null && !key.startsWith('__')) out[key] = localStorage.getItem(key) ?? ''
+        }
+        return out
+      },
+      async set(key, value) {
+        const prefs = await native.preferences()
+        if (prefs) await prefs.set({ key, value })
+        else localStorage.setItem(key, value)
+      },
+      async remove(key) {
+        const prefs = await native.preferences()
+        if (prefs) await prefs.remove({ key })
+        else localStorage.removeItem(key)
+      },
+    },
+    system: {
+      name: () => name,
+      async info() {
+        return { platform: name, statusBarHeight: safeAreaTop(), windowWidth: Math.min(window.innerWidth, 480), windowHeight: window.innerHeight }
+      },
+    },
+    device: {
+      async id() {
+        const device = await native.device()
+        if (device) return (await device.getId()).identifier
+        let id = localStorage.getItem(DEVICE_ID_KEY)
+        if (!id) {
+          id = crypto.randomUUID().replace(/-/g, '')
+          localStorage.setItem(DEVICE_ID_KEY, id)
+        }
+        return id
+      },
+    },
+    runtime: {
+      launchArguments: () => launchArgs,
+      clearLaunchArguments: () => {
+        launchArgs = ''
+      },
+      onShow: (handler) => void showHandlers.push(handler),
+      async installedVersion() {
+        const App = await native.app()
+        if (App) {
+          const info = await App.getInfo()
+          return { version: info.version, build: Number(info.build) || APP_BUILD }
+        }
+        return { version: APP_VERSION, build: APP_BUILD }
+      },
+      async isAppInstalled(pkg) {
+        // In a browser WeChat exists only as the dev server's sandbox.
+        if (pkg !== 'com.tencent.mm') return false
+        return (await wechatSandbox()) !== null
+      },
+      openUrl(url) {
+        if (!/^https?:\/\//i.test(url)) return
+        window.open(url, '_blank', 'noopener,noreferrer')
+      },
+      userAgent: () => navigator.userAgent,
+    },
+    orientation: {
+      async lockPortrait() {
+        const so = await native.orientation()
+        if (so) return so.lock({ orientation: 'portrait-primary' })
+        const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+        await o?.lock?.('portrait-primary').catch(() => undefined)
+      },
+    },
+    push: {
+      onTap(handler) {
+        void native.push()?.then((p) => p.addListener('pushNotificationActionPerformed', (a) => handler(a.notification)))
+      },
+      async clientId() {
+        return localStorage.getItem('__push_client_id') ?? ''
+      },
+    },
+    wechat: {
+      async providers() {
+        return (await wechatSandbox()) ? ['weixin'] : []
+      },
+      async login() {
+        const sandbox = await wechatSandbox()
+        if (!sandbox) throw new Error('WeChat is not available')
+        const index = await chooseFrom('微信授权登录（测试环境）', sandbox.profiles.map((p) => p.nickName))
+        if (index < 0) throw new Error('cancelled')
+        const data = await devPost<{ code: string }>('/dev/wechat/authorize', { profile: sandbox.profiles[index]!.key })
+        return { code: data.code }
+      },
+      async profile(code) {
+        return devPost('/dev/wechat/userinfo', { code })
+      },
+    },
+    keyboard: {
+      hide() {
+        const el = document.activeElement as HTMLElement | null
+        el?.blur?.()
+      },
+    },
+    ui: {
+      toast: showToast,
+      showLoading(text) {
+        overlay.loading = { shown: true, text }
+      },
+      hideLoading() {
+        overlay.loading = { shown: false, text: '' }
+      },
+      modal: showModal,
+    },
+    http: { request: httpRequest },
+    transfer: {
+      async upload(req) {
+        const blob = await (await fetch(req.filePath)).blob()
+        const form = new FormData()
+        form.append(req.name, blob, 'image.' + (blob.type.split('/')[1] || 'jpg'))
+        const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form })
+        return { status: res.status, json: await res.json().catch(() => undefined) }
+      },
+      async download(url) {
+        const res = await fetch(url)
+        if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
+        return URL.createObjectURL(await res.blob())
+      },
+    },
+    location: {
+      initial: () => location.initial(),
+      push: (e: LocationEntry) => location.push(e),
+      replace: (e: LocationEntry) => location.replace(e),
+      back: (n: number) => location.back(n),
+      onBack: (h: () => void) => location.onBack(h),
+    },
+    network: {
+      online: () => navigator.onLine,
+      onChange(handler) {
+        window.addEventListener('online', () => handler(true))
+        window.addEventListener('offline', () => handler(false))
+      },
+    },
+  }
+}
+
+async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), req.timeoutMs)
+  try {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal })
+    const text = await res.text()
+    let json: unknown
+    try {
+      json = JSON.parse(text)
+    } catch {
+      json = undefined
+    }
+    return { status: res.status, json }
+  } catch (err) {
+    if (abort.signal.aborted) throw new TransportError('timeout', 'timed out')
+    throw new TransportError('offline', err instanceof Error ? err.message : 'network error')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** A link that opened the web app: "/?path=pages/...&goods_id=1" at the root. */
+function initialLaunchArguments(): string {
+  return window.location.pathname === '/' && new URLSearchParams(window.location.search).has('path') ? window.location.href : ''
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h)
+}
+
+interface Sandbox {
+  enabled: boolean
+  profiles: { key: string; nickName: string }[]
+}
+
+let sandboxAnswer: Promise<Sandbox | null> | null = null
+
+/** The dev server's WeChat sandbox, when the server offers one. */
+function wechatSandbox(): Promise<Sandbox | null> {
+  sandboxAnswer ??= fetch(product_host + '/dev/wechat')
+    .then((r) => (r.ok ? r.json() : null))
+    .then((a) => (a && Number(a.code) === 1 && a.data?.enabled ? (a.data as Sandbox) : null))
+    .catch(() => null)
+  return sandboxAnswer
+}
+
+async function devPost<T>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(product_host + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const a = await res.json()
+  if (Number(a?.code) !== 1) throw new Error(a?.msg || 'sandbox refused')
+  return a.data as T
+}
