@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest'
+import { MemoryPlatform } from '../platform/memory'
+import { PageStack, Router, parseUrl, toUrl, type RouteTable } from './navigation'
+import { defineScreen } from './screen'
+
+/** Screens that write their lifecycle into one log, as "route:hook". */
+function fixture(tabs = ['/t/home', '/t/my']) {
+  const log: string[] = []
+  const routes: RouteTable = {}
+  for (const r of [...tabs, '/p/a', '/p/b', '/p/c', '/login', '/private']) {
+    routes[r] = {
+      screen: async () =>
+        defineScreen({
+          create: () => ({
+            state: { hits: 0 },
+            onLoad: (q: Record<string, string>) => void log.push(`${r}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
+            onShow: () => void log.push(`${r}:show`),
+            onHide: () => void log.push(`${r}:hide`),
+            onUnload: () => void log.push(`${r}:unload`),
+          }),
+        }),
+    }
+  }
+  const platform = new MemoryPlatform()
+  const notFound: string[] = []
+  const stack = new PageStack({ routes, tabs, home: tabs[0]!, platform, contextFor: () => ({}), notFound: (r) => void notFound.push(r) })
+  let token = ''
+  const router = new Router(stack, ['/private'], '/login', () => token !== '')
+  const routesOf = () => stack.stack.map((p) => p.route)
+  return { log, stack, router, platform, notFound, routesOf, signIn: () => (token = 't') }
+}
+
+describe('page stack', () => {
+  it('opens on top, replaces, and goes back with the lifecycle in order', async () => {
+    const f = fixture()
+    await f.stack.relaunch('/p/a')
+    await f.stack.open('/p/b?id=3&name=%E8%AF%BE')
+    await f.stack.replace('p/c')
+    await f.stack.back()
+    expect(f.routesOf()).toEqual(['/p/a'])
+    expect(f.log).toEqual([
+      '/p/a:load', '/p/a:show',
+      '/p/a:hide', '/p/b:load{"id":"3","name":"课"}', '/p/b:show',
+      '/p/b:unload', '/p/c:load', '/p/c:show',
+      '/p/c:unload', '/p/a:show',
+    ])
+  })
+
+  it('keeps tab screens alive across tab switches and unloads the others', async () => {
+    const f = fixture()
+    await f.stack.switchTab('/t/home')
+    await f.stack.open('/p/a')
+    await f.stack.switchTab('/t/my')
+    await f.stack.switchTab('/t/home')
+    expect(f.routesOf()).toEqual(['/t/home'])
+    expect(f.log.filter((l) => l.startsWith('/t/home'))).toEqual(['/t/home:load', '/t/home:show', '/t/home:hide', '/t/home:show'])
+    expect(f.log).toContain('/p/a:unload')
+    expect(f.stack.tabPages.size).toBe(2)
+  })
+
+  it('relaunch unloads every screen, tabs included', async () => {
+    const f = fixture()
+    await f.stack.switchTab('/t/home')
+    await f.stack.open('/p/a')
+    await f.stack.relaunch('/p/b')
+    expect(f.routesOf()).toEqual(['/p/b'])
+    expect(f.log).toContain('/p/a:unload')
+  })
+
+  it('going back from the only page falls back to the home tab', async () => {
+    const f = fixture()
+    await f.stack.relaunch('/p/a')
+    await f.stack.back()
+    expect(f.routesOf()).toEqual(['/t/home'])
+  })
+
+  it('an unknown route opens nothing and is reported', async () => {
+    const f = fixture()
+    await f.stack.relaunch('/p/a')
+    await f.stack.open('/p/missing')
+    expect(f.routesOf()).toEqual(['/p/a'])
+    expect(f.notFound).toEqual(['/p/missing'])
+  })
+
+  it('keeps the address history in step and follows the system back', async () => {
+    const f = fixture()
+    await f.stack.relaunch('/p/a')
+    await f.stack.open('/p/b?x=1')
+    f.platform.pressBack()
+    await f.stack.idle()
+    expect(f.routesOf()).toEqual(['/p/a'])
+    expect(f.platform.locations).toEqual([
+      { op: 'replace', entry: { path: '/p/a', query: {} } },
+      { op: 'push', entry: { path: '/p/b', query: { x: '1' } } },
+    ])
+    await f.stack.open('/p/c')
+    await f.stack.back()
+    expect(f.platform.locations.at(-1)).toEqual({ op: 'back', count: 1 })
+  })
+})
+
+describe('sign-in guard', () => {
+  it('sends a signed-out user to sign-in, by the same kind of navigation', async () => {
+    const f = fixture()
+    await f.router.reLaunch('/p/a')
+    await f.router.navigateTo('/private?id=1')
+    expect(f.routesOf()).toEqual(['/p/a', '/login'])
+    await f.router.redirectTo('/private')
+    expect(f.routesOf()).toEqual(['/p/a', '/login'])
+    await f.router.reLaunch('/private?id=2')
+    expect(f.routesOf()).toEqual(['/login'])
+    f.signIn()
+    await f.router.navigateTo({ url: '/private', params: { id: 7, q: 'a&b' } })
+    expect(f.routesOf()).toEqual(['/login', '/private'])
+    expect(f.stack.top?.query).toEqual({ id: '7', q: 'a&b' })
+  })
+
+  it('plain navigation is not guarded', async () => {
+    const f = fixture()
+    await f.stack.relaunch('/private')
+    expect(f.routesOf()).toEqual(['/private'])
+  })
+})
+
+describe('route addresses', () => {
+  it.each([
+    ['pages/a/index', { route: '/pages/a/index', query: {} }],
+    ['/pages/a/index?id=1&b=', { route: '/pages/a/index', query: { id: '1', b: '' } }],
+    ['/pages/a/index?x=%ZZ', { route: '/pages/a/index', query: { x: '%ZZ' } }],
+  ])('parses %s', (url, parsed) => expect(parseUrl(url)).toEqual(parsed))
+
+  it('joins params onto a url, escaped', () => {
+    expect(toUrl({ url: '/p?a=1', params: { b: 'x y' } })).toBe('/p?a=1&b=x%20y')
+    expect(toUrl('/p')).toBe('/p')
+  })
+})

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '../testing/app'
+import { answer, refusal } from '../testing/server'
+import { LOGIN_PAGE_URL } from './config'
+import { TransportText, isOk } from './request'
+import { apiUrls, apiPath } from './apiUrls'
+
+afterEach(() => vi.useRealTimers())
+
+describe('request service', () => {
+  it.each([1, '1'])('treats code %j as success and hands refusals to the screen', async (code) => {
+    const t = await createTestApp()
+    t.server.once('postHideShelves', { code, msg: 'ok', data: { is_hide: false } }).once('postHideShelves', refusal('不行', 0))
+    expect(isOk(await t.app.request.post(apiUrls.postHideShelves))).toBe(true)
+    const refused = await t.app.request.post(apiUrls.postHideShelves)
+    expect(refused).toEqual({ code: 0, msg: '不行', data: null })
+    expect(t.platform.toasts).toEqual([]) // the screen decides what to show
+  })
+
+  it('sends the session token in a header and the parameters as JSON', async () => {
+    const t = await createTestApp()
+    t.app.globals.token = 'tok-1'
+    t.server.on('postCalculation3', answer())
+    await t.app.request.post(apiUrls.postCalculation3, { a: '1', skip: undefined, n: 2 })
+    expect(t.server.requests[0]).toMatchObject({ params: { a: '1', n: 2 }, headers: { token: 'tok-1' } })
+  })
+
+  it.each([
+    ['offline', TransportText.offline],
+    ['timeout', TransportText.timeout],
+  ] as const)('reports a %s failure once and hands the screen null', async (kind, text) => {
+    const t = await createTestApp()
+    t.server.on('postHideShelves', kind)
+    const results = await Promise.all([t.app.request.post(apiUrls.postHideShelves), t.app.request.post(apiUrls.postHideShelves)])
+    expect(results).toEqual([null, null])
+    expect(t.platform.toasts).toEqual([text])
+  })
+
+  it('reports an answer that is not an envelope', async () => {
+    const t = await createTestApp({ http: async () => ({ status: 502, json: undefined }) })
+    expect(await t.app.request.post(apiUrls.postHideShelves)).toBeNull()
+    expect(t.platform.toasts).toEqual([TransportText.http])
+  })
+
+  it('an expired session ends the session and opens sign-in', async () => {
+    const t = await createTestApp({ storage: { USER_TOKEN: 'old', user_TOKEN: 'old', USER_INFO: { id: 1, user_token: 'old' } } })
+    t.app.store.initApp()
+    t.server.on('postCartList', refusal('登录已过期，请重新登录', 401))
+    expect(await t.app.request.post(apiUrls.postCartList)).toBeNull()
+    await settle()
+    await t.app.pages.idle()
+    expect(t.app.store.isLogin).toBe(false)
+    expect(t.platform.stored('USER_TOKEN')).toBeUndefined()
+    expect(t.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
+    expect(t.platform.toasts).toEqual(['登录已过期，请重新登录'])
+  })
+
+  it('never writes secrets to the console', async () => {
+    const spy = vi.spyOn(console, 'log')
+    const t = await createTestApp()
+    t.app.globals.token = 'secret-token'
+    t.server.on('postloginByAccount', 'offline')
+    await t.app.request.post(apiUrls.postloginByAccount, { mobile: '13800138000', password: 'pass1234' })
+    const printed = JSON.stringify(spy.mock.calls)
+    expect(printed).not.toMatch(/secret-token|pass1234/)
+    spy.mockRestore()
+  })
+})
+
+describe('endpoint catalogue', () => {
+  it('gives no path for a name it lacks', () => {
+    expect(apiPath('postNoSuchThing')).toBeUndefined()
+    expect(apiPath('toString')).toBeUndefined()
+  })
+
+  it('has paths for the names whose paths were left open, and the agreed closure path', () => {
+    for (const name of ['postForgetPassword', 'postMessageNum', 'alipayOrder', 'wxpayOrder', 'postDownloadApp', 'postShareapp',
+      'postUserCheck_pay_password', 'postUserSet_pay_password', 'postUserUpdate_old_password', 'postUserUpdate_pay_password']) {
+      expect(apiPath(name)).toMatch(/^\/v1\/[0-9a-f]{13}$/)
+    }
+    expect(apiUrls.cancelAccountSub).toBe('/v1/60fa21d76a8f1')
+    expect(apiUrls.postAdvert).toBe(apiUrls.postOperationGetAds)
+  })
+
+  it('shares a path only between the names meant to share it', () => {
+    const byPath = new Map<string, string[]>()
+    for (const [name, path] of Object.entries(apiUrls)) byPath.set(path, [...(byPath.get(path) ?? []), name])
+    const shared = [...byPath.values()].filter((names) => names.length > 1).map((n) => n.sort())
+    expect(shared.sort()).toEqual(
+      [
+        ['postAdvert', 'postOperationGetAds'],
+        ['postOperationGetArticleDetail', 'postStudyDetail'],
+        ['postDistributionRuler', 'postOperationGetColumn', 'postUserSigninRule'],
+      ].map((n) => n.sort()).sort(),
+    )
+  })
+})

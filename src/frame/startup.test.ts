@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestApp, settle } from '../testing/app'
+import { answer, refusal } from '../testing/server'
+import type { MemoryPlatformOptions } from '../platform/memory'
+import { HOME_TAB, LOGIN_PAGE_URL } from './config'
+import { MESSAGE_CENTRE, launchApp } from './startup'
+
+afterEach(() => vi.useRealTimers())
+
+async function launched(options: MemoryPlatformOptions = {}, hide: unknown = answer({ is_hide: false })) {
+  const t = await createTestApp(options)
+  t.server.on('postHideShelves', hide as never).on('postCartList', answer({ count: 2, list: [{}, {}] }))
+  t.server.on('postOperationGetAds', answer([])).on('postGetConfig', answer({ is_avoid: 'release' }))
+  await launchApp(t.app)
+  await settle()
+  await t.app.pages.idle()
+  return t
+}
+
+const signedIn = { USER_TOKEN: 'tok', user_TOKEN: 'tok', USER_INFO: { id: 5, user_token: 'tok' }, LOGIN_TOKEN: true }
+
+describe('start-up', () => {
+  it('restores the session, refreshes the cart and names tab 1 after the hide switch', async () => {
+    const t = await launched({ storage: signedIn }, answer({ is_hide: true }))
+    expect(t.app.globals.token).toBe('tok')
+    expect(t.app.store.userInfo?.id).toBe(5)
+    expect(t.app.store.cartCount).toBe(2)
+    expect(t.app.tabBar[1]!.text).toBe('资料')
+    expect(t.platform.orientationLocked).toBe(true)
+    expect(t.app.pages.top?.route).toBe(HOME_TAB)
+  })
+
+  it.each([
+    ['a refused', refusal('维护中')],
+    ['a failed', 'offline'],
+  ])('keeps "课程" on %s hide-switch request', async (_, reply) => {
+    const t = await launched({}, reply)
+    expect(t.app.tabBar[1]!.text).toBe('课程')
+  })
+
+  it.each([
+    ['android', 24, 74],
+    ['ios', 44, 89],
+  ] as const)('measures the custom bar on %s', async (name, statusBarHeight, customBar) => {
+    const t = await launched({ name, statusBarHeight, windowWidth: 375 })
+    expect(t.app.screenValues.CustomBar).toBe(customBar)
+    expect(t.app.screenValues._top).toBe(`${55 + statusBarHeight}px`)
+  })
+
+  it('sets consent flags: 1 on iOS at every start, elsewhere 0 unless already 1', async () => {
+    const ios = await launched({ name: 'ios', storage: { is_camera: 0 } })
+    expect([ios.platform.stored('is_camera'), ios.platform.stored('is_phone')]).toEqual([1, 1])
+    const android = await launched({ name: 'android', storage: { is_camera: 1 } })
+    expect([android.platform.stored('is_camera'), android.platform.stored('is_phone')]).toEqual([1, 0])
+  })
+
+  it('opens the launch guide first, the stored-session road after it has been seen', async () => {
+    expect((await launched()).app.pages.top?.route).toBe(LOGIN_PAGE_URL) // empty advert list: guide left at once
+    const seen = await launched({ storage: { LOGIN_TOKEN: true } })
+    expect(seen.server.sent('postOperationGetAds')).toEqual([])
+    expect(seen.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
+  })
+
+  it('a push tap opens the message centre through the guard', async () => {
+    const t = await launched({ storage: { LOGIN_TOKEN: true } })
+    t.platform.tapPush({ title: 'x' })
+    await t.app.pages.idle()
+    // Signed out: the guard leads to sign-in; the message centre has no screen yet otherwise.
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([LOGIN_PAGE_URL, LOGIN_PAGE_URL])
+    expect(MESSAGE_CENTRE).toBe('/pages/service-message/message/message-type/index')
+  })
+
+  it('opens a screen from its address; an address without a screen starts as usual', async () => {
+    const t = await launched({ storage: { LOGIN_TOKEN: true }, initialLocation: { path: '/pages/user/login/user-agreement/index', query: { id: '2' } } })
+    expect(t.app.pages.top?.route).toBe('/pages/user/login/user-agreement/index')
+    expect(t.app.pages.top?.query).toEqual({ id: '2' })
+    const unknown = await launched({ storage: { LOGIN_TOKEN: true }, initialLocation: { path: '/pages/nowhere/index', query: {} } })
+    expect(unknown.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
+  })
+})
+
+describe('launch arguments', () => {
+  const link = 'calvenor://open?path=pages/user/login/user-agreement/index&goods_id=9&sku_id=3&goods_id=10'
+
+  it('handles a link once per hand-over, in the fixed query order', async () => {
+    const t = await launched({ storage: { LOGIN_TOKEN: true }, launchArguments: link })
+    expect(t.app.pages.top?.query).toEqual({ goods_id: '10', activity_id: '', sku_id: '3', bargain_id: '' })
+    const depth = t.app.pages.stack.length
+    t.platform.bringToFront()
+    await t.app.pages.idle()
+    expect(t.app.pages.stack.length).toBe(depth)
+    t.platform.bringToFront(link)
+    await t.app.pages.idle()
+    expect(t.app.pages.stack.length).toBe(depth + 1)
+  })
+
+  it.each([
+    ['no query', 'calvenor://open'],
+    ['a foreign path', 'x://o?path=https://evil.example/&goods_id=1'],
+    ['an unknown route', 'x://o?path=pages/nowhere/index'],
+  ])('ignores a link with %s, and clears it', async (_, args) => {
+    const t = await launched({ storage: { LOGIN_TOKEN: true }, launchArguments: args })
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([LOGIN_PAGE_URL])
+    expect(t.platform.runtime.launchArguments()).toBe('')
+  })
+})
