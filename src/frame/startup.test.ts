@@ -74,8 +74,14 @@ describe('start-up', () => {
     const t = await launched({ storage: { LOGIN_TOKEN: true }, initialLocation: { path: '/pages/user/login/user-agreement/index', query: { id: '2' } } })
     expect(t.app.pages.top?.route).toBe('/pages/user/login/user-agreement/index')
     expect(t.app.pages.top?.query).toEqual({ id: '2' })
-    const unknown = await launched({ storage: { LOGIN_TOKEN: true }, initialLocation: { path: '/pages/nowhere/index', query: {} } })
-    expect(unknown.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
+    const unknown = await launched({ storage: signedIn, initialLocation: { path: '/pages/nowhere/index', query: {} } })
+    expect(unknown.app.pages.top?.route).toBe(HOME_TAB)
+  })
+
+  it('a login-required address opened while signed out leads to sign-in', async () => {
+    const t = await launched({ storage: { LOGIN_TOKEN: true }, initialLocation: { path: '/pages/wallet/my-wallet/index', query: {} } })
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([LOGIN_PAGE_URL])
+    expect(t.server.sent('postOperationGetAds')).toEqual([])
   })
 })
 

@@ -1,5 +1,5 @@
 import type { AppContext } from './app'
-import { HOME_TAB, LAUNCH_PAGE, StorageKey } from './config'
+import { HOME_TAB, LAUNCH_PAGE, StorageKey, needLoginPages } from './config'
 import { askHideSwitch } from './hideSwitch'
 import { parseUrl } from './navigation'
 import { measureScreen } from './session'
@@ -34,15 +34,14 @@ function setConsentFlags(app: AppContext): void {
   }
 }
 
-/** The launch guide, or the screen whose address the app was opened at. */
+/** The launch guide, or the screen whose address the app was opened at (through the sign-in guard). */
 async function openFirstScreen(app: AppContext): Promise<void> {
   const at = app.platform.location.initial()
-  if (at && at.path !== LAUNCH_PAGE && app.pages.has(at.path)) {
+  if (at && at.path !== LAUNCH_PAGE && (app.pages.has(at.path) || needLoginPages.includes(at.path))) {
     const pairs = Object.entries(at.query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    const url = at.path + (pairs.length ? '?' + pairs.join('&') : '')
     if (app.pages.isTab(at.path)) await app.router.switchTab(at.path)
-    else await app.router.reLaunch(url)
-    return
+    else await app.router.reLaunch(at.path + (pairs.length ? '?' + pairs.join('&') : ''))
+    if (app.pages.top) return
   }
   await app.pages.relaunch(app.pages.has(LAUNCH_PAGE) ? LAUNCH_PAGE : HOME_TAB)
 }

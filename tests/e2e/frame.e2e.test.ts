@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_MOBILE, DEMO_PASSWORD, SIGN_IN_ROUTE, devPost, openPhone, pageErrors, readStorage, resetServer } from './harness'
+
+const HOME = '/pages/tab/home/shopindex/index'
+const pathOf = (page: Page) => new URL(page.url()).pathname
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
+}
+
+async function fillSignIn(page: Page, phone: string, password: string, agree: boolean): Promise<void> {
+  await page.getByTestId('phone').fill(phone)
+  await page.getByTestId('password').fill(password)
+  const ticked = (await page.getByTestId('agree').getAttribute('aria-checked')) === 'true'
+  if (ticked !== agree) await page.getByTestId('agree').click()
+}
+
+describe('first start', () => {
+  beforeEach(resetServer)
+
+  it('shows the image guide, leaves it on a left swipe and lands on sign-in', async () => {
+    await devPost('/dev/adverts/guide', { mode: 'images' })
+    const page = await openPhone('/', { guideSeen: false })
+    const slide = page.locator('.guide-img').first()
+    await slide.waitFor()
+    const box = (await slide.boundingBox())!
+    await page.dispatchEvent('.van-swipe-item >> nth=0', 'touchstart', { touches: [{ identifier: 1, clientX: box.x + 300, clientY: 300 }] })
+    await page.dispatchEvent('.van-swipe-item >> nth=0', 'touchmove', { touches: [{ identifier: 1, clientX: box.x + 150, clientY: 305 }] })
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(pathOf(page)).toBe(SIGN_IN_ROUTE)
+    expect(await readStorage(page, 'LOGIN_TOKEN')).toBe(true)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('plays the video guide, which can be skipped', async () => {
+    await devPost('/dev/adverts/guide', { mode: 'video' })
+    const page = await openPhone('/', { guideSeen: false })
+    await page.getByTestId('guide-video').waitFor()
+    await page.getByText('跳过').click()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(await readStorage(page, 'AD_INFO')).toBe(true)
+  })
+})
+
+describe('password sign-in', () => {
+  beforeEach(resetServer)
+
+  it('reports form faults in order, then the server refusal, then signs in and stays signed in', async () => {
+    const page = await openPhone('/')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(pathOf(page)).toBe(SIGN_IN_ROUTE)
+
+    const faults: [string, string, boolean, string][] = [
+      ['', '', false, '请输入手机号'],
+      ['1380013', '', false, '请输入正确的手机号'],
+      [DEMO_MOBILE, 'abc12', false, '请输入字母加数字6-16位密码'],
+      [DEMO_MOBILE, DEMO_PASSWORD, false, '请阅读并同意用户协议'],
+      [DEMO_MOBILE, 'wrong1234', true, '账号或密码错误'],
+    ]
+    for (const [phone, password, agree, message] of faults) {
+      await fillSignIn(page, phone, password, agree)
+      await page.getByRole('button', { name: '登录', exact: true }).click()
+      await toast(page, message)
+    }
+
+    await fillSignIn(page, DEMO_MOBILE, DEMO_PASSWORD, true)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '登录成功')
+    await page.waitForURL((u) => u.pathname === HOME)
+    await expect(page.locator('.tab-bar').innerText()).resolves.toMatch(/首页\s*课程\s*商城\s*我的/)
+    expect(await readStorage(page, 'user_TOKEN')).toEqual(expect.any(String))
+
+    await page.goto('/')
+    await page.waitForURL((u) => u.pathname === HOME)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('names tab 1 "资料" and hides the WeChat row while the hide switch is on', async () => {
+    await devPost('/dev/hide-switch', { on: true })
+    const page = await openPhone('/', { signedIn: true })
+    await page.waitForURL((u) => u.pathname === HOME)
+    await expect(page.locator('.tab-bar')).toBeDefined()
+    await page.locator('.tab-item', { hasText: '资料' }).waitFor()
+    const signIn = await openPhone(SIGN_IN_ROUTE)
+    await signIn.getByPlaceholder('请输入手机号').waitFor()
+    await signIn.waitForTimeout(300)
+    expect(await signIn.getByText('快捷登录').count()).toBe(0)
+  })
+
+  it('signs in through the WeChat sandbox', async () => {
+    const page = await openPhone(SIGN_IN_ROUTE)
+    await page.getByLabel('微信登录').click()
+    await toast(page, '请阅读并同意用户协议')
+    await page.getByTestId('agree').click()
+    await page.getByLabel('微信登录').click()
+    await page.locator('.sheet-option').first().click()
+    await toast(page, '登录成功')
+    await page.waitForURL((u) => u.pathname === HOME)
+  })
+
+  it('opens the agreements from the sign-in screen, sanitised', async () => {
+    const page = await openPhone(SIGN_IN_ROUTE)
+    await page.getByText('《隐私政策》').click()
+    await page.locator('.nav-title', { hasText: '隐私政策' }).waitFor()
+    await page.locator('.rich-text').waitFor()
+    expect((await page.locator('.rich-text').innerText()).length).toBeGreaterThan(100)
+    expect(await page.locator('.rich-text script').count()).toBe(0)
+    await page.locator('.nav-back').click()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+  })
+})
+
+describe('navigation', () => {
+  beforeEach(resetServer)
+
+  it('a login-required address opened while signed out leads to sign-in', async () => {
+    const page = await openPhone('/pages/wallet/my-wallet/index')
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    expect(pathOf(page)).toBe(SIGN_IN_ROUTE)
+  })
+
+  it('a launch link opens its screen once, and the browser back returns', async () => {
+    const page = await openPhone('/?path=pages/user/login/user-agreement/index&goods_id=3')
+    await page.locator('.nav-title', { hasText: '隐私政策' }).waitFor()
+    expect(new URL(page.url()).searchParams.get('goods_id')).toBe('3')
+    await page.goBack()
+    await page.getByPlaceholder('请输入手机号').waitFor()
+    // Coming back to the foreground does not open the link again.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await page.waitForTimeout(300)
+    expect(pathOf(page)).toBe(SIGN_IN_ROUTE)
+  })
+})
