@@ -1,0 +1,7 @@
+/** An answer field as an entry field's text: missing stays empty, numbers become their text. */
+export const answerText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Empties the named text fields of a state record. */
+export function emptyFields<S extends Record<string, unknown>>(state: S, keys: readonly (keyof S)[]): void {
+  for (const key of keys) (state as Record<keyof S, unknown>)[key] = ''
+}

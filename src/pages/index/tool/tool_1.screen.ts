@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { apiUrls } from '../../../frame/apiUrls'
+import { isOk } from '../../../frame/request'
+import { defineScreen } from '../../../frame/screen'
+import { analogMessage, type ValueStatus } from './checks'
+import { answerText, emptyFields } from './fields'
+
+const ENTRIES = ['input1', 'input2', 'input3', 'input4', 'input5', 'input6'] as const
+
+export default defineScreen({
+  title: '模拟量计算器',
+  create(app) {
+    const state = reactive({
+      input1: '',
+      input2: '',
+      input3: '',
+      input4: '',
+      input5: '',
+      input6: '',
+      value_status: '' as ValueStatus,
+    })
+
+    /** Tapping an actual-value box chooses the direction: 1 physical → analog, 2 analog → physical. */
+    function choose(status: 1 | 2) {
+      state.value_status = status
+    }
+
+    // The direction stays, so its highlight does too.
+    function clear() {
+      emptyFields(state, ENTRIES)
+    }
+
+    async function convert() {
+      const message = analogMessage(state)
+      if (message) return app.Toast.info(message)
+      const res = await app.request.post(apiUrls.postCalculation3, {
+        a: state.input1,
+        b: state.input2,
+        c: state.input6,
+        d: state.input5,
+        e: state.input3,
+        f: state.input4,
+        type: state.value_status,
+      })
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      state.input3 = answerText(res.data?.e)
+      state.input4 = answerText(res.data?.f)
+    }
+
+    return { state, choose, clear, convert }
+  },
+})

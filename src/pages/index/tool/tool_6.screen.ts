@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import { apiUrls } from '../../../frame/apiUrls'
+import { isOk } from '../../../frame/request'
+import { defineScreen } from '../../../frame/screen'
+import { PULSE_EQUIVALENT_CHECKS, firstMissing } from './checks'
+import { answerText, emptyFields } from './fields'
+
+const FIELDS = ['input1', 'input2', 'input3', 'input4', 'input5', 'input6', 'input7', 'input8', 'input9'] as const
+
+export default defineScreen({
+  title: '伺服电机脉冲当量计算器',
+  create(app) {
+    const state = reactive(Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<(typeof FIELDS)[number], string>)
+
+    function clear() {
+      emptyFields(state, FIELDS)
+    }
+
+    async function confirm() {
+      const message = firstMissing(state, PULSE_EQUIVALENT_CHECKS)
+      if (message) return app.Toast.info(message)
+      const res = await app.request.post(apiUrls.postCalculation2, {
+        a: state.input1,
+        b: state.input2,
+        c: state.input3,
+        d: state.input4,
+        e: state.input5,
+        f: state.input6,
+      })
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      state.input7 = answerText(res.data?.g)
+      state.input8 = answerText(res.data?.h)
+      state.input9 = answerText(res.data?.i)
+    }
+
+    return { state, clear, confirm }
+  },
+})
