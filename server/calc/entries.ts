@@ -26,10 +26,10 @@ export function readEntry(text: string | undefined, label: string, rule: EntryRu
 /** Reads several entries in order and stops at the first refusal. */
 export function readEntries<K extends string>(
   params: Record<string, string | undefined>,
-  specs: ReadonlyArray<readonly [key: K, label: string, rule?: EntryRule]>,
+  entries: ReadonlyArray<readonly [key: K, label: string, rule?: EntryRule]>,
 ): Outcome<Record<K, Ratio>> {
   const values = {} as Record<K, Ratio>
-  for (const [key, label, rule] of specs) {
+  for (const [key, label, rule] of entries) {
     const entry = readEntry(params[key], label, rule)
     if (!entry.ok) return entry
     values[key] = entry.value
