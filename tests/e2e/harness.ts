@@ -6,19 +6,20 @@
  *                           npx vitest run --config tests/e2e/vitest.config.ts tests/e2e/smoke.e2e.test.ts
  *   one test:               add  -t "name of the test"
  *
- * - globalSetup starts one dev server (in-memory database, dev sandboxes on) for the whole run;
- *   its address is `serverUrl()`. Files run in parallel against it, so a test that needs known
- *   state calls `resetServer()` in beforeEach and does not rely on what other files do meanwhile.
- * - Chromium: CHROMIUM_PATH, else `chromium` on PATH; as root a missing one is installed from Debian.
- * - Importing this module gives the file one browser (started on the first `openPhone`) and a new
- *   context per `openPhone`; contexts are closed after each test. A failing test leaves a screenshot
- *   of each of its pages in tests/e2e/.artifacts/.
+ * - Importing this module gives the test file its own dev server (in-memory database, demo content,
+ *   dev sandboxes on) at `serverUrl()`, so files run in parallel without touching each other's data;
+ *   within a file, a test that needs known state calls `resetServer()` in beforeEach.
+ * - It also gives the file one browser (started on the first `openPhone`) and a new context per
+ *   `openPhone`; contexts are closed after each test. A failing test leaves a screenshot of each of
+ *   its pages in tests/e2e/.artifacts/.
+ * - Chromium: CHROMIUM_PATH, else `chromium` on PATH; as root globalSetup installs Debian's.
  * - Pitfall: the tests run against dist/ as last built; rebuild after changing src/.
  */
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { startServer, type RunningServer } from '../../server/app'
 import { apiUrls, type ApiName } from '../../src/frame/apiUrls'
 import { STORAGE_KEY_PREFIX, launchChromium, newPhoneContext, type StorageEntries } from './phone'
 
@@ -37,8 +38,16 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
+let server: RunningServer | null = null
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true, distDir: inject('distDir') })
+})
+
+/** Origin of this file's dev server, e.g. http://127.0.0.1:41234 (no trailing slash). */
 export function serverUrl(): string {
-  return inject('serverUrl')
+  if (!server) throw new Error('the dev server starts in beforeAll: call serverUrl() inside hooks or tests')
+  return server.url.replace(/\/$/, '')
 }
 
 async function request<T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<Envelope<T>> {
@@ -186,4 +195,6 @@ afterEach(async (ctx) => {
 afterAll(async () => {
   if (browser) await (await browser).close()
   browser = null
+  await server?.close()
+  server = null
 })
