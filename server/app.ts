@@ -4,7 +4,7 @@ import path from 'node:path'
 import { gzip as gzipCb } from 'node:zlib'
 import { promisify } from 'node:util'
 import type Database from 'better-sqlite3'
-import { refuse, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type Endpoint, type Params, type Reply } from './http/endpoint'
+import { refuse, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type Endpoint, type Reply } from './http/endpoint'
 import { readParams } from './http/params'
 import { ParamError } from './http/validate'
 import { CACHE_IMMUTABLE, CACHE_MEDIA, CACHE_REVALIDATE, FileServer, resolveInside } from './http/static'
@@ -20,6 +20,7 @@ export const API_PREFIX = '/api'
 const NOT_FOUND: Reply = { code: 0, msg: '接口不存在', data: null }
 /** JSON answers above this size are gzipped when the client accepts it (lists, rich texts). */
 const GZIP_JSON_BYTES = 8 * 1024
+const NO_QUERY = new URLSearchParams()
 
 export interface ServerOptions {
   port?: number
@@ -38,28 +39,27 @@ export interface RunningServer {
 }
 
 // The native app runs on its own origin; the session travels in a header, so any origin may call.
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
+const ALLOW_ORIGIN = { 'Access-Control-Allow-Origin': '*' }
+const PREFLIGHT = {
+  ...ALLOW_ORIGIN,
   'Access-Control-Allow-Headers': 'content-type, token',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Max-Age': '86400',
 }
 
-async function sendJson(req: IncomingMessage, res: ServerResponse, reply: Reply, status = 200): Promise<void> {
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+function sendJson(req: IncomingMessage, res: ServerResponse, reply: Reply, status = 200): void | Promise<void> {
   const body = JSON.stringify(reply)
-  const headers: Record<string, string | number> = {
-    ...CORS,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-  }
   if (body.length > GZIP_JSON_BYTES && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    const zipped = await gzip(body)
-    headers['Content-Encoding'] = 'gzip'
-    headers['Content-Length'] = zipped.length
-    res.writeHead(status, headers).end(zipped)
-    return
+    return gzip(body).then((zipped) => {
+      res.writeHead(status, ['Access-Control-Allow-Origin', '*', 'Content-Type', JSON_TYPE, 'Cache-Control', 'no-store', 'Content-Encoding', 'gzip', 'Content-Length', String(zipped.length)])
+      res.end(zipped)
+    })
   }
-  headers['Content-Length'] = Buffer.byteLength(body)
-  res.writeHead(status, headers).end(body)
+  // Flat header list: the cheapest form for writeHead on the hottest path.
+  res.writeHead(status, ['Access-Control-Allow-Origin', '*', 'Content-Type', JSON_TYPE, 'Cache-Control', 'no-store', 'Content-Length', String(Buffer.byteLength(body))])
+  res.end(body)
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {
@@ -70,15 +70,11 @@ function clientIp(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? ''
 }
 
-/** Turns a thrown parameter check into its refusal; anything else is a fault of ours. */
-async function run(handler: () => Reply | Promise<Reply>, log: (msg: string, err: unknown) => void): Promise<Reply> {
-  try {
-    return await handler()
-  } catch (err) {
-    if (err instanceof ParamError) return refuse(err.message)
-    log('request failed:', err)
-    return refuse('服务器繁忙，请稍后再试')
-  }
+/** A thrown parameter check becomes its refusal; anything else is a fault of ours. */
+function failure(err: unknown, log: (msg: string, err: unknown) => void): Reply {
+  if (err instanceof ParamError) return refuse(err.message)
+  log('request failed:', err)
+  return refuse('服务器繁忙，请稍后再试')
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -93,20 +89,31 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   async function api(req: IncomingMessage, res: ServerResponse, endpoint: Endpoint | undefined, query: URLSearchParams) {
     if (!endpoint || (req.method !== 'POST' && req.method !== 'GET')) return sendJson(req, res, NOT_FOUND)
-    const reply = await run(async () => {
-      const params: Params = await readParams(req, query)
+    let reply: Reply
+    try {
+      const params = await readParams(req, query)
       const token = req.headers.token
-      const userId = sessionUser(db, Array.isArray(token) ? token[0] : token)
-      if (endpoint.auth && userId === null) return refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
-      return endpoint.handle({ params, db, userId, ip: clientIp(req), dev })
-    }, logError)
+      const userId = token ? sessionUser(db, Array.isArray(token) ? token[0] : token) : null
+      if (endpoint.auth && userId === null) reply = refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
+      else {
+        const answer = endpoint.handle({ params, db, userId, ip: clientIp(req), dev })
+        reply = answer instanceof Promise ? await answer : answer
+      }
+    } catch (err) {
+      reply = failure(err, logError)
+    }
     return sendJson(req, res, reply)
   }
 
   async function devRoute(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) {
     const handler = dev ? devRoutes[`${req.method} ${pathname}`] : undefined
     if (!handler) return sendJson(req, res, NOT_FOUND, 404)
-    const reply = await run(async () => handler({ db, params: await readParams(req, query) }), logError)
+    let reply: Reply
+    try {
+      reply = handler({ db, params: await readParams(req, query) })
+    } catch (err) {
+      reply = failure(err, logError)
+    }
     return sendJson(req, res, reply)
   }
 
@@ -140,10 +147,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const raw = req.url ?? '/'
     const q = raw.indexOf('?')
     const pathname = q < 0 ? raw : raw.slice(0, q)
-    const query = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1))
+    const query = q < 0 ? NO_QUERY : new URLSearchParams(raw.slice(q + 1))
     let work: Promise<void> | void
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end()
+      res.writeHead(204, PREFLIGHT).end()
       return
     } else if (pathname.startsWith(API_PREFIX + '/')) {
       work = api(req, res, routes.get(pathname.slice(API_PREFIX.length)), query)

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { sql } from '../db/sql'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
@@ -13,14 +14,14 @@ export type SmsResult = { ok: true; code: string } | { ok: false; msg: string }
 
 /** Issues a 6-digit code for `mobile` and `type`, within the resend and hourly limits. */
 export function issueSmsCode(db: Database.Database, mobile: string, type: string, ip: string, now = Date.now()): SmsResult {
-  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
+  const last = sql(db, 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as number | null
   if (last !== null && now - last < SMS_RESEND_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
   const since = now - SMS_WINDOW_MS
-  const byMobile = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?').pluck().get(mobile, since) as number
-  const byIp = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE ip = ? AND created_at > ?').pluck().get(ip, since) as number
+  const byMobile = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?').pluck().get(mobile, since) as number
+  const byIp = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE ip = ? AND created_at > ?').pluck().get(ip, since) as number
   if (byMobile >= SMS_MAX_PER_MOBILE || byIp >= SMS_MAX_PER_IP) return { ok: false, msg: '发送次数过多，请1小时后再试' }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO sms_codes (mobile, type, code, created_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)').run(
     mobile,
     type,
     code,
@@ -38,21 +39,22 @@ export type SmsCheck = { ok: true } | { ok: false; msg: string }
  * Only the newest code counts, so asking again voids the earlier one.
  */
 export function checkSmsCode(db: Database.Database, mobile: string, type: string, code: string, now = Date.now()): SmsCheck {
-  const row = db
-    .prepare('SELECT id, code, expires_at, used, failures FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile, type) as { id: number; code: string; expires_at: number; used: number; failures: number } | undefined
+  const row = sql(db, 'SELECT id, code, expires_at, used, failures FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1').get(
+    mobile,
+    type,
+  ) as { id: number; code: string; expires_at: number; used: number; failures: number } | undefined
   if (!row || row.used) return { ok: false, msg: '请先获取验证码' }
   if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' }
   if (row.code !== code.trim()) {
     const failures = row.failures + 1
-    db.prepare('UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?').run(failures, failures >= SMS_MAX_FAILURES ? 1 : 0, row.id)
+    sql(db, 'UPDATE sms_codes SET failures = ?, used = ? WHERE id = ?').run(failures, failures >= SMS_MAX_FAILURES ? 1 : 0, row.id)
     return { ok: false, msg: '验证码错误' }
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  sql(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   return { ok: true }
 }
 
 /** The code last sent to `mobile` (the SMS sandbox's inbox). */
 export function lastSmsCode(db: Database.Database, mobile: string): string | undefined {
-  return db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').pluck().get(mobile) as string | undefined
+  return sql(db, 'SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').pluck().get(mobile) as string | undefined
 }

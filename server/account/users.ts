@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { createSession } from './session'
+import { sql } from '../db/sql'
 
 export interface UserRow {
   id: number
@@ -32,11 +33,11 @@ export interface UserInfo {
 }
 
 export function findUserByMobile(db: Database.Database, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return sql(db, 'SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
 }
 
 export function findUser(db: Database.Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
 }
 
 export function userInfo(user: UserRow, token: string): UserInfo {
@@ -58,7 +59,7 @@ export function userInfo(user: UserRow, token: string): UserInfo {
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 export function newInviteCode(db: Database.Database): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE invite_code = ?')
+  const taken = sql(db, 'SELECT 1 FROM users WHERE invite_code = ?')
   for (;;) {
     let code = ''
     for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)]
@@ -79,23 +80,23 @@ export interface NewUser {
 }
 
 export function createUser(db: Database.Database, u: NewUser, now = Date.now()): UserRow {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (mobile, password_hash, nickname, user_name, head_img, sex, invite_code, parent_id, is_vip, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.mobile,
-      u.passwordHash,
-      u.nickname ?? `用户${u.mobile.slice(-4)}`,
-      u.userName ?? '',
-      u.headImg ?? DEFAULT_AVATAR,
-      u.sex ?? 1,
-      u.inviteCode ?? newInviteCode(db),
-      u.parentId ?? null,
-      u.isVip ?? 2,
-      now,
-    )
+  const insert = sql(
+    db,
+    `INSERT INTO users (mobile, password_hash, nickname, user_name, head_img, sex, invite_code, parent_id, is_vip, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const { lastInsertRowid } = insert.run(
+    u.mobile,
+    u.passwordHash,
+    u.nickname ?? `用户${u.mobile.slice(-4)}`,
+    u.userName ?? '',
+    u.headImg ?? DEFAULT_AVATAR,
+    u.sex ?? 1,
+    u.inviteCode ?? newInviteCode(db),
+    u.parentId ?? null,
+    u.isVip ?? 2,
+    now,
+  )
   return findUser(db, Number(lastInsertRowid))!
 }
 
@@ -110,7 +111,7 @@ export interface SigninMeta {
 /** Opens a session, writes the sign-in history and gives the answer's `userinfo`. */
 export function signIn(db: Database.Database, user: UserRow, meta: SigninMeta, now = Date.now()): UserInfo {
   const token = createSession(db, user.id, now)
-  db.prepare('INSERT INTO signin_log (user_id, ip, client_id, app_system, created_at) VALUES (?, ?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO signin_log (user_id, ip, client_id, app_system, created_at) VALUES (?, ?, ?, ?, ?)').run(
     user.id,
     meta.ip,
     meta.clientId,

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations as allMigrations, type Migration } from './migrations'
+import { forgetSettings } from './settings'
 
 /** Opens (creating if needed) the database and brings its schema and demo content up to date. */
 export function openDatabase(file: string, migrations: Migration[] = allMigrations): Database.Database {
@@ -48,5 +49,6 @@ export function resetDatabase(db: Database.Database, migrations: Migration[] = a
     })()
   } finally {
     db.pragma('foreign_keys = ON')
+    forgetSettings(db)
   }
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
+import { sql } from '../db/sql'
 
 /** How long a sandbox authorisation code may wait before it is exchanged. */
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
@@ -32,31 +33,31 @@ const profileOf = (r: IdentityRow): WechatProfile => ({
 
 /** The accounts the sandbox offers to sign in with (no ids: those come only through a code). */
 export function sandboxProfiles(db: Database.Database) {
-  const rows = db.prepare('SELECT * FROM wechat_identities ORDER BY id').all() as IdentityRow[]
+  const rows = sql(db, 'SELECT * FROM wechat_identities ORDER BY id').all() as IdentityRow[]
   return rows.map((r) => ({ key: r.profile_key, nickName: r.nickname, avatarUrl: r.avatar, gender: r.gender }))
 }
 
 /** Step one of the sandbox OAuth: the user picked a profile; hand out a one-time code. */
 export function authorize(db: Database.Database, profileKey: string, now = Date.now()): string | undefined {
-  const id = db.prepare('SELECT id FROM wechat_identities WHERE profile_key = ?').pluck().get(profileKey) as number | undefined
+  const id = sql(db, 'SELECT id FROM wechat_identities WHERE profile_key = ?').pluck().get(profileKey) as number | undefined
   if (id === undefined) return undefined
   const code = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO wechat_auth_codes (code, identity_id, expires_at) VALUES (?, ?, ?)').run(code, id, now + WECHAT_CODE_TTL_MS)
+  sql(db, 'INSERT INTO wechat_auth_codes (code, identity_id, expires_at) VALUES (?, ?, ?)').run(code, id, now + WECHAT_CODE_TTL_MS)
   return code
 }
 
 /** Step two: exchange the code for the profile; from now on the server trusts its unionid. */
 export function exchange(db: Database.Database, code: string, now = Date.now()): WechatProfile | undefined {
   return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT i.* FROM wechat_auth_codes c JOIN wechat_identities i ON i.id = c.identity_id
-         WHERE c.code = ? AND c.used = 0 AND c.expires_at > ?`,
-      )
-      .get(code, now) as IdentityRow | undefined
+    const find = sql(
+      db,
+      `SELECT i.* FROM wechat_auth_codes c JOIN wechat_identities i ON i.id = c.identity_id
+       WHERE c.code = ? AND c.used = 0 AND c.expires_at > ?`,
+    )
+    const row = find.get(code, now) as IdentityRow | undefined
     if (!row) return undefined
-    db.prepare('UPDATE wechat_auth_codes SET used = 1 WHERE code = ?').run(code)
-    db.prepare('UPDATE wechat_identities SET issued_at = ? WHERE id = ?').run(now, row.id)
+    sql(db, 'UPDATE wechat_auth_codes SET used = 1 WHERE code = ?').run(code)
+    sql(db, 'UPDATE wechat_identities SET issued_at = ? WHERE id = ?').run(now, row.id)
     return profileOf(row)
   })()
 }

@@ -4,6 +4,7 @@ import * as v from '../http/validate'
 import { DECOY_HASH, verifyPassword } from '../account/password'
 import { findUser, findUserByMobile, signIn } from '../account/users'
 import { issueSmsCode } from '../account/sms'
+import { sql } from '../db/sql'
 
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_LOCK_MS = 15 * 60 * 1000
@@ -21,10 +22,8 @@ function appSystem(params: Params): number {
 }
 
 function recentFailures(db: Database.Database, mobile: string, now: number): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM login_attempts WHERE mobile = ? AND created_at > ?')
-    .pluck()
-    .get(mobile, now - LOGIN_LOCK_MS) as number
+  const count = sql(db, 'SELECT COUNT(*) FROM login_attempts WHERE mobile = ? AND created_at > ?').pluck()
+  return count.get(mobile, now - LOGIN_LOCK_MS) as number
 }
 
 export const accountEndpoints: EndpointTable = {
@@ -36,11 +35,11 @@ export const accountEndpoints: EndpointTable = {
       const now = Date.now()
       if (recentFailures(db, mobile, now) >= LOGIN_MAX_FAILURES) return refuse('密码错误次数过多，请15分钟后再试')
       // Counted as a failure before the (slow) check, so parallel guesses cannot slip past the limit.
-      const attempt = db.prepare('INSERT INTO login_attempts (mobile, ip, created_at) VALUES (?, ?, ?)').run(mobile, ip, now)
+      const attempt = sql(db, 'INSERT INTO login_attempts (mobile, ip, created_at) VALUES (?, ?, ?)').run(mobile, ip, now)
       const user = findUserByMobile(db, mobile)
       const good = await verifyPassword(password, user?.password_hash ?? DECOY_HASH)
       if (!user || !good) return refuse('账号或密码错误')
-      db.prepare('DELETE FROM login_attempts WHERE mobile = ? AND id <= ?').run(mobile, attempt.lastInsertRowid)
+      sql(db, 'DELETE FROM login_attempts WHERE mobile = ? AND id <= ?').run(mobile, attempt.lastInsertRowid)
       return ok({ userinfo: signIn(db, user, meta) }, '登录成功')
     },
   },
@@ -52,7 +51,7 @@ export const accountEndpoints: EndpointTable = {
       const meta = { ip, appSystem: appSystem(params), clientId: v.optional(params, 'client_id', 128) }
       // A unionid is trusted only when this server's WeChat sandbox handed it out.
       const identity = unionId
-        ? (db.prepare('SELECT user_id FROM wechat_identities WHERE union_id = ? AND issued_at IS NOT NULL').get(unionId) as
+        ? (sql(db, 'SELECT user_id FROM wechat_identities WHERE union_id = ? AND issued_at IS NOT NULL').get(unionId) as
             | { user_id: number | null }
             | undefined)
         : undefined

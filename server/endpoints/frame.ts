@@ -1,6 +1,7 @@
 import { ok, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
 import { getSetting } from '../db/settings'
+import { sql } from '../db/sql'
 
 export interface AdvertRow {
   id: number
@@ -25,9 +26,9 @@ export const frameEndpoints: EndpointTable = {
   postOperationGetAds: {
     handle({ db, params }) {
       const typeid = v.positiveInt(params, 'typeid', '广告位参数错误')
-      const rows = db
-        .prepare('SELECT id, type, title, image, video, url, sort FROM adverts WHERE typeid = ? ORDER BY sort, id')
-        .all(typeid) as AdvertRow[]
+      const rows = sql(db, 'SELECT id, type, title, image, video, url, sort FROM adverts WHERE typeid = ? ORDER BY sort, id').all(
+        typeid,
+      ) as AdvertRow[]
       return ok(rows)
     },
   },

@@ -12,24 +12,25 @@ function flatValue(value: unknown): string | undefined {
   return JSON.stringify(value)
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length
-    if (size > MAX_BODY_BYTES) throw new ParamError('请求内容过大')
-    chunks.push(chunk as Buffer)
-  }
-  return Buffer.concat(chunks).toString('utf8')
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      // Past the limit the rest is read and dropped, so the answer still reaches the client.
+      if (size > MAX_BODY_BYTES) reject(new ParamError('请求内容过大'))
+      else chunks.push(chunk)
+    })
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
 }
 
 /** Parses a JSON or form-encoded body into a record of values (nested values kept as JSON text). */
-export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  if (req.method === 'GET' || req.method === 'HEAD') return {}
-  const raw = await readBody(req)
+export function parseBody(raw: string, contentType: string | undefined): Record<string, unknown> {
   if (raw.trim() === '') return {}
-  const type = (req.headers['content-type'] ?? '').toLowerCase()
-  if (type.includes('application/x-www-form-urlencoded')) {
+  if ((contentType ?? '').toLowerCase().includes('application/x-www-form-urlencoded')) {
     return Object.fromEntries(new URLSearchParams(raw))
   }
   let parsed: unknown
@@ -43,11 +44,14 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
 }
 
 /** Query parameters and body fields as one flat record of texts; the body wins on a clash. */
-export async function readParams(req: IncomingMessage, query: URLSearchParams): Promise<Params> {
+export function readParams(req: IncomingMessage, query: URLSearchParams): Promise<Params> {
   const params: Params = Object.fromEntries(query)
-  for (const [key, value] of Object.entries(await readJson(req))) {
-    const flat = flatValue(value)
-    if (flat !== undefined) params[key] = flat
-  }
-  return params
+  if (req.method === 'GET' || req.method === 'HEAD') return Promise.resolve(params)
+  return readBody(req).then((raw) => {
+    for (const [key, value] of Object.entries(parseBody(raw, req.headers['content-type']))) {
+      const flat = flatValue(value)
+      if (flat !== undefined) params[key] = flat
+    }
+    return params
+  })
 }
