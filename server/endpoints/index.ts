@@ -4,9 +4,9 @@ import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
-// toolEndpoints (./tools) joins the list below once that file lands.
+import { toolEndpoints } from './tools'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints]
+export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler
