@@ -80,8 +80,10 @@ export default defineScreen({
       }
     }
 
+    // Cancelling a new voltage keeps the old one: the motor list must follow it, not the voltages.
     function cancel() {
       state.visible = false
+      if (Number(state.pid) === 0 && state.input1_id !== '') state.pid = state.input1_id
     }
 
     return { state, tapVoltage, tapPower, confirm, cancel }

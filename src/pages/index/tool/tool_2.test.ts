@@ -73,4 +73,14 @@ describe('electrical component calculator', () => {
     expect(t.platform.toasts).toEqual(['请选择正确的电压', '请选择正确的电机功率'])
     expect(s.state.resultInfo.electric_current).toBe('')
   })
+
+  it('cancelling a new voltage keeps the motor list of the voltage still chosen', async () => {
+    const { t, s } = await openElectrical()
+    await s.tapVoltage()
+    await s.confirm({ result: '三相380V', value: 2 })
+    await s.tapVoltage()
+    s.cancel()
+    await s.tapPower()
+    expect(t.server.sent('postCalculationclassification').map((p) => p.pid)).toEqual([0, 0, 2])
+  })
 })
