@@ -45,6 +45,12 @@ describe('envelope', () => {
     }
   })
 
+  it('refuses a body above 1 MB', async () => {
+    const body = JSON.stringify({ typeid: 2, pad: 'x'.repeat(1024 * 1024) })
+    const reply = await (await fetch(api('postAdvert'), { method: 'POST', headers: { 'content-type': 'application/json' }, body })).json()
+    expect(reply).toEqual({ code: 0, msg: '请求内容过大', data: null })
+  })
+
   it('answers a preflight so the native app may call from its own origin', async () => {
     const res = await fetch(api('postCartList'), { method: 'OPTIONS' })
     expect(res.status).toBe(204)

@@ -39,9 +39,8 @@ export interface RunningServer {
 }
 
 // The native app runs on its own origin; the session travels in a header, so any origin may call.
-const ALLOW_ORIGIN = { 'Access-Control-Allow-Origin': '*' }
 const PREFLIGHT = {
-  ...ALLOW_ORIGIN,
+  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'content-type, token',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '86400',

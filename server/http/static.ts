@@ -36,6 +36,8 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|javascript)
 const MIN_GZIP_BYTES = 1024
 /** Files up to this size are kept in memory; larger ones (lesson videos) are streamed. */
 const MAX_CACHED_BYTES = 2 * 1024 * 1024
+/** Past this many files the cache starts afresh (uploads keep adding files). */
+const MAX_CACHED_FILES = 1000
 /** How long a cached file is trusted before its stat is checked again. */
 const RECHECK_MS = 1000
 
@@ -106,6 +108,7 @@ export class FileServer {
       entry.body = await fs.promises.readFile(file)
       if (COMPRESSIBLE.test(entry.type) && stat.size >= MIN_GZIP_BYTES) entry.gz = gzip(entry.body, { level: 9 })
     }
+    if (this.cache.size >= MAX_CACHED_FILES) this.cache.clear()
     this.cache.set(file, entry)
     return entry
   }
