@@ -53,8 +53,11 @@ export function createUpdateCheck(app: AppContext) {
     },
     checkAppUpdate: () => check(true),
     update() {
-      const url = state.info?.download_url ?? ''
-      if (url) app.platform.runtime.openUrl(url.startsWith('/') ? product_host + url : url)
+      const given = state.info?.download_url ?? ''
+      const url = given.startsWith('/') ? product_host + given : given
+      // Only a web address goes to the system browser; anything else the server sent is refused.
+      if (/^https?:\/\//i.test(url)) app.platform.runtime.openUrl(url)
+      else app.Toast.info('下载地址无效，请稍后再试')
       if (!state.info?.force) state.show = false
     },
     later() {
