@@ -127,3 +127,8 @@ export const TABS: readonly { route: string; text: string; icon: string }[] = [
 
 export const THEME_COLOR = '#1a5cff'
 export const THEME_BG_COLOR = '#eef3ff'
+
+/** A server address as given (root-relative paths are put on the product host, for the phone shell). */
+export function serverUrl(path: string): string {
+  return path.startsWith('/') && !path.startsWith('//') ? BASE_URL + path : path
+}

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { apiUrls } from '../../../../frame/apiUrls'
-import { HOME_TAB, LOGIN_PAGE_URL, StorageKey } from '../../../../frame/config'
+import { HOME_TAB, LOGIN_PAGE_URL, StorageKey, serverUrl } from '../../../../frame/config'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 import { readFlag, readText } from '../../../../frame/storage'
@@ -51,8 +51,8 @@ export default defineScreen({
       // No adverts to show, for whatever reason: the guide has nothing to say.
       if (!isOk(res) || !Array.isArray(res.data) || res.data.length === 0) return leave()
       for (const ad of res.data) {
-        if (Number(ad.type) === 2 && ad.video) state.video = ad.video
-        else if (Number(ad.type) === 1) state.imgList.push(ad)
+        if (Number(ad.type) === 2 && ad.video) state.video = serverUrl(ad.video)
+        else if (Number(ad.type) === 1) state.imgList.push({ ...ad, image: serverUrl(ad.image ?? '') })
       }
       state.launchType = state.video ? 2 : 1
       if (!state.video && state.imgList.length === 0) return leave()

@@ -39,7 +39,7 @@ describe('launch guide', () => {
 
   it('plays only the last video when there is one, else shows the slides', async () => {
     const video = await guide({}, answer([vid(1), img(2), vid(3), img(4), img(5)]))
-    expect(video.s.state).toMatchObject({ launchType: 2, video: '/media/v3.mp4', ready: true })
+    expect(video.s.state).toMatchObject({ launchType: 2, video: expect.stringMatching(/^https?:\/\/[^/]+\/media\/v3\.mp4$/), ready: true })
     const images = await guide()
     expect(images.s.state.launchType).toBe(1)
     expect(images.s.state.imgList.map((a) => a.id)).toEqual([1, 2])

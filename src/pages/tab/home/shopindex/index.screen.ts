@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { apiUrls } from '../../../../frame/apiUrls'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
+import { serverUrl } from '../../../../frame/config'
 
 export interface HomeBanner {
   id: number
@@ -33,7 +34,7 @@ export default defineScreen({
       const res = await app.request.post<HomeBanner[]>(apiUrls.postAdvert, { typeid: HOME_BANNERS })
       if (!res) return
       if (!isOk(res)) return app.Toast.info(res.msg)
-      state.banners = Array.isArray(res.data) ? res.data : []
+      state.banners = Array.isArray(res.data) ? res.data.map((b) => ({ ...b, image: serverUrl(b.image ?? '') })) : []
     }
 
     return {
