@@ -12,6 +12,7 @@ import { createUtils, type Utils } from './utils'
 import { uploadImages, type UploadedImage } from './upload'
 import { validate } from './validate'
 import { handleJump } from './jump'
+import { i18n } from './i18n'
 
 export interface Toast {
   info(text: string): void
@@ -40,6 +41,10 @@ export interface AppContext {
   utils: Utils
   validate: typeof validate
   tabBar: TabBarItem[]
+  /** The text catalogue of the current language. */
+  i18n: Readonly<Record<string, string>>
+  /** Theme values every screen inherits (colours of confirm buttons and radio marks). */
+  theme: { readonly radioColor: string; readonly colorTheme: string; readonly colorBgTheme: string }
   setTabBarItem(index: number, text: string): void
   /** Navigation by the tapped element's data-url and data-type. */
   handleJump(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): void
@@ -111,6 +116,18 @@ export function createAppContext(opts: AppOptions): AppContext {
     utils: createUtils({ platform, signedIn, toLogin: () => void router.navigateTo(LOGIN_PAGE_URL) }),
     validate,
     tabBar,
+    i18n,
+    theme: {
+      get radioColor() {
+        return store.themeColor
+      },
+      get colorTheme() {
+        return store.themeColor + '!important'
+      },
+      get colorBgTheme() {
+        return store.themeBgColor + '!important'
+      },
+    },
     setTabBarItem(index: number, text: string) {
       if (tabBar[index]) tabBar[index].text = text
     },

@@ -13,6 +13,20 @@ export interface Screen {
   onUnload?(): void
   onPullDownRefresh?(): void | Promise<void>
   onReachBottom?(): void
+  /** Share content for a chat or the timeline; screens that share nothing answer empty fields. */
+  onShareAppMessage?(): ShareContent
+}
+
+export interface ShareContent {
+  title: string
+  path: string
+  imageUrl: string
+}
+
+export const NO_SHARE: ShareContent = { title: '', path: '', imageUrl: '' }
+
+export function shareContentOf(screen: Screen): ShareContent {
+  return screen.onShareAppMessage?.() ?? { ...NO_SHARE }
 }
 
 export interface ScreenDef<S extends Screen = Screen> {
