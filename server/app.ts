@@ -1,5 +1,7 @@
+import fs from 'node:fs'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import { gzip as gzipCb } from 'node:zlib'
 import { promisify } from 'node:util'
@@ -11,6 +13,7 @@ import { CACHE_IMMUTABLE, CACHE_MEDIA, CACHE_REVALIDATE, FileServer, resolveInsi
 import { sessionUser } from './account/session'
 import { openDatabase } from './db'
 import { routeTable } from './endpoints'
+import { receiveUpload, uploadRoutes, type UploadKind } from './endpoints/upload'
 import { devRoutes } from './dev/routes'
 import { APP_IMAGE_DIR, DEFAULT_DB_PATH, DEFAULT_DIST_DIR, MEDIA_DIR, UPLOAD_DIR } from './paths'
 
@@ -28,6 +31,8 @@ export interface ServerOptions {
   dbPath?: string
   dev?: boolean
   distDir?: string
+  /** Where uploaded files go (served at /upload/); a database in memory gets a temporary folder. */
+  uploadDir?: string
   quiet?: boolean
 }
 
@@ -35,6 +40,7 @@ export interface RunningServer {
   url: string
   port: number
   db: Database.Database
+  uploadDir: string
   close(): Promise<void>
 }
 
@@ -69,6 +75,11 @@ function clientIp(req: IncomingMessage): string {
   return req.socket.remoteAddress ?? ''
 }
 
+function sessionToken(req: IncomingMessage): string | undefined {
+  const token = req.headers.token
+  return Array.isArray(token) ? token[0] : token
+}
+
 /** A thrown parameter check becomes its refusal; anything else is a fault of ours. */
 function failure(err: unknown, log: (msg: string, err: unknown) => void): Reply {
   if (err instanceof ParamError) return refuse(err.message)
@@ -79,7 +90,11 @@ function failure(err: unknown, log: (msg: string, err: unknown) => void): Reply 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dev = opts.dev ?? true
   const distDir = path.resolve(opts.distDir ?? DEFAULT_DIST_DIR)
-  const db = openDatabase(opts.dbPath ?? DEFAULT_DB_PATH)
+  const dbPath = opts.dbPath ?? DEFAULT_DB_PATH
+  // Files of a database that vanishes with the process vanish with it.
+  const tempUploads = !opts.uploadDir && dbPath === ':memory:'
+  const uploadDir = tempUploads ? fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-upload-')) : path.resolve(opts.uploadDir ?? UPLOAD_DIR)
+  const db = openDatabase(dbPath)
   const routes = routeTable()
   const files = new FileServer()
   const logError = (msg: string, err: unknown) => {
@@ -91,8 +106,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     let reply: Reply
     try {
       const params = await readParams(req, query)
-      const token = req.headers.token
-      const userId = token ? sessionUser(db, Array.isArray(token) ? token[0] : token) : null
+      const userId = sessionUser(db, sessionToken(req))
       if (endpoint.auth && userId === null) reply = refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
       else {
         const answer = endpoint.handle({ params, db, userId, ip: clientIp(req), dev })
@@ -101,6 +115,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     } catch (err) {
       reply = failure(err, logError)
     }
+    return sendJson(req, res, reply)
+  }
+
+  /** An upload reads its own body (multipart, larger limits), so it does not go through `api`. */
+  async function upload(req: IncomingMessage, res: ServerResponse, kind: UploadKind) {
+    if (req.method !== 'POST') return sendJson(req, res, NOT_FOUND)
+    let reply: Reply
+    try {
+      const userId = sessionUser(db, sessionToken(req))
+      reply = userId === null ? refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE) : await receiveUpload({ req, db, userId, uploadDir }, kind)
+    } catch (err) {
+      reply = failure(err, logError)
+    }
+    // Refused before the body was read: answer and close rather than take in the rest.
+    if (!req.complete) res.setHeader('Connection', 'close')
     return sendJson(req, res, reply)
   }
 
@@ -118,7 +147,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
   const mounts = [
     { prefix: '/media/', dir: MEDIA_DIR },
-    { prefix: '/upload/', dir: UPLOAD_DIR },
+    { prefix: '/upload/', dir: uploadDir },
     { prefix: '/wechatImage/', dir: APP_IMAGE_DIR },
   ]
 
@@ -152,7 +181,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       res.writeHead(204, PREFLIGHT).end()
       return
     } else if (pathname.startsWith(API_PREFIX + '/')) {
-      work = api(req, res, routes.get(pathname.slice(API_PREFIX.length)), query)
+      const sub = pathname.slice(API_PREFIX.length)
+      const kind = uploadRoutes.get(sub)
+      work = kind ? upload(req, res, kind) : api(req, res, routes.get(sub), query)
     } else if (pathname.startsWith('/dev/')) {
       work = devRoute(req, res, pathname, query)
     } else {
@@ -175,6 +206,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     })
   } catch (err) {
     db.close()
+    if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true })
     throw err
   }
   const { port } = server.address() as AddressInfo
@@ -185,10 +217,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     url: `http://${shownHost}:${port}`,
     port,
     db,
+    uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
           db.close()
+          if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true })
           resolve()
         })
         server.closeAllConnections()

@@ -6,6 +6,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from './db/seed'
 // Settings come from the environment; dev mode (sandboxes, /dev/ routes) is on unless switched off.
 const env = process.env
 const dbPath = env.DB_PATH ? (env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH)) : DEFAULT_DB_PATH
+const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined
 const dev = env.NODE_ENV !== 'production' && env.DEV !== '0'
 const port = Number(env.PORT ?? 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -13,8 +14,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const server = await startServer({ port, host: env.HOST ?? '0.0.0.0', dbPath, dev })
-console.log(`Calvenor dev server on ${server.url} (database ${dbPath}, dev mode ${dev ? 'on' : 'off'})`)
+const server = await startServer({ port, host: env.HOST ?? '0.0.0.0', dbPath, dev, uploadDir })
+console.log(`Calvenor dev server on ${server.url} (database ${dbPath}, uploads ${server.uploadDir}, dev mode ${dev ? 'on' : 'off'})`)
 if (dev) console.log(`Demo account: ${DEMO_MOBILE} / ${DEMO_PASSWORD}. SMS codes are printed here as [sms] lines.`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

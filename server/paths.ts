@@ -9,5 +9,5 @@ export const DEFAULT_DB_PATH = path.join(REPO_ROOT, 'data', 'calvenor.db')
 export const MEDIA_DIR = path.join(REPO_ROOT, 'server', 'media')
 /** The app's own pictures (avatars, icons). Served at /wechatImage/. */
 export const APP_IMAGE_DIR = path.join(MEDIA_DIR, 'app')
-/** Pictures users upload. Served at /upload/. */
+/** Pictures and videos users upload, unless UPLOAD_DIR says otherwise. Served at /upload/. */
 export const UPLOAD_DIR = path.join(REPO_ROOT, 'data', 'upload')

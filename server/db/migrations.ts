@@ -132,4 +132,19 @@ export const migrations: Migration[] = [
     `,
     seed: seedContent,
   },
+  {
+    id: '003-uploads',
+    up: `
+      CREATE TABLE uploads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        kind TEXT NOT NULL,
+        path TEXT NOT NULL UNIQUE,
+        size INTEGER NOT NULL,
+        mime TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_user ON uploads(user_id, created_at);
+    `,
+  },
 ]

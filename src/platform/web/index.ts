@@ -153,8 +153,7 @@ export function createWebPlatform(): Platform {
         const blob = await (await fetch(req.filePath)).blob()
         const form = new FormData()
         form.append(req.name, blob, 'image.' + (blob.type.split('/')[1] || 'jpg'))
-        const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form })
-        return { status: res.status, json: await res.json().catch(() => undefined) }
+        return exchange(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs)
       },
       async download(url) {
         const res = await fetch(url)
@@ -179,11 +178,16 @@ export function createWebPlatform(): Platform {
   }
 }
 
-async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  return exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+}
+
+/** One request and its answer; no answer, or none within `timeoutMs`, is a TransportError. */
+async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), req.timeoutMs)
+  const timer = setTimeout(() => abort.abort(), timeoutMs)
   try {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: abort.signal })
+    const res = await fetch(url, { ...init, signal: abort.signal })
     const text = await res.text()
     let json: unknown
     try {
