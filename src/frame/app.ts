@@ -72,16 +72,17 @@ export function createAppContext(opts: AppOptions): AppContext {
 
   // Filled in below; the pieces refer to each other only through these late bindings.
   const app = {} as AppContext
+  const onSessionExpired = (msg: string) => {
+    Toast.info(msg)
+    app.store.logout()
+    void app.pages.relaunch(LOGIN_PAGE_URL)
+  }
   const request = new RequestService({
     platform,
     baseUrl: opts.baseUrl ?? API_BASE_URL,
     token: () => globals.token,
     toast: Toast.info,
-    onSessionExpired(msg) {
-      Toast.info(msg)
-      app.store.logout()
-      void app.pages.relaunch(LOGIN_PAGE_URL)
-    },
+    onSessionExpired,
   })
   const store = createAppStore(pinia, { storage, globals, request: () => request })
   const pages = new PageStack({
@@ -137,7 +138,7 @@ export function createAppContext(opts: AppOptions): AppContext {
       if (top) top.meta.title = text
     },
     UploadImage: (filePaths: string[], done: (results: UploadedImage[]) => void) =>
-      uploadImages({ platform, token: () => globals.token, toast: Toast.info }, filePaths, done),
+      uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
     pinia,
   } satisfies AppContext)
   return app

@@ -77,3 +77,17 @@ describe('UploadImage', () => {
     expect(t.platform.toasts).toEqual(['图片上传失败，请检查网络'])
   })
 })
+
+describe('UploadImage with an expired session', () => {
+  it('ends the session and opens sign-in instead of going on', async () => {
+    const { t, sent } = await appWithUploads({ 'blob:1': { status: 200, json: refusal('登录已过期，请重新登录', 401) }, 'blob:2': stored(2) })
+    t.app.globals.token = 'old'
+    let finished = false
+    await t.app.UploadImage(['blob:1', 'blob:2'], () => (finished = true))
+    await t.app.pages.idle()
+    expect(sent).toHaveLength(1)
+    expect(finished).toBe(false) // the screen that asked is gone
+    expect(t.app.globals.token).toBe('')
+    expect(t.app.pages.top?.route).toBe('/pages/user/login/login-password/index')
+  })
+})

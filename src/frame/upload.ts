@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/types'
 import { UPLOAD_IMAGE_URL } from './config'
-import { isOk, type Answer } from './request'
+import { SESSION_EXPIRED_CODE, isOk, type Answer } from './request'
 import { REQUEST_TIMEOUT_MS } from './timing'
 
 export interface UploadedImage {
@@ -13,7 +13,7 @@ export interface UploadedImage {
  * failed picture is reported and left out, the others still go up.
  */
 export async function uploadImages(
-  deps: { platform: Platform; token(): string; toast(text: string): void },
+  deps: { platform: Platform; token(): string; toast(text: string): void; onSessionExpired(msg: string): void },
   filePaths: string[],
   done: (results: UploadedImage[]) => void,
 ): Promise<void> {
@@ -26,7 +26,11 @@ export async function uploadImages(
       const res = await deps.platform.transfer.upload({ url: UPLOAD_IMAGE_URL, filePath, name: 'file', headers, timeoutMs: REQUEST_TIMEOUT_MS * 2 })
       const answer = res.json as Answer<UploadedImage> | undefined
       if (isOk(answer) && answer.data) results.push({ id: answer.data.id, path: answer.data.path })
-      else deps.toast(answer?.msg || '图片上传失败')
+      else if (answer && Number(answer.code) === SESSION_EXPIRED_CODE) {
+        // The session is gone: the rest would be refused too.
+        deps.onSessionExpired(answer.msg || '登录已过期，请重新登录')
+        return
+      } else deps.toast(answer?.msg || '图片上传失败')
     } catch {
       deps.toast('图片上传失败，请检查网络')
     }
