@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
+import { LOGIN_PAGE_URL, serverUrl } from '../../../../frame/config'
 import { defineScreen } from '../../../../frame/screen'
 
 export default defineScreen({
@@ -9,6 +9,7 @@ export default defineScreen({
     const user = computed(() => (app.store.isLogin ? app.store.userInfo : null))
     return {
       user,
+      avatar: computed(() => (user.value?.head_img ? serverUrl(String(user.value.head_img)) : '/static/logo2.svg')),
       signIn() {
         void app.router.navigateTo(LOGIN_PAGE_URL)
       },
