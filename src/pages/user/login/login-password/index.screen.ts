@@ -21,6 +21,8 @@ export default defineScreen({
       is_click: false,
       isShowAuth: true,
       PAGE_BASE_URL: '/pages/user/login/',
+      /** Opened on top of another screen (by the guard, say): offer the way back. */
+      canGoBack: false,
     })
 
     /** The first failing check's message, or null when the form may be sent. */
@@ -59,6 +61,7 @@ export default defineScreen({
     return {
       state,
       onLoad() {
+        state.canGoBack = app.pages.stack.length > 1
         void app.store.getIsShelf()
         void askHideSwitch(app.request).then((hide) => {
           if (hide !== undefined) state.isShowAuth = hide
@@ -73,6 +76,7 @@ export default defineScreen({
       },
       wechat: () => wechatSignIn(app, state.is_select_agree),
       handleJump: (e: Event) => app.handleJump(e),
+      back: () => void app.router.navigateBack(),
     }
   },
 })
