@@ -25,3 +25,23 @@ describe('throttle window', () => {
     expect(ran).toEqual(['a', 'c'])
   })
 })
+
+describe('modal and signed-in actions', () => {
+  it('hands the dialog result to the handler and runs actions only for a signed-in user', async () => {
+    const { createTestApp } = await import('../testing/app')
+    const t = await createTestApp({ modalAnswer: 'cancel' })
+    const results: unknown[] = []
+    expect(await t.app.utils.showModal({ title: '提示', content: '确定退出？' }, (r) => results.push(r))).toBe(false)
+    expect(results).toEqual([{ confirm: false, cancel: true }])
+    expect(t.platform.modals).toEqual([{ title: '提示', content: '确定退出？' }])
+
+    let ran = 0
+    t.app.utils.actionAuth(() => ran++)
+    await t.app.pages.idle()
+    expect(ran).toBe(0)
+    expect(t.app.pages.top?.route).toBe('/pages/user/login/login-password/index')
+    t.app.globals.token = 'tok'
+    t.app.utils.actionAuth(() => ran++)
+    expect(ran).toBe(1)
+  })
+})
