@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../testing/app'
 import { createWindowGate } from './utils'
 import { validate } from './validate'
 
@@ -28,7 +29,6 @@ describe('throttle window', () => {
 
 describe('modal and signed-in actions', () => {
   it('hands the dialog result to the handler and runs actions only for a signed-in user', async () => {
-    const { createTestApp } = await import('../testing/app')
     const t = await createTestApp({ modalAnswer: 'cancel' })
     const results: unknown[] = []
     expect(await t.app.utils.showModal({ title: '提示', content: '确定退出？' }, (r) => results.push(r))).toBe(false)
