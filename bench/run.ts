@@ -15,7 +15,8 @@ import { LOAD, throughput, type Rates } from './throughput'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
-const COLD_RUNS = 7
+// Cold starts vary by tens of ms on a shared machine; 15 runs give a steadier median.
+const COLD_RUNS = 15
 const GOALS = { coldStartRatio: 1.5, firstLoadGzip: 70 * 1024 }
 
 const median = (xs: number[]): number => {

@@ -16,13 +16,17 @@ export async function launchApp(app: AppContext): Promise<void> {
     .catch(() => undefined)
   app.platform.orientation.lockPortrait().catch(() => undefined)
   app.platform.push.onTap(() => void app.router.navigateTo(MESSAGE_CENTRE))
-  if (app.globals.token) void app.store.getCartList()
-  void askHideSwitch(app.request).then((hide) => {
-    if (hide !== undefined) app.setTabBarItem(1, hide ? '资料' : '课程')
-  })
+  // Nothing waits for these answers: they go out once the first screen is on its way.
+  const refresh = () => {
+    if (app.globals.token) void app.store.getCartList()
+    void askHideSwitch(app.request).then((hide) => {
+      if (hide !== undefined) app.setTabBarItem(1, hide ? '资料' : '课程')
+    })
+  }
   setConsentFlags(app)
 
   await openFirstScreen(app)
+  refresh()
   app.platform.runtime.onShow(() => handleLaunchArguments(app))
   handleLaunchArguments(app)
 }
