@@ -59,6 +59,8 @@ export function createWebPlatform(): Platform {
     system: {
       name: () => name,
       async info() {
+        // Measuring forces a layout: it waits until the first screen has been drawn.
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
         return { platform: name, statusBarHeight: safeAreaTop(), windowWidth: Math.min(window.innerWidth, 480), windowHeight: window.innerHeight }
       },
     },
