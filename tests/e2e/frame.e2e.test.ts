@@ -80,7 +80,6 @@ describe('password sign-in', () => {
     await devPost('/dev/hide-switch', { on: true })
     const page = await openPhone('/', { signedIn: true })
     await page.waitForURL((u) => u.pathname === HOME)
-    await expect(page.locator('.tab-bar')).toBeDefined()
     await page.locator('.tab-item', { hasText: '资料' }).waitFor()
     const signIn = await openPhone(SIGN_IN_ROUTE)
     await signIn.getByPlaceholder('请输入手机号').waitFor()
