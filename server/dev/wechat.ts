@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import { sql } from '../db/sql'
+// The profile the client's platform hands to the sign-in screen: one shape on both sides.
+import type { WechatProfile } from '../../src/platform/types'
 
 /** How long a sandbox authorisation code may wait before it is exchanged. */
 export const WECHAT_CODE_TTL_MS = 5 * 60 * 1000
@@ -12,14 +14,6 @@ interface IdentityRow {
   open_id: string
   nickname: string
   avatar: string
-  gender: number
-}
-
-export interface WechatProfile {
-  unionId: string
-  openId: string
-  nickName: string
-  avatarUrl: string
   gender: number
 }
 

@@ -5,3 +5,8 @@ export const answerText = (value: unknown): string => (value === undefined || va
 export function emptyFields<S extends Record<string, unknown>>(state: S, keys: readonly (keyof S)[]): void {
   for (const key of keys) (state as Record<keyof S, unknown>)[key] = ''
 }
+
+/** A record of empty text fields, the starting state of a calculator. */
+export function blankFields<K extends string>(keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>
+}

@@ -3,22 +3,14 @@ import { apiUrls } from '../../../frame/apiUrls'
 import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 import { analogMessage, type ValueStatus } from './checks'
-import { answerText, emptyFields } from './fields'
+import { answerText, blankFields, emptyFields } from './fields'
 
 const ENTRIES = ['input1', 'input2', 'input3', 'input4', 'input5', 'input6'] as const
 
 export default defineScreen({
   title: '模拟量计算器',
   create(app) {
-    const state = reactive({
-      input1: '',
-      input2: '',
-      input3: '',
-      input4: '',
-      input5: '',
-      input6: '',
-      value_status: '' as ValueStatus,
-    })
+    const state = reactive({ ...blankFields(ENTRIES), value_status: '' as ValueStatus })
 
     /** Tapping an actual-value box chooses the direction: 1 physical → analog, 2 analog → physical. */
     function choose(status: 1 | 2) {

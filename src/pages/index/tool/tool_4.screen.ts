@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../../frame/screen'
 import { STEPPER_CHECKS, firstMissing } from './checks'
-import { emptyFields } from './fields'
+import { blankFields, emptyFields } from './fields'
 import { stepperResults } from './stepper'
 
 const FIELDS = ['input1', 'input2', 'input3', 'input4', 'input5', 'textarea', 'input6', 'input7'] as const
@@ -9,16 +9,7 @@ const FIELDS = ['input1', 'input2', 'input3', 'input4', 'input5', 'textarea', 'i
 export default defineScreen({
   title: '步进脉冲当量计算器',
   create(app) {
-    const state = reactive({
-      input1: '',
-      input2: '',
-      input3: '',
-      input4: '',
-      input5: '',
-      textarea: '',
-      input6: '',
-      input7: '',
-    })
+    const state = reactive(blankFields(FIELDS))
 
     function clear() {
       emptyFields(state, FIELDS)

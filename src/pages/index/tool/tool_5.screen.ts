@@ -3,14 +3,14 @@ import { apiUrls } from '../../../frame/apiUrls'
 import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 import { GEAR_RATIO_CHECKS, firstMissing } from './checks'
-import { answerText, emptyFields } from './fields'
+import { answerText, blankFields, emptyFields } from './fields'
 
 const FIELDS = ['input1', 'input2', 'input3', 'input4', 'input5', 'input6', 'input7', 'input8', 'input9'] as const
 
 export default defineScreen({
   title: '伺服电机齿轮比计算器',
   create(app) {
-    const state = reactive(Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<(typeof FIELDS)[number], string>)
+    const state = reactive(blankFields(FIELDS))
 
     function clear() {
       emptyFields(state, FIELDS)
