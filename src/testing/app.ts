@@ -41,8 +41,3 @@ export async function createTestApp(options: MemoryPlatformOptions = {}, server 
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
-
-/** The route of the top page, with its query as the stack holds it. */
-export function topRoute(app: AppContext): string | undefined {
-  return app.pages.top?.route
-}
