@@ -6,7 +6,7 @@ import path from 'node:path'
 import { gzip as gzipCb } from 'node:zlib'
 import { promisify } from 'node:util'
 import type Database from 'better-sqlite3'
-import { refuse, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type Endpoint, type Reply } from './http/endpoint'
+import { refuse, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type AnyEndpoint, type Reply } from './http/endpoint'
 import { readParams } from './http/params'
 import { ParamError } from './http/validate'
 import { CACHE_IMMUTABLE, CACHE_MEDIA, CACHE_REVALIDATE, FileServer, resolveInside } from './http/static'
@@ -101,7 +101,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!opts.quiet) console.error(msg, err)
   }
 
-  async function api(req: IncomingMessage, res: ServerResponse, endpoint: Endpoint | undefined, query: URLSearchParams) {
+  async function api(req: IncomingMessage, res: ServerResponse, endpoint: AnyEndpoint | undefined, query: URLSearchParams) {
     if (!endpoint || (req.method !== 'POST' && req.method !== 'GET')) return sendJson(req, res, NOT_FOUND)
     let reply: Reply
     try {

@@ -34,7 +34,7 @@ describe('route table', () => {
   })
 
   it.each<[string, EndpointTable[], RegExp]>([
-    ['a name missing from the catalogue', [{ postNoSuchThing: endpoint }], /postNoSuchThing.*not in the catalogue/],
+    ['a name missing from the catalogue', [{ postNoSuchThing: endpoint } as EndpointTable], /postNoSuchThing.*not in the catalogue/],
     ['two handlers on one path', [{ postAdvert: endpoint }, { postOperationGetAds: { handle: () => ok() } }], /both claim/],
   ])('refuses to start with %s', (_, tables, message) => {
     expect(() => routeTable(tables)).toThrow(message)

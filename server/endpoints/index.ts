@@ -1,5 +1,5 @@
 import { apiUrls } from '../../src/frame/apiUrls'
-import type { Endpoint, EndpointTable } from '../http/endpoint'
+import type { AnyEndpoint, EndpointTable } from '../http/endpoint'
 import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
 import { contentEndpoints } from './content'
@@ -13,12 +13,13 @@ export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints
  * registered under any of them. A name the catalogue lacks, or two handlers on one path,
  * stops the server at start rather than leaving an endpoint silently unreachable.
  */
-export function routeTable(tables: EndpointTable[] = endpointTables): Map<string, Endpoint> {
+export function routeTable(tables: EndpointTable[] = endpointTables): Map<string, AnyEndpoint> {
   const catalogue: Record<string, string> = apiUrls
-  const routes = new Map<string, Endpoint>()
+  const routes = new Map<string, AnyEndpoint>()
   const owner = new Map<string, string>()
   for (const table of tables) {
-    for (const [name, endpoint] of Object.entries(table)) {
+    for (const [name, entry] of Object.entries(table)) {
+      const endpoint = entry as AnyEndpoint
       const path = Object.prototype.hasOwnProperty.call(catalogue, name) ? catalogue[name] : undefined
       if (!path) throw new Error(`endpoint "${name}" is not in the catalogue (src/frame/apiUrls.ts)`)
       const taken = routes.get(path)

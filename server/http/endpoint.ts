@@ -1,36 +1,83 @@
 import type Database from 'better-sqlite3'
+import type { ApiName, DataOf, ParamsOf } from '../../src/frame/contract'
 
-/** Parameters arrive as a flat record; numbers sent as JSON are turned into their text. */
-export type Params = Record<string, string>
+import { SESSION_EXPIRED_CODE } from '../../src/frame/contract'
 
-/** The envelope every endpoint answers with (always HTTP 200). */
-export interface Reply {
+export { SESSION_EXPIRED_CODE }
+
+/** Parameters as they arrive: a flat record of texts (numbers sent as JSON become their text). */
+export type Params = Readonly<Record<string, string | undefined>>
+
+/** The parameters of endpoint N as they arrive: every key of the contract, each a text or absent. */
+export type Wire<P> = { readonly [K in keyof P]-?: string | undefined }
+
+declare const refused: unique symbol
+
+/** An accepted answer carrying the data the contract gives the endpoint. */
+export interface Accepted<D> {
+  code: 1
+  msg: string
+  data: D
+}
+
+/** A refusal: any other `code`, the message the client shows, and data only where a Part gives some. */
+export interface Refusal {
   code: number
   msg: string
   data: unknown
+  readonly [refused]?: true
 }
 
-/** Answered on an endpoint that needs a user when the token is missing or expired. */
-export const SESSION_EXPIRED_CODE = 401
+/** The envelope every endpoint answers with (always HTTP 200). */
+export type Reply<D = unknown> = Accepted<D> | Refusal
+
 export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录'
 
-export interface EndpointContext {
-  params: Params
+export interface ServerContext {
   db: Database.Database
-  /** Signed-in user id; always set on endpoints with `auth: true`. */
-  userId: number | null
   ip: string
   dev: boolean
 }
 
-export interface Endpoint {
-  /** The endpoint needs a signed-in user. */
+export interface EndpointContext<N extends ApiName = ApiName> extends ServerContext {
+  params: Wire<ParamsOf<N>>
+  /** Signed-in user id, when the request carried a live session. */
+  userId: number | null
+}
+
+/** The context of an endpoint that needs a user: the dispatcher has checked the session. */
+export interface UserContext<N extends ApiName = ApiName> extends EndpointContext<N> {
+  userId: number
+}
+
+type Answer<N extends ApiName> = Reply<DataOf<N>> | Promise<Reply<DataOf<N>>>
+
+/** One endpoint; an endpoint that needs a user is written with `signedIn`. */
+export interface Endpoint<N extends ApiName = ApiName> {
+  /** The endpoint needs a signed-in user; the dispatcher answers an expired session otherwise. */
   auth?: boolean
-  handle(ctx: EndpointContext): Reply | Promise<Reply>
+  handle(ctx: EndpointContext<N>): Answer<N>
+}
+
+/** An endpoint for signed-in users: its handler gets the user id as a number. */
+export function signedIn<N extends ApiName>(handle: (ctx: UserContext<N>) => Answer<N>): Endpoint<N> {
+  return {
+    auth: true,
+    handle(ctx) {
+      if (ctx.userId === null) return refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
+      return handle(ctx as UserContext<N>)
+    },
+  }
 }
 
 /** Endpoints of one area, keyed by their catalogue name (the path comes from the catalogue). */
-export type EndpointTable = Record<string, Endpoint>
+export type EndpointTable = { [N in ApiName]?: Endpoint<N> }
 
-export const ok = (data: unknown = null, msg = '请求成功'): Reply => ({ code: 1, msg, data })
-export const refuse = (msg: string, code = 0, data: unknown = null): Reply => ({ code, msg, data })
+/** What the dispatcher holds: any endpoint of the table, its types erased. */
+export interface AnyEndpoint {
+  auth?: boolean
+  handle(ctx: ServerContext & { params: Params; userId: number | null }): Reply | Promise<Reply>
+}
+
+export const ok = <D = null>(data: D = null as D, msg = '请求成功'): Accepted<D> => ({ code: 1, msg, data })
+export const refuse = (msg: string, code = 0, data: unknown = null): Refusal => ({ code, msg, data })

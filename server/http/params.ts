@@ -45,7 +45,7 @@ export function parseBody(raw: string, contentType: string | undefined): Record<
 
 /** Query parameters and body fields as one flat record of texts; the body wins on a clash. */
 export function readParams(req: IncomingMessage, query: URLSearchParams): Promise<Params> {
-  const params: Params = Object.fromEntries(query)
+  const params: Record<string, string> = Object.fromEntries(query)
   if (req.method === 'GET' || req.method === 'HEAD') return Promise.resolve(params)
   return readBody(req).then((raw) => {
     for (const [key, value] of Object.entries(parseBody(raw, req.headers['content-type']))) {

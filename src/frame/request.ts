@@ -1,5 +1,7 @@
 import { TransportError, type Platform } from '../platform/types'
 import { FAILURE_TOAST_WINDOW_MS, REQUEST_TIMEOUT_MS } from './timing'
+import { apiUrls } from './apiUrls'
+import { SESSION_EXPIRED_CODE, type ApiName, type DataOf, type ParamsOf } from './contract'
 
 /** The server's envelope. `code` 1 (number or text) is success. */
 export interface Answer<T = any> {
@@ -10,8 +12,10 @@ export interface Answer<T = any> {
 
 export type Params = Record<string, string | number | boolean | null | undefined>
 
-/** Answered by the server when the session token is missing or expired. */
-export const SESSION_EXPIRED_CODE = 401
+/** Parameters may be left out where the endpoint takes none that are required. */
+type ParamsArg<N extends ApiName> = {} extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
+
+export { SESSION_EXPIRED_CODE }
 
 /** An accepted answer; the brand keeps a refusal typed as an Answer after `!isOk(res)`. */
 export type OkAnswer<T = any> = Answer<T> & { readonly __accepted: true }
@@ -47,6 +51,22 @@ export class RequestService {
   private lastFailure = { text: '', at: -Infinity }
 
   constructor(private deps: RequestDeps) {}
+
+  /** The envelope of endpoint `name`, typed by the contract; for screens with their own refusal handling. */
+  api<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<Answer<DataOf<N>> | null> {
+    return this.send<DataOf<N>>('POST', apiUrls[name], (args[0] ?? {}) as Params)
+  }
+
+  /** The data of an accepted answer; a refusal shows its `msg` and gives null, like a failure. */
+  async call<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<DataOf<N> | null> {
+    const res = await this.api(name, ...args)
+    if (!res) return null
+    if (!isOk(res)) {
+      this.deps.toast(res.msg)
+      return null
+    }
+    return res.data
+  }
 
   post<T = any>(path: string, params: Params = {}): Promise<Answer<T> | null> {
     return this.send<T>('POST', path, params)
