@@ -13,7 +13,7 @@ export interface Answer<T = any> {
 export type Params = Record<string, string | number | boolean | null | undefined>
 
 /** Parameters may be left out where the endpoint takes none that are required. */
-type ParamsArg<N extends ApiName> = {} extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
+type ParamsArg<N extends ApiName> = Record<string, never> extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 
 export { SESSION_EXPIRED_CODE }
 
