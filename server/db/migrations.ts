@@ -1,16 +1,13 @@
-import type Database from 'better-sqlite3'
-import { seedAccounts, seedContent } from './seed'
 
 /**
  * One schema step. Steps are applied in order, once each, and recorded in `migrations`.
- * `seed` fills the step's own tables with demo content: it runs when the step is applied
- * (a new database gets every seed) and again after `/dev/reset` wipes the tables.
+ * Demo content is not written here but by the seeds (./seed.ts), which run after every step,
+ * so a later ALTER of a seeded table cannot break seeding.
  * Times are milliseconds since the epoch, written by the server (never SQL's clock).
  */
 export interface Migration {
   id: string
   up: string
-  seed?: (db: Database.Database) => void
 }
 
 export const migrations: Migration[] = [
@@ -92,7 +89,6 @@ export const migrations: Migration[] = [
         used INTEGER NOT NULL DEFAULT 0
       );
     `,
-    seed: seedAccounts,
   },
   {
     id: '002-content',
@@ -130,7 +126,6 @@ export const migrations: Migration[] = [
       );
       CREATE INDEX cart_items_user ON cart_items(user_id);
     `,
-    seed: seedContent,
   },
   {
     id: '003-uploads',

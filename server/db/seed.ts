@@ -65,3 +65,18 @@ export function seedContent(db: Database.Database): void {
   for (const c of COLUMNS) insert.run(c.category_id, c.title, c.content)
   seedAdverts(db)
 }
+
+/**
+ * Demo content, one entry per area. Each runs once, after all migrations, and is recorded in
+ * `seeds`, so a database from an earlier version gets the content of areas added since; `/dev/reset`
+ * empties every table and runs them all again. An area adds its entry at the end.
+ */
+export interface Seed {
+  id: string
+  run(db: Database.Database): void
+}
+
+export const seeds: Seed[] = [
+  { id: 'accounts', run: seedAccounts },
+  { id: 'content', run: seedContent },
+]
