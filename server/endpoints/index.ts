@@ -4,9 +4,10 @@ import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
+import { myEndpoints } from './my'
 import { toolEndpoints } from './tools'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints]
+export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints, myEndpoints]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler
