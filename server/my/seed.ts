@@ -1,12 +1,11 @@
 import type Database from 'better-sqlite3'
 import { DEMO_MOBILE } from '../db/seed'
 import { sql } from '../db/sql'
+import { MEMBER_LOGIN_RULES_COLUMN } from '../../src/frame/contract/my'
 import { OrderStatus } from './orders'
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** Column of the rules the my page shows behind the phone-change count. */
-export const MEMBER_LOGIN_RULES_COLUMN = 41
 
 const MEMBER_LOGIN_RULES =
   '<p>1. 每个账号绑定一个手机号码，手机号码是您登录、找回密码和接收通知的凭证。</p>' +

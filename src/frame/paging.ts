@@ -120,6 +120,9 @@ export function usePagingList<Row>(deps: { request: RequestService; toast(text: 
     get status() {
       return list.state.status
     },
+    get last_page() {
+      return list.state.last_page
+    },
   })
   return {
     paging: state,

@@ -1,5 +1,8 @@
 import type { Endpoint, NoParams, PageOf } from '.'
 
+/** Content column (`postOperationGetColumn`) of the rules behind the phone-change count. */
+export const MEMBER_LOGIN_RULES_COLUMN = 41
+
 /** The signed-in user's own record, as the my page and the profile show it. */
 export interface UserProfile {
   id: number
