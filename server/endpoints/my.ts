@@ -3,7 +3,7 @@ import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/e
 import * as v from '../http/validate'
 import { deleteCollections, collectPage } from '../my/collections'
 import { deleteFootprints, footprintDays, recordFootprint } from '../my/footprints'
-import { dayText, idList } from '../my/format'
+import { idList } from '../my/format'
 import { goodsInfo } from '../my/goods'
 import { orderNum, orderPage } from '../my/orders'
 import { isOwnImage, readProfile, updateProfile } from '../my/profile'
@@ -20,6 +20,9 @@ function pageParams(params: Params): { page: number; limit: number } {
   return { page, limit }
 }
 
+/** The last day that is today somewhere: a phone far east of the server may already be there. */
+const latestToday = (now: number) => new Date(now + 14 * 3600_000).toISOString().slice(0, 10)
+
 /** A real calendar day between 1900 and today, or '' when none is given. */
 function birthday(params: Params, now: number): string {
   const text = v.optional(params, 'birthday', 10)
@@ -27,7 +30,7 @@ function birthday(params: Params, now: number): string {
   const m = BIRTHDAY_RE.exec(text)
   const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
   const real = date && date.getFullYear() === Number(m![1]) && date.getMonth() === Number(m![2]) - 1 && date.getDate() === Number(m![3])
-  if (!real || text < EARLIEST_BIRTHDAY || text > dayText(now)) throw new v.ParamError('请选择正确的生日')
+  if (!real || text < EARLIEST_BIRTHDAY || text > latestToday(now)) throw new v.ParamError('请选择正确的生日')
   return text
 }
 

@@ -36,15 +36,22 @@ export default defineScreen({
       uploading: false,
     })
 
+    // Fields the user has changed since the last fill: a late answer must not undo them.
+    const edited = new Set<'head_img' | 'nickname' | 'sex' | 'birthday'>()
+
     function fill(user: { [K in keyof UserProfile]?: unknown }): void {
-      state.head_img = String(user.head_img ?? '')
       state.user_id = (user.id as number | string | undefined) ?? ''
-      state.user_nickname = cutNickname(String(user.user_nickname ?? ''))
-      state.user_name = state.user_nickname
-      const sex = SEX_CHOICES.find((c) => c.value === Number(user.sex))
-      state.sexName = sex?.name ?? ''
-      state.sexValue = sex?.value ?? 0
-      state.dateValue = typeof user.birthday === 'string' ? user.birthday : ''
+      if (!edited.has('head_img')) state.head_img = String(user.head_img ?? '')
+      if (!edited.has('nickname')) {
+        state.user_nickname = cutNickname(String(user.user_nickname ?? ''))
+        state.user_name = state.user_nickname
+      }
+      if (!edited.has('sex')) {
+        const sex = SEX_CHOICES.find((c) => c.value === Number(user.sex))
+        state.sexName = sex?.name ?? ''
+        state.sexValue = sex?.value ?? 0
+      }
+      if (!edited.has('birthday')) state.dateValue = typeof user.birthday === 'string' ? user.birthday : ''
     }
 
     async function upload(paths: string[]): Promise<void> {
@@ -52,7 +59,9 @@ export default defineScreen({
       app.platform.ui.showLoading('上传中')
       try {
         await app.UploadImage(paths, (results) => {
-          if (results[0]) state.head_img = results[0].path
+          if (!results[0]) return
+          edited.add('head_img')
+          state.head_img = results[0].path
         })
       } finally {
         app.platform.ui.hideLoading()
@@ -82,6 +91,7 @@ export default defineScreen({
         else state.timeVisible = !state.timeVisible
       },
       onConfirm(choice: WheelChoice, kind: 'selector' | 'date') {
+        edited.add(kind === 'selector' ? 'sex' : 'birthday')
         if (kind === 'selector') {
           state.sexName = choice.result
           state.sexValue = Number(choice.value)
@@ -96,6 +106,7 @@ export default defineScreen({
         state.timeVisible = false
       },
       inputNickname(text: string) {
+        edited.add('nickname')
         state.user_nickname = cutNickname(text)
         state.user_name = state.user_nickname
       },
@@ -121,6 +132,7 @@ export default defineScreen({
           if (!res) return
           app.Toast.info(res.msg)
           if (!isOk(res)) return
+          edited.clear()
           fill(res.data)
           app.store.updateUserInfo({ ...app.store.userInfo, ...res.data, user_token: app.globals.token })
         } finally {
