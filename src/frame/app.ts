@@ -13,6 +13,7 @@ import { uploadImages, type UploadedImage } from './upload'
 import { validate } from './validate'
 import { handleJump } from './jump'
 import { i18n } from './i18n'
+import { createTimers, type Timers } from './timers'
 
 export interface Toast {
   info(text: string): void
@@ -51,6 +52,8 @@ export interface AppContext {
   /** Sets the title of this screen's navigation bar. */
   setNavigationBarTitle(text: string): void
   UploadImage(filePaths: string[], done: (results: UploadedImage[]) => void): Promise<void>
+  /** Timers of this screen: cancelled when it unloads (outside a screen they belong to the app). */
+  timers: Timers
   pinia: Pinia
 }
 
@@ -59,6 +62,8 @@ export interface AppOptions {
   routes: RouteTable
   baseUrl?: string
   pinia?: Pinia
+  /** Watches the page stack (tests): every page created, every title set. */
+  observe?: { page?(page: Page): void; title?(text: string, page: Page): void }
 }
 
 export function createAppContext(opts: AppOptions): AppContext {
@@ -94,8 +99,11 @@ export function createAppContext(opts: AppOptions): AppContext {
       Object.assign(Object.create(app) as AppContext, {
         setNavigationBarTitle: (text: string) => {
           page.meta.title = text
+          opts.observe?.title?.(text, page)
         },
+        timers: page.timers,
       }),
+    onCreate: (page) => opts.observe?.page?.(page),
     notFound(route) {
       console.warn('no screen for route', route)
       Toast.info('页面不存在')
@@ -139,6 +147,7 @@ export function createAppContext(opts: AppOptions): AppContext {
     },
     UploadImage: (filePaths: string[], done: (results: UploadedImage[]) => void) =>
       uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
+    timers: createTimers(),
     pinia,
   } satisfies AppContext)
   return app

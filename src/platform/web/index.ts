@@ -1,4 +1,4 @@
-import { TransportError, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
+import { TransportError, listen, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
 import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
@@ -81,7 +81,7 @@ export function createWebPlatform(): Platform {
       clearLaunchArguments: () => {
         launchArgs = ''
       },
-      onShow: (handler) => void showHandlers.push(handler),
+      onShow: (handler) => listen(showHandlers, handler),
       async installedVersion() {
         const App = await native.app()
         if (App) {
@@ -111,7 +111,12 @@ export function createWebPlatform(): Platform {
     },
     push: {
       onTap(handler) {
-        void native.push()?.then((p) => p.addListener('pushNotificationActionPerformed', (a) => handler(a.notification)))
+        let stopped = false
+        const added = native.push()?.then((p) => (stopped ? null : p.addListener('pushNotificationActionPerformed', (a) => handler(a.notification))))
+        return () => {
+          stopped = true
+          void added?.then((listener) => listener?.remove())
+        }
       },
       async clientId() {
         return localStorage.getItem('__push_client_id') ?? ''
@@ -173,8 +178,14 @@ export function createWebPlatform(): Platform {
     network: {
       online: () => navigator.onLine,
       onChange(handler) {
-        window.addEventListener('online', () => handler(true))
-        window.addEventListener('offline', () => handler(false))
+        const up = () => handler(true)
+        const down = () => handler(false)
+        window.addEventListener('online', up)
+        window.addEventListener('offline', down)
+        return () => {
+          window.removeEventListener('online', up)
+          window.removeEventListener('offline', down)
+        }
       },
     },
   }
