@@ -77,10 +77,13 @@ export function createAppContext(opts: AppOptions): AppContext {
 
   // Filled in below; the pieces refer to each other only through these late bindings.
   const app = {} as AppContext
+  // A burst of expired answers ends the session once: one toast, one relaunch.
+  let ending: Promise<void> | null = null
   const onSessionExpired = (msg: string) => {
+    if (ending) return
     Toast.info(msg)
     app.store.logout()
-    void app.pages.relaunch(LOGIN_PAGE_URL)
+    ending = app.pages.relaunch(LOGIN_PAGE_URL).finally(() => (ending = null))
   }
   const request = new RequestService({
     platform,

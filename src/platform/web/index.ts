@@ -10,6 +10,15 @@ const DEVICE_ID_KEY = '__device_id'
  * The platform in a browser, and inside the phone shell through Capacitor plugins
  * (loaded only on a phone, so the web build stays small).
  */
+/**
+ * 32 random hex digits. getRandomValues, not randomUUID: browsers offer randomUUID only on
+ * HTTPS and localhost, and a phone may open the dev server by its LAN address.
+ */
+export function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 export function createWebPlatform(): Platform {
   const name: PlatformName = nativePlatformName() ?? 'web'
   const location = new WebLocation()
@@ -70,7 +79,7 @@ export function createWebPlatform(): Platform {
         if (device) return (await device.getId()).identifier
         let id = localStorage.getItem(DEVICE_ID_KEY)
         if (!id) {
-          id = crypto.randomUUID().replace(/-/g, '')
+          id = randomId()
           localStorage.setItem(DEVICE_ID_KEY, id)
         }
         return id
