@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { sql } from './sql'
 
 /** Advert slots (`typeid`) the client asks for. */
 export const ADVERT_SLOT = { guide: 5, homeBanner: 2, homeBannerAlt: 8 } as const
@@ -35,6 +36,21 @@ const BANNERS: AdvertSeed[] = [
 function insertAll(db: Database.Database, typeid: number, rows: AdvertSeed[]): void {
   const insert = db.prepare('INSERT INTO adverts (typeid, type, title, image, video, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   rows.forEach((a, i) => insert.run(typeid, a.type, a.title, a.image, a.video ?? '', a.url ?? '', i + 1))
+}
+
+export interface AdvertRow {
+  id: number
+  type: number
+  title: string
+  image: string
+  video: string
+  url: string
+  sort: number
+}
+
+/** The adverts of one slot, in their order. */
+export function advertsIn(db: Database.Database, typeid: number): AdvertRow[] {
+  return sql(db, 'SELECT id, type, title, image, video, url, sort FROM adverts WHERE typeid = ? ORDER BY sort, id').all(typeid) as AdvertRow[]
 }
 
 /** Replaces the launch-guide adverts: one video, three image slides, or none. */
