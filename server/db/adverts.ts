@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3'
 import { sql } from './sql'
+import type { Advert } from '../../src/frame/contract/frame'
 
-/** Advert slots (`typeid`) the client asks for. */
-export const ADVERT_SLOT = { guide: 5, homeBanner: 2, homeBannerAlt: 8 } as const
+import { ADVERT_SLOT } from '../../src/frame/contract'
+
+export { ADVERT_SLOT }
 
 interface AdvertSeed {
   type: 1 | 2
@@ -38,15 +40,7 @@ function insertAll(db: Database.Database, typeid: number, rows: AdvertSeed[]): v
   rows.forEach((a, i) => insert.run(typeid, a.type, a.title, a.image, a.video ?? '', a.url ?? '', i + 1))
 }
 
-export interface AdvertRow {
-  id: number
-  type: number
-  title: string
-  image: string
-  video: string
-  url: string
-  sort: number
-}
+export type AdvertRow = Advert
 
 /** The adverts of one slot, in their order. */
 export function advertsIn(db: Database.Database, typeid: number): AdvertRow[] {

@@ -6,6 +6,7 @@ import { findUser, findUserByMobile, signIn } from '../account/users'
 import { issueSmsCode } from '../account/sms'
 import { BUSY_MSG } from '../http/busy'
 import { sandboxIdentityUser } from '../dev/wechat'
+import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
 
 export { LOGIN_LOCK_MS, LOGIN_MAX_FAILURES } from '../account/attempts'
 
@@ -51,9 +52,9 @@ export const accountEndpoints: EndpointTable = {
       // WeChat exists here only as the dev sandbox: outside dev mode no identity is trusted,
       // and inside it only a unionid the sandbox handed out.
       const userId = dev && unionId ? sandboxIdentityUser(db, unionId) : undefined
-      if (userId === undefined) return refuse('微信授权已失效，请重新授权', -1)
+      if (userId === undefined) return refuse('微信授权已失效，请重新授权', WECHAT_AUTH_INVALID_CODE)
       const user = userId === null ? undefined : findUser(db, userId)
-      if (!user) return refuse('请先绑定手机号', -999)
+      if (!user) return refuse('请先绑定手机号', BIND_PHONE_CODE)
       return ok({ userinfo: signIn(db, user, meta) }, '登录成功')
     },
   },

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import busboy from 'busboy'
 import type Database from 'better-sqlite3'
-import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH } from '../../src/frame/contract'
+import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH, type UploadedFile } from '../../src/frame/contract'
 import { ok, type Reply } from '../http/endpoint'
 import { ParamError } from '../http/validate'
 import { BodyTooLarge, ClientGone } from '../http/body'
@@ -129,7 +129,7 @@ interface Arrival {
  * client's word and are not used. The body is read to its end (or refused past the limit), so
  * the answer always reaches the client.
  */
-export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promise<Reply> {
+export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promise<Reply<UploadedFile>> {
   checkMultipart(ctx.req, kind)
   const incoming = path.join(ctx.uploadDir, INCOMING_DIR)
   await fs.promises.mkdir(incoming, { recursive: true })
@@ -207,7 +207,7 @@ export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promi
   }
 }
 
-async function store(ctx: UploadContext, kind: UploadKind, temp: string, type: FileType, size: number): Promise<Reply> {
+async function store(ctx: UploadContext, kind: UploadKind, temp: string, type: FileType, size: number): Promise<Reply<UploadedFile>> {
   const now = ctx.now ?? new Date()
   const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`
