@@ -6,6 +6,7 @@ import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type Reply } from '../http/e
 import { MEDIA_DIR } from '../paths'
 import { startTestServer, type TestServer } from '../test/client'
 import { tokenHash } from '../account/session'
+import { rawRequest } from '../test/raw'
 
 const MB = 1024 * 1024
 const IMAGE_MSG = '仅支持 png、jpg、gif、webp 格式的图片'
@@ -214,5 +215,66 @@ describe('malformed forms', () => {
   it('reads a quoted boundary, a preamble and plain fields beside the file', async () => {
     const body = Buffer.concat([Buffer.from('preamble\r\n'), form(part('form-data; name="note"', null, 'hello'), file)])
     expect(await postRaw(body, 'multipart/form-data; boundary="b"')).toMatchObject({ code: 1, msg: '上传成功' })
+  })
+})
+
+describe('as a browser sends them', () => {
+  // A browser reads the answer only once it has sent the whole body: an answer before that, and
+  // a closed connection, reach it as a network error instead of the server's reason.
+  const send = (kind: Kind, data: Buffer, auth: string | null) => {
+    const form = Buffer.concat([
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+      data,
+      Buffer.from('\r\n--b--\r\n'),
+    ])
+    const headers: Record<string, string> = { 'content-type': 'multipart/form-data; boundary=b', ...(auth ? { token: auth } : {}) }
+    return rawRequest(s.url, address(kind).slice(s.url.length), { headers, body: form })
+  }
+
+  it.each([
+    ['an 8 MB picture', 'image', () => pngOf(8 * MB), true, { code: 0, msg: '文件过大', data: null }],
+    ['a picture without a session', 'image', () => PNG, false, { code: SESSION_EXPIRED_CODE, msg: SESSION_EXPIRED_MSG, data: null }],
+    ['a video without a session', 'video', () => Buffer.concat([MP4, Buffer.alloc(20 * MB)]), false, { code: SESSION_EXPIRED_CODE }],
+  ] as const)('answers %s with the envelope, not a broken connection', async (_, kind, data, signedIn, reply) => {
+    const answer = await send(kind, data(), signedIn ? token : null)
+    expect(answer.status).toBe(200)
+    expect(answer.json()).toMatchObject(reply)
+    expect(uploadCount()).toBe(0)
+  })
+
+  it('refuses a picture that is only a picture at its start', async () => {
+    const script = Buffer.from('<html><script>alert(document.cookie)</script></html>')
+    for (const data of [Buffer.concat([PNG.subarray(0, 8), script]), Buffer.concat([PNG, script]), Buffer.concat([GIF, script]), Buffer.concat([JPEG.subarray(0, 400), script])]) {
+      expect(await upload('image', data, { type: 'image/png' })).toEqual({ code: 0, msg: IMAGE_MSG, data: null })
+    }
+    expect(storedFiles()).toEqual([])
+  })
+
+  it('serves an upload as its checked type only, never as a page', async () => {
+    const { path: urlPath } = (await upload('image', PNG)).data as { path: string }
+    const served = await fetch(s.url + urlPath)
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/)
+  })
+
+  it('streams at most so many uploads at once and answers the surplus busy', async () => {
+    const narrow = await startTestServer({ limits: { maxUploads: 1, maxUploadsWaiting: 1 } })
+    try {
+      const auth = await narrow.signIn()
+      const free = Buffer.alloc(30 * MB)
+      free.writeUInt32BE(free.length, 0)
+      free.write('free', 4, 'latin1')
+      const big = Buffer.concat([MP4, free])
+      const post = () => {
+        const form = new FormData()
+        form.append('file', new Blob([new Uint8Array(big)]), 'v.mp4')
+        return fetch(narrow.url + '/api/v1/5fc615f7da92b', { method: 'POST', headers: { token: auth }, body: form }).then((r) => r.json() as Promise<Reply>)
+      }
+      const replies = await Promise.all([post(), post(), post(), post()])
+      expect(replies.filter((r) => r.msg === '服务器繁忙，请稍后再试').length).toBeGreaterThanOrEqual(1)
+      expect(replies.filter((r) => r.code === 1).length).toBeGreaterThanOrEqual(2)
+    } finally {
+      await narrow.close()
+    }
   })
 })

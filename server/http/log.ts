@@ -34,7 +34,7 @@ export class ServerLog {
     const timer = setTimeout(() => {
       const count = this.repeats.get(key) ?? 0
       this.repeats.delete(key)
-      if (count > 0) this.write(`${key} (${count} more in ${Math.round(this.windowMs / 1000)} s)`)
+      if (count > 0) this.write(`${key} (${count} more in ${this.windowMs / 1000} s)`)
     }, this.windowMs)
     timer.unref()
   }
