@@ -28,6 +28,13 @@ interface Visit {
 const VISITS: Record<string, Visit[]> = {
   [LAUNCH_PAGE]: [
     { label: 'image guide', guideSeen: false, signedIn: false, before: () => devPost('/dev/adverts/guide', { mode: 'images' }) },
+    {
+      label: 'video guide',
+      guideSeen: false,
+      signedIn: false,
+      before: () => devPost('/dev/adverts/guide', { mode: 'video' }),
+      act: (page) => page.getByTestId('guide-video').waitFor(),
+    },
   ],
   '/pages/user/login/user-agreement/index': [{ query: 'id=1' }, { query: 'id=2' }],
   '/pages/tab/my/my/index': [{}, { label: 'signed out', signedIn: false }],
