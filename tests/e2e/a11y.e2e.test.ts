@@ -36,6 +36,16 @@ const VISITS: Record<string, Visit[]> = {
       act: (page) => page.getByTestId('guide-video').waitFor(),
     },
   ],
+  '/pages/user/login/login-password/index': [
+    {},
+    {
+      label: 'form fault shown',
+      act: async (page) => {
+        await page.getByRole('button', { name: '登录', exact: true }).click()
+        await page.locator('.toast').waitFor()
+      },
+    },
+  ],
   '/pages/user/login/user-agreement/index': [{ query: 'id=1' }, { query: 'id=2' }],
   '/pages/tab/my/my/index': [{}, { label: 'signed out', signedIn: false }],
   '/pages/index/tool/tool_2': [
