@@ -1,4 +1,12 @@
-import type { Endpoint } from '.'
+import type { Endpoint, NoParams } from '.'
+
+export interface CartLine {
+  id: number
+  goods_id: number
+  sku_id: number
+  num: number
+  [field: string]: unknown
+}
 
 /** A goods item as the goods detail gets it. */
 export interface GoodsInfo {
@@ -11,8 +19,9 @@ export interface GoodsInfo {
   is_collect: number
 }
 
-// Endpoints of this area: name -> { params, data }. Add an entry with every endpoint built.
 export interface MallApi {
+  /** The signed-in user's cart; `count` is the number of pieces. */
+  postCartList: Endpoint<NoParams, { count: number; list: CartLine[] }>
   /** Viewing goods while signed in also records them in the browsing history. */
   getGoodsDetail: Endpoint<{ goods_id: number }, GoodsInfo>
 }

@@ -106,9 +106,10 @@ describe('my page', () => {
   it('opens and closes the rules without leaving the screen', async () => {
     const t = await myPage()
     const s = await t.open(def)
+    const top = t.app.pages.top
     s.openRules()
     await t.app.pages.idle()
-    expect([s.state.showPopup, t.app.pages.stack.length]).toEqual([true, 0])
+    expect([s.state.showPopup, t.app.pages.top]).toEqual([true, top])
     s.closeRules()
     expect(s.state.showPopup).toBe(false)
   })

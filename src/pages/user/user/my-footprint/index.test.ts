@@ -9,7 +9,7 @@ const DAYS = [
   { date: '2026-12-20', list: [entry(3)] },
 ]
 
-async function footprint(days: unknown = DAYS) {
+async function footprint(days: typeof DAYS = DAYS) {
   const t = await createTestApp()
   t.app.store.updateUserInfo({ id: 7, user_token: 'tok' })
   t.server.on('postFootprint', answer(days))
