@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3'
+import { sql } from './sql'
+import type { Advert } from '../../src/frame/contract/frame'
 
 import { ADVERT_SLOT } from '../../src/frame/contract'
 
@@ -37,6 +39,13 @@ const BANNERS: AdvertSeed[] = [
 function insertAll(db: Database.Database, typeid: number, rows: AdvertSeed[]): void {
   const insert = db.prepare('INSERT INTO adverts (typeid, type, title, image, video, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   rows.forEach((a, i) => insert.run(typeid, a.type, a.title, a.image, a.video ?? '', a.url ?? '', i + 1))
+}
+
+export type AdvertRow = Advert
+
+/** The adverts of one slot, in their order. */
+export function advertsIn(db: Database.Database, typeid: number): AdvertRow[] {
+  return sql(db, 'SELECT id, type, title, image, video, url, sort FROM adverts WHERE typeid = ? ORDER BY sort, id').all(typeid) as AdvertRow[]
 }
 
 /** Replaces the launch-guide adverts: one video, three image slides, or none. */

@@ -10,9 +10,14 @@ export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
 export const DEMO_PASSWORD = 'demo1234'
 
-// Hashing costs ~50 ms; tests reset the database often, so the demo hash is made once per process.
-let demoHash: string | undefined
-const demoPasswordHash = () => (demoHash ??= hashPasswordSync(DEMO_PASSWORD))
+// Hashing costs ~50 ms and tests reset the database often, so each account's hash is made once per
+// process; every account still gets a salt of its own.
+const demoHashes = new Map<string, string>()
+function demoPasswordHash(mobile: string): string {
+  let hash = demoHashes.get(mobile)
+  if (!hash) demoHashes.set(mobile, (hash = hashPasswordSync(DEMO_PASSWORD)))
+  return hash
+}
 
 /** WeChat sandbox profiles: one linked to the demo user, one linked to nobody. */
 export const WECHAT_PROFILES = [
@@ -23,7 +28,7 @@ export const WECHAT_PROFILES = [
 export function seedAccounts(db: Database.Database): void {
   const demo = createUser(db, {
     mobile: DEMO_MOBILE,
-    passwordHash: demoPasswordHash(),
+    passwordHash: demoPasswordHash(DEMO_MOBILE),
     nickname: '演示用户',
     userName: '张工',
     headImg: '/wechatImage/avatar-demo.svg',
@@ -33,7 +38,7 @@ export function seedAccounts(db: Database.Database): void {
   })
   createUser(db, {
     mobile: SECOND_MOBILE,
-    passwordHash: demoPasswordHash(),
+    passwordHash: demoPasswordHash(SECOND_MOBILE),
     nickname: '李工',
     userName: '李明',
     sex: 2,
