@@ -4,6 +4,7 @@ import { createUser } from '../account/users'
 import { COLUMNS } from './columns'
 import { seedAdverts } from './adverts'
 import { setSetting } from './settings'
+import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -56,10 +57,11 @@ export function seedAccounts(db: Database.Database): void {
 export const DEFAULT_SETTINGS: Record<string, string> = {
   is_hide: '0',
   is_avoid: 'release',
-  app_version: '1.1.9',
-  app_build: '119',
+  // The app's own version: no update is offered until an operator names a newer one.
+  app_version: APP_VERSION,
+  app_build: String(APP_BUILD),
   app_min_build: '0',
-  app_version_content: '1. 课程播放支持记忆上次学习位置\n2. 工程计算工具新增伺服电子齿轮比计算\n3. 修复部分机型启动页视频无声音的问题',
+  app_version_content: '',
   app_download_android: '/media/download.html',
   app_download_ios: '/media/download.html',
 }
