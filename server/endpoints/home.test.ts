@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { apiUrls } from '../../src/frame/apiUrls'
 import { createUser } from '../account/users'
 import { setSetting } from '../db/settings'
 import { grantMembership, INVITES_FOR_FREE_MEMBERSHIP, rewardInviter } from '../member/membership'
@@ -63,6 +64,9 @@ describe('messages', () => {
     expect(await s.call('getOperationGetSystemMsgList', { type: 9 }, token)).toMatchObject({ code: 0, msg: '消息类型参数错误' })
     const notices = data<{ data: { article_id: number }[] }>(await s.call('getOperationGetSystemMsgList', {}, token))
     expect(notices.data).toHaveLength(3)
+    // The client asks these two with GET, as the catalogue has them.
+    const got = await fetch(`${s.url}/api${apiUrls.getOperationGetSystemMsgList}?type=2&page=2&limit=15`, { headers: { token } })
+    expect(await got.json()).toMatchObject({ code: 1, data: { current_page: 2, data: expect.any(Array) } })
   })
 })
 

@@ -4,13 +4,14 @@ import { answer, refusal } from '../../../../testing/server'
 import def from './index.screen'
 
 const USER = { id: 7, user_token: 'tok', user_name: '张工', head_img: '/wechatImage/a.svg', invite_code: 'CV8K2M' }
+const RECORD = { id: 7, user_name: '张工', head_img: '/wechatImage/a.svg', invite_code: 'CV8K2M' }
 
-async function vip(isVip: unknown = 2): Promise<TestApp> {
+async function vip(isVip = 2): Promise<TestApp> {
   const t = await createTestApp({ storage: { USER_TOKEN: 'tok', USER_INFO: USER } })
   t.app.store.initApp()
   t.server
     .on('postMemberInformation', answer({ content: '<p>全部学习资料</p>', vip_money: '199.00' }))
-    .on('postGetUserInfo', answer({ ...USER, is_vip: isVip }))
+    .on('postGetUserInfo', answer({ ...RECORD, is_vip: isVip }))
   return t
 }
 
@@ -46,7 +47,7 @@ describe('membership screen', () => {
     const t = await vip(2)
     const s = await t.open(def)
     expect(s.state.is_vip).toBe(2)
-    t.server.on('postGetUserInfo', answer({ ...USER, is_vip: 1 }))
+    t.server.on('postGetUserInfo', answer({ ...RECORD, is_vip: 1 }))
     await s.onShow()
     expect(s.state.is_vip).toBe(1)
   })

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../../frame/app'
 import { LOGIN_PAGE_URL, serverUrl } from '../../../../frame/config'
+import { ADVERT_SLOT } from '../../../../frame/contract'
+import type { Advert } from '../../../../frame/contract/frame'
 import type { MaterialCategory, Seckill, SeckillGoods } from '../../../../frame/contract/home'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import { isOk } from '../../../../frame/request'
@@ -8,12 +10,7 @@ import { defineScreen } from '../../../../frame/screen'
 import { createMemberPopup, createMembersPopup, swapToFree } from '../../../../components/member/members'
 import { downTimeOf, saleEnded, ZERO_DOWN_TIME, type DownTime } from './countdown'
 
-export interface HomeBanner {
-  id: number
-  image: string
-  title?: string
-  url?: string
-}
+export type HomeBanner = Pick<Advert, 'id' | 'image' | 'url'> & Partial<Pick<Advert, 'title'>>
 
 /** The six tool tiles, each a two-line label and a picture of its own. */
 export const TOOLS = [
@@ -25,7 +22,6 @@ export const TOOLS = [
   { lines: ['伺服电机脉冲', '当量计算器'], url: '/pages/index/tool/tool_6', icon: 'tool-pulse' },
 ] as const
 
-const HOME_BANNERS = 2
 const ARTICLE_TYPE = 2
 const TICK_MS = 1000
 export const SEARCH_ROUTE = '/pages/index/search/search/index'
@@ -81,7 +77,7 @@ function homeScreen(app: AppContext) {
   }
 
   async function loadBanners(): Promise<void> {
-    const res = await app.request.api('postAdvert', { typeid: HOME_BANNERS })
+    const res = await app.request.api('postAdvert', { typeid: ADVERT_SLOT.homeBanner })
     if (isOk(res) && Array.isArray(res.data)) state.banners = res.data.map((b) => ({ ...b, image: serverUrl(b.image ?? '') }))
   }
 

@@ -36,7 +36,7 @@ async function home(opts: { vip?: number; hide?: boolean; token?: boolean; secki
 
 /** Addresses opened on top so far, whether or not their screens exist yet. */
 const opened = new WeakMap<TestApp, string[]>()
-const routes = (t: TestApp) => opened.get(t)!
+const routes = (t: TestApp) => opened.get(t)!.filter((url) => !url.startsWith('/pages/__test__/'))
 
 describe('flash-sale countdown', () => {
   it.each([
