@@ -4,9 +4,13 @@ import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
+import { homeEndpoints } from './home'
+import { materialEndpoints } from './materials'
+import { memberEndpoints } from './member'
+import { messageEndpoints } from './messages'
 import { toolEndpoints } from './tools'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints]
+export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints, homeEndpoints, messageEndpoints, materialEndpoints, memberEndpoints]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler

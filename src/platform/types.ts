@@ -134,6 +134,10 @@ export interface Platform {
     back(count: number): void
     onBack(handler: () => void): Unsubscribe
   }
+  /** Placing a phone call; rejects when the system refuses (no permission, no dialler). */
+  phone: {
+    call(number: string): Promise<void>
+  }
   /** Whether the network is reachable now, and changes of it. */
   network: {
     online(): boolean

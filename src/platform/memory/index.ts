@@ -25,6 +25,8 @@ export interface MemoryPlatformOptions {
   pushClientId?: string
   version?: { version: string; build: number }
   modalAnswer?: 'confirm' | 'cancel'
+  /** The system refuses phone calls. */
+  phoneRefused?: boolean
   online?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
@@ -40,6 +42,7 @@ export class MemoryPlatform implements Platform {
   readonly loading: string[] = []
   loadingShown = false
   readonly opened: string[] = []
+  readonly calls: string[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
   keyboardHidden = 0
   orientationLocked = false
@@ -124,6 +127,13 @@ export class MemoryPlatform implements Platform {
   orientation = {
     lockPortrait: async () => {
       this.orientationLocked = true
+    },
+  }
+
+  phone = {
+    call: async (number: string) => {
+      if (this.options.phoneRefused) throw new Error('refused')
+      this.calls.push(number)
     },
   }
 

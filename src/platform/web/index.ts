@@ -118,6 +118,15 @@ export function createWebPlatform(): Platform {
         await o?.lock?.('portrait-primary').catch(() => undefined)
       },
     },
+    phone: {
+      async call(number) {
+        // Only a dialable text goes into the tel: address.
+        if (!/^[0-9+\-() ]{3,32}$/.test(number)) throw new Error('not a phone number')
+        const link = document.createElement('a')
+        link.href = 'tel:' + number.replace(/[^0-9+]/g, '')
+        link.click()
+      },
+    },
     push: {
       onTap(handler) {
         let stopped = false
