@@ -63,6 +63,12 @@ export interface WechatProfile {
   gender: number
 }
 
+export interface PictureChoice {
+  /** 'any' lets the system offer both. */
+  source: 'album' | 'camera' | 'any'
+  count: number
+}
+
 /** One entry of the browser-style history the router keeps in step with its stack. */
 export interface LocationEntry {
   path: string
@@ -124,6 +130,11 @@ export interface Platform {
   transfer: {
     upload(req: { url: string; filePath: string; name: string; headers: Record<string, string>; timeoutMs: number }): Promise<HttpResponse>
     download(url: string): Promise<string>
+  }
+  /** Pictures from the album or the camera; on the web a file chooser. */
+  pictures: {
+    /** Local addresses of the chosen pictures, ready for `transfer.upload`; [] when the user backs out. */
+    choose(options: PictureChoice): Promise<string[]>
   }
   /** The address bar (web) or nothing (a phone): kept in step with the page stack. */
   location: {

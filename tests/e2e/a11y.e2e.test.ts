@@ -49,7 +49,24 @@ const VISITS: Record<string, Visit[]> = {
     },
   ],
   '/pages/user/login/user-agreement/index': [{ query: 'id=1' }, { query: 'id=2' }],
-  '/pages/tab/my/my/index': [{}, { label: 'signed out', signedIn: false }],
+  '/pages/tab/my/my/index': [
+    {},
+    { label: 'signed out', signedIn: false },
+    { label: 'rules open', act: (page) => page.getByTestId('my-rules').click() },
+  ],
+  '/pages/user/user/info/index': [
+    {},
+    { label: 'avatar choices', act: (page) => page.getByTestId('info-avatar').click() },
+    {
+      label: 'birthday wheel',
+      act: async (page) => {
+        await page.getByTestId('info-birthday').click()
+        await page.getByTestId('wheel-picker').locator('visible=true').waitFor()
+      },
+    },
+  ],
+  '/pages/user/user/my-footprint/index': [{}, { label: 'editing', act: (page) => page.getByTestId('footprint-edit').click() }],
+  '/pages/order/order-list/all-order/index': [{}, { query: 'type=refund' }],
   '/pages/index/tool/tool_2': [
     {},
     {

@@ -5,6 +5,7 @@ import {
   type HttpResponse,
   type LocationEntry,
   type ModalOptions,
+  type PictureChoice,
   type Platform,
   type PlatformName,
   type WechatProfile,
@@ -30,6 +31,8 @@ export interface MemoryPlatformOptions {
   online?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
+  /** What the picture chooser hands back (default: one picture); an Error makes it fail. */
+  pictures?: string[] | Error
 }
 
 /**
@@ -43,6 +46,7 @@ export class MemoryPlatform implements Platform {
   loadingShown = false
   readonly opened: string[] = []
   readonly calls: string[] = []
+  readonly pictureChoices: PictureChoice[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
   keyboardHidden = 0
   orientationLocked = false
@@ -184,6 +188,15 @@ export class MemoryPlatform implements Platform {
     upload: (req: { url: string; filePath: string; name: string; headers: Record<string, string> }) =>
       this.options.upload ? this.options.upload(req) : Promise.reject(new TransportError('offline', 'no server')),
     download: async (url: string) => `memory://download/${encodeURIComponent(url)}`,
+  }
+
+  pictures = {
+    choose: async (choice: PictureChoice) => {
+      this.pictureChoices.push(choice)
+      const result = this.options.pictures ?? ['memory://picture/1.png']
+      if (result instanceof Error) throw result
+      return result.slice(0, choice.count)
+    },
   }
 
   location = {

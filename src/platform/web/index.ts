@@ -3,6 +3,7 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
+import { choosePictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -186,6 +187,7 @@ export function createWebPlatform(): Platform {
         return URL.createObjectURL(await res.blob())
       },
     },
+    pictures: { choose: choosePictures },
     location: {
       initial: () => location.initial(),
       push: (e: LocationEntry) => location.push(e),
