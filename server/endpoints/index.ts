@@ -5,8 +5,10 @@ import { cartEndpoints } from './cart'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
 import { toolEndpoints } from './tools'
+import { settingsEndpoints } from './settings'
+import { feedbackEndpoints } from './feedback'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints]
+export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints, settingsEndpoints, feedbackEndpoints]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler
