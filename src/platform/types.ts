@@ -51,6 +51,9 @@ export interface WechatProfile {
   gender: number
 }
 
+export type PictureSize = 'original' | 'compressed'
+export type PictureSource = 'album' | 'camera'
+
 /** One entry of the browser-style history the router keeps in step with its stack. */
 export interface LocationEntry {
   path: string
@@ -121,6 +124,18 @@ export interface Platform {
     /** Moves back in the address history without telling `onBack`. */
     back(count: number): void
     onBack(handler: () => void): void
+  }
+  /** Pictures from the album or the camera, and a full-screen preview. */
+  pictures: {
+    /** Lets the user pick at most `count` pictures; gives addresses `transfer.upload` can read, [] when cancelled. */
+    choose(options: { count: number; sizeType?: PictureSize[]; sourceType?: PictureSource[] }): Promise<string[]>
+    preview(urls: string[], current: string): void
+  }
+  /** What the app keeps only to be faster (downloaded files, cached answers); never storage. */
+  cache: {
+    /** Bytes held. */
+    size(): Promise<number>
+    clear(): Promise<void>
   }
   /** Whether the network is reachable now, and changes of it. */
   network: {

@@ -27,6 +27,9 @@ export interface MemoryPlatformOptions {
   online?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
+  /** What the picture choice gives: the user's picks (cut to the count asked), or a cancel. */
+  pictures?: string[]
+  cacheBytes?: number
 }
 
 /**
@@ -41,6 +44,10 @@ export class MemoryPlatform implements Platform {
   readonly opened: string[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
   keyboardHidden = 0
+  /** The `count` of every picture choice asked for. */
+  readonly pictureChoices: number[] = []
+  readonly previews: { urls: string[]; current: string }[] = []
+  cacheCleared = 0
   orientationLocked = false
   readonly store = new Map<string, string>()
   private pushTap: ((p: unknown) => void) | null = null
@@ -179,6 +186,22 @@ export class MemoryPlatform implements Platform {
     back: (count: number) => void this.locations.push({ op: 'back', count }),
     onBack: (handler: () => void) => {
       this.backHandler = handler
+    },
+  }
+
+  pictures = {
+    choose: async ({ count }: { count: number }) => {
+      this.pictureChoices.push(count)
+      return (this.options.pictures ?? []).slice(0, Math.max(0, count))
+    },
+    preview: (urls: string[], current: string) => void this.previews.push({ urls: [...urls], current }),
+  }
+
+  cache = {
+    size: async () => this.options.cacheBytes ?? 0,
+    clear: async () => {
+      this.options.cacheBytes = 0
+      this.cacheCleared++
     },
   }
 
