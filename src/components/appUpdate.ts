@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../frame/app'
-import { apiUrls } from '../frame/apiUrls'
 import { product_host } from '../frame/config'
+import type { AppVersionInfo } from '../frame/contract/frame'
 import { isOk } from '../frame/request'
 
 export interface NewVersion {
@@ -14,6 +14,8 @@ export interface NewVersion {
 
 const checkedAutomatically = new WeakSet<AppContext>()
 
+export const CHECK_FAILED = '检查更新失败，请稍后重试'
+
 /** The update check: asks the server for the newest version and offers it. */
 export function createUpdateCheck(app: AppContext) {
   const state = reactive({ show: false, checking: false, info: null as NewVersion | null })
@@ -21,8 +23,16 @@ export function createUpdateCheck(app: AppContext) {
   async function check(onDemand: boolean): Promise<void> {
     if (state.checking) return
     state.checking = true
-    const installed = await app.platform.runtime.installedVersion()
-    const res = await app.request.post<Partial<NewVersion> & { has_update?: boolean }>(apiUrls.postAppVersion, {
+    let installed: { version: string; build: number }
+    try {
+      installed = await app.platform.runtime.installedVersion()
+    } catch {
+      // Nothing to compare with: this check is over, the next one may try again.
+      state.checking = false
+      if (onDemand) app.Toast.info(CHECK_FAILED)
+      return
+    }
+    const res = await app.request.api('postAppVersion', {
       platform: app.platform.system.name(),
       version: installed.version,
       build: installed.build,
@@ -30,7 +40,7 @@ export function createUpdateCheck(app: AppContext) {
     state.checking = false
     if (!res) return
     if (!isOk(res)) return onDemand ? app.Toast.info(res.msg) : undefined
-    const d = res.data ?? {}
+    const d: Partial<AppVersionInfo> = res.data ?? {}
     const build = Number(d.build)
     if (!(build > installed.build)) return onDemand ? app.Toast.info('当前已是最新版本') : undefined
     state.info = {

@@ -1,21 +1,10 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../frame/apiUrls'
-import { isOk } from '../../../frame/request'
+import type { ElectricalResult, PickerOption } from '../../../frame/contract/tool'
 import { defineScreen } from '../../../frame/screen'
 import { answerText } from './fields'
 
-export interface PickerOption {
-  name: string
-  id: string | number
-}
-
-export interface ResultInfo {
-  electric_current: string
-  fourth_result: string
-  Item_5: string
-  Item_6: string
-  Item_7: string
-}
+export type { PickerOption } from '../../../frame/contract/tool'
+export type ResultInfo = ElectricalResult
 
 export const UNCHOSEN = '请选择'
 
@@ -36,25 +25,33 @@ export default defineScreen({
       resultInfo: emptyResult(),
     })
 
-    async function openOptions() {
-      const res = await app.request.post(apiUrls.postCalculationclassification, { pid: state.pid })
-      if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      state.array = Array.isArray(res.data) ? (res.data as PickerOption[]) : []
+    /** Opens the picker with the options under `pid`; false when the list did not come. */
+    async function openOptions(): Promise<boolean> {
+      const options = await app.request.call('postCalculationclassification', { pid: state.pid })
+      if (!options) return false
+      state.array = Array.isArray(options) ? options : []
       state.visible = true
+      return true
+    }
+
+    /** The motor list follows the chosen voltage, if there is one. */
+    function keepVoltage() {
+      if (state.input1_id !== '') state.pid = state.input1_id
     }
 
     // A new voltage starts a new choice of motor; the results shown stay until it is made.
-    function tapVoltage() {
+    async function tapVoltage() {
       state.pid = 0
       state.input2 = UNCHOSEN
       state.input2_id = ''
-      return openOptions()
+      // No list, no new voltage: "电机功率" must still offer the powers of the chosen one.
+      if (!(await openOptions())) keepVoltage()
     }
 
-    function tapPower() {
+    async function tapPower() {
       if (state.input1_id === '') return app.Toast.info('请先选择电压')
-      return openOptions()
+      keepVoltage()
+      await openOptions()
     }
 
     async function confirm(choice: { result: string; value: string | number }) {
@@ -67,10 +64,9 @@ export default defineScreen({
       }
       state.input2 = choice.result
       state.input2_id = choice.value
-      const res = await app.request.post(apiUrls.postCalculationresult, { cate_id: choice.value })
+      const res = await app.request.call('postCalculationresult', { cate_id: choice.value })
       if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      const data = (res.data ?? {}) as Partial<Record<keyof ResultInfo, unknown>>
+      const data: Partial<Record<keyof ResultInfo, unknown>> = res
       state.resultInfo = {
         electric_current: answerText(data.electric_current),
         fourth_result: answerText(data.fourth_result),
@@ -83,7 +79,7 @@ export default defineScreen({
     // Cancelling a new voltage keeps the old one: the motor list must follow it, not the voltages.
     function cancel() {
       state.visible = false
-      if (Number(state.pid) === 0 && state.input1_id !== '') state.pid = state.input1_id
+      if (Number(state.pid) === 0) keepVoltage()
     }
 
     return { state, tapVoltage, tapPower, confirm, cancel }
