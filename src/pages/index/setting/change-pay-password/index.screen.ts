@@ -20,7 +20,6 @@ export default defineScreen({
     let panel: PaymentPasswordHandle | null = null
     let panelWanted = false
     let offUpdate: (() => void) | null = null
-    let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
     function openPanel(): void {
       panelWanted = true
@@ -28,10 +27,7 @@ export default defineScreen({
     }
 
     function leaveLater(): void {
-      leaveTimer = setTimeout(() => {
-        leaveTimer = null
-        void app.router.navigateBack()
-      }, SETTING_DONE_LEAVE_MS)
+      app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS)
     }
 
     /** The answer to a set or a change: the message, then leave or let the user try again. */
@@ -99,7 +95,6 @@ export default defineScreen({
       },
       onUnload() {
         offUpdate?.()
-        if (leaveTimer !== null) clearTimeout(leaveTimer)
       },
     }
   },

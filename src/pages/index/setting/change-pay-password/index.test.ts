@@ -13,7 +13,7 @@ const PAY = '/pages/index/setting/change-pay-password/index'
 type PayScreen = ScreenOf<typeof def>
 
 /** The screen opened on top of account and security, through the page stack, with a recording panel. */
-async function payScreen(check: ScriptedReply, query = '') {
+async function payScreen(check: ScriptedReply<{ falg: boolean }>, query = '') {
   const t = await createTestApp({ storage: { USER_TOKEN: 'tok', USER_INFO: { id: 1, user_token: 'tok' } } })
   t.app.store.initApp()
   t.server.on('postUserCheck_pay_password', check)

@@ -25,7 +25,6 @@ export default defineScreen({
       contact: '',
       uploading: false,
     })
-    let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
     /** The first failing check's message, or null when the feedback may be sent. */
     function check(form: { body: string; contact: string }): string | null {
@@ -44,10 +43,7 @@ export default defineScreen({
       if (!res) return
       app.Toast.info(res.msg)
       if (isOk(res)) {
-        leaveTimer = setTimeout(() => {
-          leaveTimer = null
-          void app.router.navigateBack()
-        }, SETTING_DONE_LEAVE_MS)
+        app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS)
       }
     }
 
@@ -98,9 +94,6 @@ export default defineScreen({
       },
       routeHistory() {
         void app.router.navigateTo(MY_FEEDBACK_URL)
-      },
-      onUnload() {
-        if (leaveTimer !== null) clearTimeout(leaveTimer)
       },
     }
   },

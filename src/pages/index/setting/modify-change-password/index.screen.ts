@@ -59,7 +59,7 @@ export default defineScreen({
           return
         }
         // Stays busy: the user is signed out in a moment.
-        leaveTimer = setTimeout(() => {
+        leaveTimer = app.timers.setTimeout(() => {
           leaveTimer = null
           app.store.logout()
           void app.router.switchTab(MY_TAB)
@@ -76,7 +76,7 @@ export default defineScreen({
         codeRequest.stop()
         // Leaving early must not skip the sign-out: the server has already ended the session.
         if (leaveTimer !== null) {
-          clearTimeout(leaveTimer)
+          app.timers.clear(leaveTimer)
           app.store.logout()
         }
       },
