@@ -2,7 +2,7 @@ import type { Platform } from '../types'
 
 /**
  * Picture choice through a file input (a phone's browser and web view offer the camera and the
- * album from it) and a full-screen preview by the kit's image preview, loaded on first use.
+ * album from it) and a full-screen preview by the kit's image preview (a tap closes it), loaded on first use.
  */
 export const webPictures: Platform['pictures'] = {
   choose({ count, sourceType }) {
@@ -27,8 +27,8 @@ export const webPictures: Platform['pictures'] = {
     })
   },
   preview(urls, current) {
-    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) =>
-      m.showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), closeable: true, teleport: '.phone' }),
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style'), import('./preview.css')]).then(([m]) =>
+      m.showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), teleport: '.phone' }),
     )
   },
 }
