@@ -18,9 +18,9 @@ function panel(mode: PanelMode, isPhone = false) {
 
 describe('payment-password panel', () => {
   it.each([
-    ['a first password', 2 as const, false, ['111111', '111111'], [{ type: 'reset', value: '111111' }], [1]],
-    ['a change', 3 as const, false, ['123456', '654321', '654321'], [{ type: 'verify', value: '123456' }, { type: 'modify', value: '654321' }], [1, 2]],
-    ['a reset by phone', 2 as const, true, ['222222', '222222'], [{ type: 'modify', value: '222222' }], [1]],
+    ['a first password', 2 as const, false, ['111111', '111111'], [{ type: 'reset', value: '111111' }], [0, 1]],
+    ['a change', 3 as const, false, ['123456', '654321', '654321'], [{ type: 'verify', value: '123456' }, { type: 'modify', value: '654321' }], [0, 1, 2]],
+    ['a reset by phone', 2 as const, true, ['222222', '222222'], [{ type: 'modify', value: '222222' }], [0, 1]],
   ])('walks through %s and raises its submits', (_, mode, isPhone, entries, submits, steps) => {
     const p = panel(mode, isPhone)
     entries.forEach(p.type)

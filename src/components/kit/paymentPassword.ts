@@ -101,6 +101,8 @@ export function createPaymentPasswordEntry(
     handle: {
       modalFun(action: 'show' | 'hide') {
         state.open = action === 'show'
+        // Opening announces where the entry stands, so the screen's steps match it.
+        if (state.open) app.events.emit('updateCurrent', state.step)
       },
       clearAll,
     } satisfies PaymentPasswordHandle,

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import type { PanelMode, PanelSubmit, PaymentPasswordHandle } from '../../../../components/kit/paymentPassword'
+import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
 import { isOk, type Answer } from '../../../../frame/request'
 import { defineScreen, type RouteQuery } from '../../../../frame/screen'
 import { SETTING_DONE_LEAVE_MS } from '../../../../frame/timing'
+import { maskMobile } from '../account-safe/index.screen'
 
 export default defineScreen({
   title: '支付密码',
@@ -17,6 +19,8 @@ export default defineScreen({
       code: '',
       mobile: '',
     })
+    // Phone mode resets a forgotten password with a code sent to the user's own number.
+    const codeRequest = createCodeRequest(app, codeVariants.recovery)
     let panel: PaymentPasswordHandle | null = null
     let panelWanted = false
     let offUpdate: (() => void) | null = null
@@ -46,11 +50,15 @@ export default defineScreen({
 
     return {
       state,
+      code: codeRequest,
       stepCount: () => (state.check_pay_password ? 3 : 2),
+      maskedMobile: () => maskMobile(state.mobile),
+      sendCode: () => codeRequest.tap(state.mobile),
       async onLoad(query: RouteQuery) {
         if (query.modle) {
           state.isPhone = true
           state.check_pay_password = false
+          state.mobile = String(app.store.userInfo?.mobile ?? '')
         }
         offUpdate = app.events.on('updateCurrent', (n) => {
           const step = Number(n) || 0
@@ -83,8 +91,12 @@ export default defineScreen({
           // The old password goes to the server again with the change, which decides.
           void app.request.api('postUserUpdate_old_password', { pay_password: e.value })
         } else {
+          if (state.isPhone && !state.code.trim()) {
+            app.Toast.info('请输入验证码')
+            return panel?.clearAll()
+          }
           const params = state.isPhone
-            ? { pay_password: state.pay_password, new_pay_password: e.value, type: 2, code: state.code, mobile: state.mobile }
+            ? { pay_password: state.pay_password, new_pay_password: e.value, type: 2, code: state.code.trim(), mobile: state.mobile }
             : { pay_password: state.pay_password, new_pay_password: e.value }
           const res = await app.request.api('postUserUpdate_pay_password', params)
           settle(res, () => undefined)
@@ -95,6 +107,7 @@ export default defineScreen({
       },
       onUnload() {
         offUpdate?.()
+        codeRequest.stop()
       },
     }
   },

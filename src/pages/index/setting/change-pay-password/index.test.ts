@@ -14,7 +14,7 @@ type PayScreen = ScreenOf<typeof def>
 
 /** The screen opened on top of account and security, through the page stack, with a recording panel. */
 async function payScreen(check: ScriptedReply<{ falg: boolean }>, query = '') {
-  const t = await createTestApp({ storage: { USER_TOKEN: 'tok', USER_INFO: { id: 1, user_token: 'tok' } } })
+  const t = await createTestApp({ storage: { USER_TOKEN: 'tok', USER_INFO: { id: 1, user_token: 'tok', mobile: '13800138000' } } })
   t.app.store.initApp()
   t.server.on('postUserCheck_pay_password', check)
   const raised: string[] = []
@@ -96,11 +96,20 @@ describe('payment-password screen', () => {
     expect(t.app.pages.top?.route).toBe(SAFE)
   })
 
-  it('in phone mode a change carries type 2, code and mobile; cancel goes back', async () => {
-    const { t, s } = await payScreen(answer({ falg: true }), '?modle=1')
-    t.server.on('postUserUpdate_pay_password', refusal('请输入验证码'))
+  it('in phone mode a reset asks a code for the own number and sends it with type 2; cancel goes back', async () => {
+    const { t, s, panel } = await payScreen(answer({ falg: true }), '?modle=1')
+    t.server.on('GetVerifyCode', answer({}, '发送成功')).on('postUserUpdate_pay_password', answer(null, '支付密码修改成功'))
     await s.submit({ type: 'modify', value: '222222' })
-    expect(t.server.sent('postUserUpdate_pay_password')).toEqual([{ pay_password: '', new_pay_password: '222222', type: 2, code: '', mobile: '' }])
+    expect(t.platform.toasts).toEqual(['请输入验证码'])
+    expect(panel.clearAll).toHaveBeenCalledTimes(1)
+    expect(t.server.sent('postUserUpdate_pay_password')).toEqual([])
+    s.sendCode()
+    await settle()
+    expect(t.server.sent('GetVerifyCode')).toEqual([{ is_test: 0, mobile: '13800138000', type: '2' }])
+    expect(s.maskedMobile()).toBe('138****8000')
+    s.state.code = '123456'
+    await s.submit({ type: 'modify', value: '222222' })
+    expect(t.server.sent('postUserUpdate_pay_password')).toEqual([{ pay_password: '', new_pay_password: '222222', type: 2, code: '123456', mobile: '13800138000' }])
     s.cancel()
     await t.app.pages.idle()
     expect(t.app.pages.top?.route).toBe(SAFE)
