@@ -38,8 +38,8 @@ export const settingsEndpoints: EndpointTable = {
     const code = v.required(params, 'code', '请输入验证码', 12)
     const user = findUser(db, userId)
     if (!user) return refuse('账号不存在')
-    const checked = checkSmsCode(db, user.mobile, PASSWORD_CODE_TYPE, code)
-    if (!checked.ok) return refuse(checked.msg)
+    const wrongCode = checkSmsCode(db, user.mobile, PASSWORD_CODE_TYPE, code)
+    if (wrongCode) return wrongCode
     await changeSignInPassword(db, userId, password)
     return ok(null, '密码修改成功，请重新登录')
   }),
@@ -67,8 +67,8 @@ export const settingsEndpoints: EndpointTable = {
       const user = findUser(db, userId)
       if (!user || user.mobile !== mobile) return refuse('手机号与当前账号不一致')
       const newPassword = payPassword(params, 'new_pay_password')
-      const checked = checkSmsCode(db, mobile, PASSWORD_CODE_TYPE, code)
-      if (!checked.ok) return refuse(checked.msg)
+      const wrongCode = checkSmsCode(db, mobile, PASSWORD_CODE_TYPE, code)
+      if (wrongCode) return wrongCode
       await storePayPassword(db, userId, newPassword)
       return ok(null, '支付密码修改成功')
     }
