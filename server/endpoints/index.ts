@@ -10,6 +10,8 @@ import { memberEndpoints } from './member'
 import { messageEndpoints } from './messages'
 import { myEndpoints } from './my'
 import { toolEndpoints } from './tools'
+import { settingsEndpoints } from './settings'
+import { feedbackEndpoints } from './feedback'
 
 
 // One table per area, one per line.
@@ -24,6 +26,8 @@ export const endpointTables: EndpointTable[] = [
   materialEndpoints,
   memberEndpoints,
   myEndpoints,
+  settingsEndpoints,
+  feedbackEndpoints,
 ]
 
 /**
