@@ -2,11 +2,13 @@ import { apiUrls } from '../../src/frame/apiUrls'
 import type { AnyEndpoint, EndpointTable } from '../http/endpoint'
 import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
+import { closureEndpoints } from './closure'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
+import { signinEndpoints } from './signin'
 import { toolEndpoints } from './tools'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints]
+export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints, signinEndpoints, closureEndpoints]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler
