@@ -17,11 +17,22 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
 // Cold starts vary by tens of ms on a shared machine; 15 runs give a steadier median.
 const COLD_RUNS = 15
-const GOALS = { coldStartRatio: 1.5, firstLoadGzip: 70 * 1024 }
+const GOALS = { coldStartRatio: 1.2, firstLoadGzip: 45 * 1024 }
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const quantile = (xs: number[], q: number): number => {
+  const s = [...xs].sort((a, b) => a - b)
+  const at = (s.length - 1) * q
+  const lo = Math.floor(at)
+  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo)
+}
+/** Middle half and whole range of a set of runs. */
+const spread = (xs: number[], digits = 0): string => {
+  const f = (x: number) => x.toFixed(digits)
+  return `${f(quantile(xs, 0.25))}–${f(quantile(xs, 0.75))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`
 }
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (x: number): string => `${x.toFixed(0)} ms`
@@ -91,10 +102,10 @@ function printBrowser({ cold, loads }: BrowserFigures): void {
   const coldApp = median(cold.app)
   const coldBare = median(cold.bare)
   printTable(`Cold start to an interactive sign-in screen (median of ${COLD_RUNS}, ${CPU_THROTTLING_RATE}x CPU throttling, phone)`, [
-    ['', 'median', 'runs'],
-    ['app', ms(coldApp), cold.app.map((x) => x.toFixed(0)).join(' ')],
-    ['bare Vue', ms(coldBare), cold.bare.map((x) => x.toFixed(0)).join(' ')],
-    ['app / bare', (coldApp / coldBare).toFixed(2), `goal <= ${GOALS.coldStartRatio}`],
+    ['', 'median', 'p25–p75 (min–max)', 'runs'],
+    ['app', ms(coldApp), spread(cold.app), cold.app.map((x) => x.toFixed(0)).join(' ')],
+    ['bare Vue', ms(coldBare), spread(cold.bare), cold.bare.map((x) => x.toFixed(0)).join(' ')],
+    ['app / bare', (coldApp / coldBare).toFixed(2), spread(cold.app.map((x, i) => x / cold.bare[i]), 2), `goal <= ${GOALS.coldStartRatio}`],
   ])
   printTable('First screen JS + CSS (gzip -9)', [
     ['', 'JS', 'CSS', 'total', 'files'],

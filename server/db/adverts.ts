@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 
-/** Advert slots (`typeid`) the client asks for. */
-export const ADVERT_SLOT = { guide: 5, homeBanner: 2, homeBannerAlt: 8 } as const
+import { ADVERT_SLOT } from '../../src/frame/contract'
+
+export { ADVERT_SLOT }
 
 interface AdvertSeed {
   type: 1 | 2

@@ -5,6 +5,7 @@ import { DECOY_HASH, verifyPassword } from '../account/password'
 import { findUser, findUserByMobile, signIn } from '../account/users'
 import { issueSmsCode } from '../account/sms'
 import { sql } from '../db/sql'
+import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
 
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_LOCK_MS = 15 * 60 * 1000
@@ -55,9 +56,9 @@ export const accountEndpoints: EndpointTable = {
             | { user_id: number | null }
             | undefined)
         : undefined
-      if (!identity) return refuse('微信授权已失效，请重新授权', -1)
+      if (!identity) return refuse('微信授权已失效，请重新授权', WECHAT_AUTH_INVALID_CODE)
       const user = identity.user_id === null ? undefined : findUser(db, identity.user_id)
-      if (!user) return refuse('请先绑定手机号', -999)
+      if (!user) return refuse('请先绑定手机号', BIND_PHONE_CODE)
       return ok({ userinfo: signIn(db, user, meta) }, '登录成功')
     },
   },

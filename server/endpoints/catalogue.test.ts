@@ -24,7 +24,7 @@ describe('endpoint catalogue', () => {
 })
 
 describe('route table', () => {
-  const endpoint = { handle: () => ok() }
+  const endpoint = { handle: () => ok([]) }
 
   it('registers every built endpoint and reaches a shared path under either name', () => {
     const routes = routeTable()
@@ -35,7 +35,7 @@ describe('route table', () => {
 
   it.each<[string, EndpointTable[], RegExp]>([
     ['a name missing from the catalogue', [{ postNoSuchThing: endpoint } as EndpointTable], /postNoSuchThing.*not in the catalogue/],
-    ['two handlers on one path', [{ postAdvert: endpoint }, { postOperationGetAds: { handle: () => ok() } }], /both claim/],
+    ['two handlers on one path', [{ postAdvert: endpoint }, { postOperationGetAds: { handle: () => ok([]) } }], /both claim/],
   ])('refuses to start with %s', (_, tables, message) => {
     expect(() => routeTable(tables)).toThrow(message)
   })

@@ -2,16 +2,9 @@ import { ok, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
 import { getSetting } from '../db/settings'
 import { sql } from '../db/sql'
+import type { Advert } from '../../src/frame/contract/frame'
 
-export interface AdvertRow {
-  id: number
-  type: number
-  title: string
-  image: string
-  video: string
-  url: string
-  sort: number
-}
+export type AdvertRow = Advert
 
 export const frameEndpoints: EndpointTable = {
   postHideShelves: {

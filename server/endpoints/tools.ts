@@ -6,7 +6,7 @@ import { options, selectComponents } from '../calc/electrical'
 
 // The calculators are open to everyone: they read nothing stored and need no session.
 
-const reply = <T>(outcome: Outcome<T>): Reply => (outcome.ok ? ok(outcome.value) : refuse(outcome.msg))
+const reply = <T>(outcome: Outcome<T>): Reply<T> => (outcome.ok ? ok(outcome.value) : refuse(outcome.msg))
 
 /** Option and result ids arrive as texts of whole numbers. */
 function optionId(text: string | undefined): number | null {

@@ -7,6 +7,7 @@ import { ok, type Reply } from '../http/endpoint'
 import { boundaryOf, MALFORMED_MSG, parseMultipart, readRawBody, type FormPart } from '../http/multipart'
 import { ParamError } from '../http/validate'
 import { sql } from '../db/sql'
+import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH, type UploadedFile } from '../../src/frame/contract'
 
 export const UPLOAD_FIELD = 'file'
 export const TOO_LARGE_MSG = '文件过大'
@@ -66,8 +67,8 @@ export const VIDEO_UPLOAD: UploadKind = {
 
 /** Upload addresses under /api (the client's UPLOAD_IMAGE_URL and UPLOAD_VIDEO_URL). */
 export const uploadRoutes = new Map<string, UploadKind>([
-  ['/v1/5d5fa8984f0c2', IMAGE_UPLOAD],
-  ['/v1/5fc615f7da92b', VIDEO_UPLOAD],
+  [UPLOAD_IMAGE_PATH, IMAGE_UPLOAD],
+  [UPLOAD_VIDEO_PATH, VIDEO_UPLOAD],
 ])
 
 export interface UploadContext {
@@ -93,7 +94,7 @@ function theFile(parts: FormPart[]): FormPart {
  * Takes one file: checks its size and, by its first bytes, its type (the declared type and
  * the name are the client's word), and stores it under a random name in a folder per month.
  */
-export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promise<Reply> {
+export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promise<Reply<UploadedFile>> {
   const boundary = boundaryOf(ctx.req.headers['content-type'])
   const body = await readRawBody(ctx.req, kind.maxBytes + MULTIPART_OVERHEAD_BYTES, TOO_LARGE_MSG)
   const file = theFile(parseMultipart(body, boundary))

@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { ApiName, DataOf, ParamsOf } from '../../src/frame/contract'
 
-import { SESSION_EXPIRED_CODE } from '../../src/frame/contract'
+import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG } from '../../src/frame/contract'
 
-export { SESSION_EXPIRED_CODE }
+export { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG }
 
 /** Parameters as they arrive: a flat record of texts (numbers sent as JSON become their text). */
 export type Params = Readonly<Record<string, string | undefined>>
@@ -18,6 +18,8 @@ export interface Accepted<D> {
   code: 1
   msg: string
   data: D
+  // Keeps an accepted answer with the wrong data from passing as a refusal.
+  readonly [refused]?: false
 }
 
 /** A refusal: any other `code`, the message the client shows, and data only where a Part gives some. */
@@ -30,8 +32,6 @@ export interface Refusal {
 
 /** The envelope every endpoint answers with (always HTTP 200). */
 export type Reply<D = unknown> = Accepted<D> | Refusal
-
-export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录'
 
 export interface ServerContext {
   db: Database.Database

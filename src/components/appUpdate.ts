@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../frame/app'
-import { apiUrls } from '../frame/apiUrls'
 import { product_host } from '../frame/config'
+import type { AppVersionInfo } from '../frame/contract/frame'
 import { isOk } from '../frame/request'
 
 export interface NewVersion {
@@ -22,7 +22,7 @@ export function createUpdateCheck(app: AppContext) {
     if (state.checking) return
     state.checking = true
     const installed = await app.platform.runtime.installedVersion()
-    const res = await app.request.post<Partial<NewVersion> & { has_update?: boolean }>(apiUrls.postAppVersion, {
+    const res = await app.request.api('postAppVersion', {
       platform: app.platform.system.name(),
       version: installed.version,
       build: installed.build,
@@ -30,7 +30,7 @@ export function createUpdateCheck(app: AppContext) {
     state.checking = false
     if (!res) return
     if (!isOk(res)) return onDemand ? app.Toast.info(res.msg) : undefined
-    const d = res.data ?? {}
+    const d: Partial<AppVersionInfo> = res.data ?? {}
     const build = Number(d.build)
     if (!(build > installed.build)) return onDemand ? app.Toast.info('当前已是最新版本') : undefined
     state.info = {

@@ -1,4 +1,5 @@
 import type { PlatformName } from '../platform/types'
+import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH } from './contract'
 
 /**
  * Build-time configuration. The product host is a build setting (VITE_PRODUCT_HOST); by default
@@ -21,8 +22,8 @@ export const SHAREURL = product_host + '/h5/#/'
 export const SERIAL = '{serial}'
 export const BASE_URL = product_host
 export const API_BASE_URL = product_host + '/api'
-export const UPLOAD_IMAGE_URL = product_host + '/api/v1/5d5fa8984f0c2'
-export const UPLOAD_VIDEO_URL = product_host + '/api/v1/5fc615f7da92b'
+export const UPLOAD_IMAGE_URL = API_BASE_URL + UPLOAD_IMAGE_PATH
+export const UPLOAD_VIDEO_URL = API_BASE_URL + UPLOAD_VIDEO_PATH
 export const IMG_BASE_URL = product_host + '/upload/'
 export const IMG_WECHAT_URL = product_host + '/wechatImage/'
 export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index'

@@ -1,4 +1,3 @@
-import { apiUrls } from './apiUrls'
 import { isOk, type RequestService } from './request'
 
 /**
@@ -6,8 +5,9 @@ import { isOk, type RequestService } from './request'
  * its own default.
  */
 export async function askHideSwitch(request: RequestService): Promise<boolean | undefined> {
-  const res = await request.post<{ is_hide?: unknown }>(apiUrls.postHideShelves, {})
+  const res = await request.api('postHideShelves')
   if (!isOk(res)) return undefined
-  const v = res.data?.is_hide
+  // Older servers sent the switch as 1 or "1".
+  const v: unknown = res.data?.is_hide
   return v === true || v === 1 || v === '1' || v === 'true'
 }

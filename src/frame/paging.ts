@@ -18,7 +18,9 @@ export interface PageRows<Row> {
 
 /** Rows and last page of a paged answer: `data` (or its `list`) holds `last_page` and the rows in `data`. */
 export function pageOf<Row>(answer: Answer): PageRows<Row> {
-  const body = answer.data && typeof answer.data === 'object' && 'list' in answer.data ? answer.data.list : answer.data
+  type Body = { data?: unknown; last_page?: unknown; list?: Body } | null | undefined
+  const data = answer.data as Body
+  const body: Body = data && typeof data === 'object' && 'list' in data ? data.list : data
   const rows = Array.isArray(body?.data) ? (body.data as Row[]) : Array.isArray(body) ? (body as Row[]) : []
   return { rows, last_page: Math.max(1, Number(body?.last_page) || 1) }
 }

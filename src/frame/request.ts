@@ -1,10 +1,10 @@
 import { TransportError, type Platform } from '../platform/types'
 import { FAILURE_TOAST_WINDOW_MS, REQUEST_TIMEOUT_MS } from './timing'
 import { apiUrls } from './apiUrls'
-import { SESSION_EXPIRED_CODE, type ApiName, type DataOf, type ParamsOf } from './contract'
+import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type ApiName, type DataOf, type ParamsOf } from './contract'
 
 /** The server's envelope. `code` 1 (number or text) is success. */
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   code: number | string
   msg: string
   data: T
@@ -15,10 +15,10 @@ export type Params = Record<string, string | number | boolean | null | undefined
 /** Parameters may be left out where the endpoint takes none that are required. */
 type ParamsArg<N extends ApiName> = Record<string, never> extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 
-export { SESSION_EXPIRED_CODE }
+export { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG }
 
 /** An accepted answer; the brand keeps a refusal typed as an Answer after `!isOk(res)`. */
-export type OkAnswer<T = any> = Answer<T> & { readonly __accepted: true }
+export type OkAnswer<T = unknown> = Answer<T> & { readonly __accepted: true }
 
 export const isOk = <T>(answer: Answer<T> | null | undefined): answer is OkAnswer<T> =>
   !!answer && (answer.code === 1 || answer.code === '1')
@@ -57,7 +57,10 @@ export class RequestService {
     return this.send<DataOf<N>>('POST', apiUrls[name], (args[0] ?? {}) as Params)
   }
 
-  /** The data of an accepted answer; a refusal shows its `msg` and gives null, like a failure. */
+  /**
+   * The data of an accepted answer; a refusal shows its `msg` and gives null, like a failure.
+   * An accepted answer without data also gives null: use `api` where the data may be empty.
+   */
   async call<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<DataOf<N> | null> {
     const res = await this.api(name, ...args)
     if (!res) return null
@@ -105,7 +108,7 @@ export class RequestService {
       return null
     }
     if (Number(answer.code) === SESSION_EXPIRED_CODE) {
-      this.deps.onSessionExpired(answer.msg || '登录已过期，请重新登录')
+      this.deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
       return null
     }
     return answer as Answer<T>

@@ -3,20 +3,7 @@ import { apiUrls } from './apiUrls'
 import { IS_DEV, buildSystemConfig, type SystemConfig } from './config'
 import type { PlatformName, WechatProfile } from '../platform/types'
 
-/** The user record of a sign-in answer (`userinfo`); the server may send more fields. */
-export interface UserInfo {
-  id: number | string
-  user_token: string
-  head_img?: string
-  user_nickname?: string
-  user_name?: string
-  sex?: number | string
-  mobile?: string
-  replace_frequency?: number | string
-  invite_code?: string
-  is_vip?: number | string
-  [field: string]: unknown
-}
+export type { UserInfo } from './contract/account'
 
 /** The app-wide record every screen reads and some write. */
 export interface AppGlobals {

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { defineStore, type Pinia } from 'pinia'
-import { apiUrls } from './apiUrls'
+import type { CartLine } from './contract/mall'
 import { StorageKey, THEME_BG_COLOR, THEME_COLOR } from './config'
 import { isOk, type RequestService } from './request'
 import type { AppGlobals, UserInfo } from './session'
@@ -18,9 +18,7 @@ export interface Place {
   longitude: number | string
 }
 
-export interface CartLine {
-  [field: string]: unknown
-}
+export type { CartLine } from './contract/mall'
 
 export interface StoreDeps {
   storage: AppStorage
@@ -74,14 +72,14 @@ export function createAppStore(pinia: Pinia, deps: StoreDeps) {
 
     async function getCartList(): Promise<void> {
       if (!globals.token) return
-      const res = await deps.request().post<{ count?: number; list?: CartLine[] }>(apiUrls.postCartList)
+      const res = await deps.request().api('postCartList')
       if (!isOk(res)) return
       cartList.value = Array.isArray(res.data?.list) ? res.data.list : []
       cartCount.value = Number(res.data?.count ?? cartList.value.length) || 0
     }
 
     async function getIsShelf(): Promise<void> {
-      const res = await deps.request().post<{ is_avoid?: string }>(apiUrls.postGetConfig)
+      const res = await deps.request().api('postGetConfig')
       if (isOk(res) && typeof res.data?.is_avoid === 'string') globals.isAvoid = res.data.is_avoid
     }
 

@@ -1,12 +1,10 @@
 import type { Platform } from '../platform/types'
 import { UPLOAD_IMAGE_URL } from './config'
-import { SESSION_EXPIRED_CODE, isOk, type Answer } from './request'
+import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type UploadedFile } from './contract'
+import { isOk, type Answer } from './request'
 import { REQUEST_TIMEOUT_MS } from './timing'
 
-export interface UploadedImage {
-  id: number | string
-  path: string
-}
+export type UploadedImage = UploadedFile
 
 /**
  * Uploads local pictures one after another and hands the results to `done`; a refused or
@@ -24,11 +22,11 @@ export async function uploadImages(
       const token = deps.token()
       if (token) headers.token = token
       const res = await deps.platform.transfer.upload({ url: UPLOAD_IMAGE_URL, filePath, name: 'file', headers, timeoutMs: REQUEST_TIMEOUT_MS * 2 })
-      const answer = res.json as Answer<UploadedImage> | undefined
+      const answer = res.json as Answer<UploadedFile> | undefined
       if (isOk(answer) && answer.data) results.push({ id: answer.data.id, path: answer.data.path })
       else if (answer && Number(answer.code) === SESSION_EXPIRED_CODE) {
         // The session is gone: the rest would be refused too.
-        deps.onSessionExpired(answer.msg || '登录已过期，请重新登录')
+        deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
         return
       } else deps.toast(answer?.msg || '图片上传失败')
     } catch {

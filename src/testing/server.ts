@@ -1,9 +1,27 @@
 import { apiUrls, type ApiName } from '../frame/apiUrls'
+import type { DataOf } from '../frame/contract'
 import type { Answer } from '../frame/request'
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types'
 
 type Params = Record<string, unknown>
-export type ScriptedReply = Answer | ((params: Params) => Answer | Promise<Answer>) | 'offline' | 'timeout'
+/**
+ * Data a test may answer for contract data D: the contract's fields, any of them left out, and
+ * texts or numbers where the contract has either (tests also try what an older server sends).
+ */
+export type Scripted<D> = D extends readonly (infer R)[]
+  ? Scripted<R>[]
+  : D extends object
+    ? { [K in keyof D]?: Scripted<D[K]> | string | number | null }
+    : D | string | number | null
+
+type ScriptedAnswer<D> = Answer<Scripted<D>> | Answer<never>
+
+/** An answer for endpoint data D: accepted answers carry the contract's data, refusals any. */
+export type ScriptedReply<D = unknown> =
+  | ScriptedAnswer<D>
+  | ((params: Params) => ScriptedAnswer<D> | Promise<ScriptedAnswer<D>>)
+  | 'offline'
+  | 'timeout'
 
 export interface SentRequest {
   names: string[]
@@ -12,8 +30,9 @@ export interface SentRequest {
   headers: Record<string, string>
 }
 
-export const answer = (data: unknown = null, msg = '请求成功'): Answer => ({ code: 1, msg, data })
-export const refusal = (msg: string, code = 0, data: unknown = null): Answer => ({ code, msg, data })
+export const answer = <D = null>(data: D = null as D, msg = '请求成功'): Answer<D> => ({ code: 1, msg, data })
+/** A refusal fits any endpoint; its data, if any, is not the contract's. */
+export const refusal = (msg: string, code = 0, data: unknown = null): Answer<never> => ({ code, msg, data: data as never })
 
 /** A fake server that answers by endpoint name and records every request. */
 export class ScriptedServer {
@@ -24,23 +43,26 @@ export class ScriptedServer {
   constructor(readonly base = 'http://test/api') {}
 
   /** Answers every request to `name` with `reply` from now on. */
-  on(name: ApiName, reply: ScriptedReply): this {
-    this.standing.set(apiUrls[name], reply)
+  on<N extends ApiName>(name: N, reply: ScriptedReply<DataOf<N>>): this {
+    this.standing.set(apiUrls[name], reply as ScriptedReply)
     return this
   }
 
   /** Answers the next request to `name` with `reply`, before any standing reply. */
-  once(name: ApiName, reply: ScriptedReply): this {
-    const path = apiUrls[name]
+  once<N extends ApiName>(name: N, reply: ScriptedReply<DataOf<N>>): this {
+    return this.enqueue(apiUrls[name], reply as ScriptedReply)
+  }
+
+  private enqueue(path: string, reply: ScriptedReply): this {
     this.queued.set(path, [...(this.queued.get(path) ?? []), reply])
     return this
   }
 
   /** The next request to `name` waits until the test settles it. */
-  hold(name: ApiName): { reply(a: Answer): void; fail(): void } {
+  hold<N extends ApiName>(name: N): { reply(a: ScriptedAnswer<DataOf<N>>): void; fail(): void } {
     let settle!: (r: ScriptedReply) => void
     const gate = new Promise<ScriptedReply>((r) => (settle = r))
-    this.once(name, async (params) => {
+    this.enqueue(apiUrls[name], async (params: Params) => {
       const r = await gate
       if (r === 'offline' || r === 'timeout') throw new TransportError(r, r)
       return typeof r === 'function' ? r(params) : r

@@ -1,4 +1,5 @@
 import type { AppContext } from '../app'
+import type { AppSystem } from '../contract/account'
 
 export const DEVICE_ID_FAILED = '获取设备id失败，请联系管理员'
 
@@ -16,4 +17,4 @@ export async function readDeviceId(app: AppContext): Promise<string | null> {
 }
 
 /** appSystem of the sign-in requests: 1 on iOS, 2 elsewhere. */
-export const appSystem = (app: AppContext): number => (app.platform.system.name() === 'ios' ? 1 : 2)
+export const appSystem = (app: AppContext): AppSystem => (app.platform.system.name() === 'ios' ? 1 : 2)

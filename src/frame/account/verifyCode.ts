@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../app'
-import { apiUrls } from '../apiUrls'
 import { isOk } from '../request'
 import { CODE_COUNTDOWN_S, CODE_TICK_MS, THROTTLE_MS } from '../timing'
 import { AGREE_FIRST } from './wechat'
@@ -75,11 +74,8 @@ export function createCodeRequest(app: AppContext, variant: CodeVariant) {
 
   async function send(phone: string): Promise<void> {
     state.verCodeBtnLoading = true
-    const res = await app.request.post<{ code?: string }>(apiUrls.GetVerifyCode, {
-      is_test: app.globals.IS_DEV,
-      mobile: phone,
-      type: variant.type,
-    })
+    // The envelope form: an accepted answer may come without data.
+    const res = await app.request.api('GetVerifyCode', { is_test: app.globals.IS_DEV, mobile: phone, type: variant.type })
     state.verCodeBtnLoading = false
     if (!res) return notSent()
     if (!isOk(res)) {

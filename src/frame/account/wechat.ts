@@ -1,5 +1,5 @@
 import type { AppContext } from '../app'
-import { apiUrls } from '../apiUrls'
+import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../contract'
 import { HOME_TAB } from '../config'
 import { codeOf, isOk } from '../request'
 import { SIGN_IN_LEAVE_MS } from '../timing'
@@ -26,7 +26,7 @@ export async function wechatSignIn(app: AppContext, agreed: boolean): Promise<vo
   app.platform.ui.showLoading('加载中...')
   const deviceId = await readDeviceId(app)
   if (deviceId === null) return app.platform.ui.hideLoading()
-  const res = await app.request.post(apiUrls.postUserSocialLogin, {
+  const res = await app.request.api('postUserSocialLogin', {
     type: 1,
     wx_unionid: profile.unionId,
     qq_unionid: '',
@@ -49,7 +49,7 @@ export async function wechatSignIn(app: AppContext, agreed: boolean): Promise<vo
     // Kept in storage too, so the next start finds the session.
     storeSession(app, user.user_token)
     setTimeout(() => void app.router.switchTab(HOME_TAB), SIGN_IN_LEAVE_MS)
-  } else if (code === -999) {
+  } else if (code === BIND_PHONE_CODE) {
     void app.router.redirectTo({
       url: BIND_PHONE_PAGE,
       params: {
@@ -61,7 +61,7 @@ export async function wechatSignIn(app: AppContext, agreed: boolean): Promise<vo
         authType: 'wx_unionid',
       },
     })
-  } else if (code === -1) {
+  } else if (code === WECHAT_AUTH_INVALID_CODE) {
     app.Toast.info(res.msg)
   }
 }

@@ -55,6 +55,8 @@ export interface PageOf<Row> {
 
 /** Answered by the server when the session token is missing or expired. */
 export const SESSION_EXPIRED_CODE = 401
+/** The message of that answer, and what the client shows when one comes without a message. */
+export const SESSION_EXPIRED_MSG = '登录已过期，请重新登录'
 /** A WeChat identity that has no phone number yet: the client goes to phone binding. */
 export const BIND_PHONE_CODE = -999
 /** A WeChat authorisation the server no longer accepts. */
@@ -63,6 +65,12 @@ export const WECHAT_AUTH_INVALID_CODE = -1
 /** Upload addresses, below the API base. */
 export const UPLOAD_IMAGE_PATH = '/v1/5d5fa8984f0c2'
 export const UPLOAD_VIDEO_PATH = '/v1/5fc615f7da92b'
+
+/** The data of an accepted upload (picture or video): its id and its address below the host. */
+export interface UploadedFile {
+  id: number
+  path: string
+}
 
 /** Advert slots (`typeid` of `postAdvert` / `postOperationGetAds`). */
 export const ADVERT_SLOT = { guide: 5, homeBanner: 2, homeBannerAlt: 8 } as const

@@ -1,3 +1,14 @@
-// Endpoints of this area: name -> { params, data }. Add an entry with every endpoint built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MallApi {}
+import type { Endpoint, NoParams } from '.'
+
+export interface CartLine {
+  id: number
+  goods_id: number
+  sku_id: number
+  num: number
+  [field: string]: unknown
+}
+
+export interface MallApi {
+  /** The signed-in user's cart; `count` is the number of pieces. */
+  postCartList: Endpoint<NoParams, { count: number; list: CartLine[] }>
+}

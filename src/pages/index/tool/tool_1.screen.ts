@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../frame/apiUrls'
-import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 import { analogMessage, type ValueStatus } from './checks'
 import { answerText, blankFields, emptyFields } from './fields'
@@ -25,7 +23,7 @@ export default defineScreen({
     async function convert() {
       const message = analogMessage(state)
       if (message) return app.Toast.info(message)
-      const res = await app.request.post(apiUrls.postCalculation3, {
+      const res = await app.request.call('postCalculation3', {
         a: state.input1,
         b: state.input2,
         c: state.input6,
@@ -35,9 +33,8 @@ export default defineScreen({
         type: state.value_status,
       })
       if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      state.input3 = answerText(res.data?.e)
-      state.input4 = answerText(res.data?.f)
+      state.input3 = answerText(res.e)
+      state.input4 = answerText(res.f)
     }
 
     return { state, choose, clear, convert }

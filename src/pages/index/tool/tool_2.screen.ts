@@ -1,21 +1,10 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../frame/apiUrls'
-import { isOk } from '../../../frame/request'
+import type { ElectricalResult, PickerOption } from '../../../frame/contract/tool'
 import { defineScreen } from '../../../frame/screen'
 import { answerText } from './fields'
 
-export interface PickerOption {
-  name: string
-  id: string | number
-}
-
-export interface ResultInfo {
-  electric_current: string
-  fourth_result: string
-  Item_5: string
-  Item_6: string
-  Item_7: string
-}
+export type { PickerOption } from '../../../frame/contract/tool'
+export type ResultInfo = ElectricalResult
 
 export const UNCHOSEN = '请选择'
 
@@ -37,10 +26,9 @@ export default defineScreen({
     })
 
     async function openOptions() {
-      const res = await app.request.post(apiUrls.postCalculationclassification, { pid: state.pid })
-      if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      state.array = Array.isArray(res.data) ? (res.data as PickerOption[]) : []
+      const options = await app.request.call('postCalculationclassification', { pid: state.pid })
+      if (!options) return
+      state.array = Array.isArray(options) ? options : []
       state.visible = true
     }
 
@@ -67,10 +55,9 @@ export default defineScreen({
       }
       state.input2 = choice.result
       state.input2_id = choice.value
-      const res = await app.request.post(apiUrls.postCalculationresult, { cate_id: choice.value })
+      const res = await app.request.call('postCalculationresult', { cate_id: choice.value })
       if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      const data = (res.data ?? {}) as Partial<Record<keyof ResultInfo, unknown>>
+      const data: Partial<Record<keyof ResultInfo, unknown>> = res
       state.resultInfo = {
         electric_current: answerText(data.electric_current),
         fourth_result: answerText(data.fourth_result),

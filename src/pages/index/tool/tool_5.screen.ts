@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../frame/apiUrls'
-import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 import { GEAR_RATIO_CHECKS, firstMissing } from './checks'
 import { answerText, blankFields, emptyFields } from './fields'
@@ -19,7 +17,7 @@ export default defineScreen({
     async function confirm() {
       const message = firstMissing(state, GEAR_RATIO_CHECKS)
       if (message) return app.Toast.info(message)
-      const res = await app.request.post(apiUrls.postCalculation1, {
+      const res = await app.request.call('postCalculation1', {
         a: state.input1,
         b: state.input2,
         c: state.input3,
@@ -27,11 +25,10 @@ export default defineScreen({
         e: state.input5,
       })
       if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      state.input6 = answerText(res.data?.molecule)
-      state.input7 = answerText(res.data?.denominator)
-      state.input8 = answerText(res.data?.number_of_pulses)
-      state.input9 = answerText(res.data?.company_number_of_pulses)
+      state.input6 = answerText(res.molecule)
+      state.input7 = answerText(res.denominator)
+      state.input8 = answerText(res.number_of_pulses)
+      state.input9 = answerText(res.company_number_of_pulses)
     }
 
     return { state, clear, confirm }

@@ -1,6 +1,4 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../frame/apiUrls'
-import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 import { PULSE_EQUIVALENT_CHECKS, firstMissing } from './checks'
 import { answerText, blankFields, emptyFields } from './fields'
@@ -19,7 +17,7 @@ export default defineScreen({
     async function confirm() {
       const message = firstMissing(state, PULSE_EQUIVALENT_CHECKS)
       if (message) return app.Toast.info(message)
-      const res = await app.request.post(apiUrls.postCalculation2, {
+      const res = await app.request.call('postCalculation2', {
         a: state.input1,
         b: state.input2,
         c: state.input3,
@@ -28,10 +26,9 @@ export default defineScreen({
         f: state.input6,
       })
       if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      state.input7 = answerText(res.data?.g)
-      state.input8 = answerText(res.data?.h)
-      state.input9 = answerText(res.data?.i)
+      state.input7 = answerText(res.g)
+      state.input8 = answerText(res.h)
+      state.input9 = answerText(res.i)
     }
 
     return { state, clear, confirm }

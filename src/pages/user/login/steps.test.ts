@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '../../../testing/app'
 import { answer } from '../../../testing/server'
 import type { ApiName } from '../../../frame/apiUrls'
+import type { ScreenDef } from '../../../frame/screen'
 import { accountApp, accepted } from './fixtures'
 import codeSignIn from './login-code-验证码登录/index.screen'
 import phoneCode from './query-login/index.screen'
@@ -101,7 +102,7 @@ const forms: Form[] = [
 async function openForm(form: Form, hide = true, deviceId?: string) {
   const t = await accountApp(hide, deviceId === undefined ? {} : { deviceId })
   t.server.on(form.endpoint, accepted)
-  const s = (await t.open(form.def)) as unknown as { state: Record<string, unknown> } & Record<string, () => Promise<void> | void>
+  const s = (await t.open(form.def as ScreenDef)) as unknown as { state: Record<string, unknown> } & Record<string, () => Promise<void> | void>
   await vi.advanceTimersByTimeAsync(300)
   return { t, s, submit: async () => void (await s[form.submit]!()) }
 }
@@ -177,7 +178,7 @@ describe('code controls', () => {
   ] as const)('%s asks for a code of type %s and counts down; leaving stops the count', async (_, def, type) => {
     const t = await accountApp(true)
     t.server.on('GetVerifyCode', answer({}, '发送成功'))
-    const s = (await t.open(def)) as unknown as { state: Record<string, unknown>; code: { label(): string }; getCode(): void; onUnload(): void }
+    const s = (await t.open(def as ScreenDef)) as unknown as { state: Record<string, unknown>; code: { label(): string }; getCode(): void; onUnload(): void }
     Object.assign(s.state, { phone: '13700137000', is_select_agree: true, check: true })
     s.getCode()
     await settle()

@@ -4,6 +4,7 @@ import { storeSession, userOf } from '../../../frame/account/completion'
 import { appSystem, readDeviceId } from '../../../frame/account/deviceId'
 import { BIND_PHONE_PAGE, INSTALL_WECHAT } from '../../../frame/account/wechat'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../../frame/contract'
+import type { SignInData } from '../../../frame/contract/account'
 import { codeOf, isOk, type Answer } from '../../../frame/request'
 import { SIGN_IN_LEAVE_MS } from '../../../frame/timing'
 
@@ -30,7 +31,7 @@ export async function deviceIdParam(app: AppContext, wanted: boolean): Promise<{
  * An accepted sign-in on a screen opened on top of another: keep the user and go back after 800 ms.
  * The session is stored as well, so the next start finds it.
  */
-export function signInAndReturn(app: AppContext, res: Answer): boolean {
+export function signInAndReturn(app: AppContext, res: Answer<SignInData | null>): boolean {
   const user = userOf(res)
   if (!user) return false
   app.Toast.info(res.msg)
@@ -52,7 +53,7 @@ export async function chooserWechatSignIn(app: AppContext, agreed: boolean): Pro
     return // cancelled in WeChat
   }
   const clientId = await app.platform.push.clientId().catch(() => '')
-  const res = await app.request.post(app.globals.apiUrls.postUserSocialLogin, {
+  const res = await app.request.api('postUserSocialLogin', {
     type: 1,
     clientId: clientId || '',
     appSystem: appSystem(app),

@@ -1,20 +1,12 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../../frame/apiUrls'
+import { ADVERT_SLOT } from '../../../../frame/contract'
+import type { Advert } from '../../../../frame/contract/frame'
 import { HOME_TAB, LOGIN_PAGE_URL, StorageKey, serverUrl } from '../../../../frame/config'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 import { readFlag, readText } from '../../../../frame/storage'
 import { GUIDE_SWIPE_PX } from '../../../../frame/timing'
 
-export interface Advert {
-  id?: number
-  type: number | string
-  image?: string
-  video?: string
-  title?: string
-}
-
-const GUIDE_ADVERTS = 5
 
 export default defineScreen({
   navBar: false,
@@ -47,7 +39,8 @@ export default defineScreen({
     }
 
     async function loadAdverts(): Promise<void> {
-      const res = await app.request.post<Advert[]>(apiUrls.postOperationGetAds, { typeid: GUIDE_ADVERTS })
+      // A refusal is not shown: the guide just gives way.
+      const res = await app.request.api('postOperationGetAds', { typeid: ADVERT_SLOT.guide })
       // No adverts to show, for whatever reason: the guide has nothing to say.
       if (!isOk(res) || !Array.isArray(res.data) || res.data.length === 0) return leave()
       for (const ad of res.data) {

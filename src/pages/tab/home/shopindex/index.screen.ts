@@ -1,15 +1,10 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../../frame/apiUrls'
-import { isOk } from '../../../../frame/request'
+import { ADVERT_SLOT } from '../../../../frame/contract'
+import type { Advert } from '../../../../frame/contract/frame'
 import { defineScreen } from '../../../../frame/screen'
 import { serverUrl } from '../../../../frame/config'
 
-export interface HomeBanner {
-  id: number
-  image: string
-  title?: string
-  url?: string
-}
+export type HomeBanner = Pick<Advert, 'id' | 'image' | 'url'> & Partial<Pick<Advert, 'title'>>
 
 /** The six tool tiles, each a two-line label. */
 export const TOOLS = [
@@ -21,8 +16,6 @@ export const TOOLS = [
   { lines: ['伺服电机脉冲', '当量计算器'], url: '/pages/index/tool/tool_6' },
 ] as const
 
-const HOME_BANNERS = 2
-
 export default defineScreen({
   title: '首页',
   navBar: false,
@@ -31,10 +24,8 @@ export default defineScreen({
     const state = reactive({ banners: [] as HomeBanner[] })
 
     async function loadBanners(): Promise<void> {
-      const res = await app.request.post<HomeBanner[]>(apiUrls.postAdvert, { typeid: HOME_BANNERS })
-      if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      state.banners = Array.isArray(res.data) ? res.data.map((b) => ({ ...b, image: serverUrl(b.image ?? '') })) : []
+      const ads = await app.request.call('postAdvert', { typeid: ADVERT_SLOT.homeBanner })
+      if (ads) state.banners = Array.isArray(ads) ? ads.map((b) => ({ ...b, image: serverUrl(b.image ?? '') })) : []
     }
 
     return {

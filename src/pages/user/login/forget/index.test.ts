@@ -37,7 +37,8 @@ describe('password recovery', () => {
 
   it.each([
     ['a refusal', refusal('验证码错误')],
-    ['an acceptance without data', answer(null, '请求成功')],
+    // A server fault the screen must survive: accepted, but without the data.
+    ['an acceptance without data', answer(null as unknown as { mobile: string }, '请求成功')],
   ])('stays after %s, keeping every field', async (_, reply) => {
     const { t, s } = await recovery(reply)
     await s.submit()

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../../frame/apiUrls'
 import { appSystem, readDeviceId } from '../../../../frame/account/deviceId'
 import { completeSignIn } from '../../../../frame/account/completion'
 import { AGREE_FIRST, wechatSignIn } from '../../../../frame/account/wechat'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
+import type { ParamsOf } from '../../../../frame/contract'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 
@@ -39,7 +39,7 @@ export default defineScreen({
       if (state.is_click) return
       const failed = check()
       if (failed) return app.Toast.info(failed)
-      const params: Record<string, string | number> = { mobile: state.phone, password: state.password, appSystem: appSystem(app) }
+      const params: ParamsOf<'postloginByAccount'> = { mobile: state.phone, password: state.password, appSystem: appSystem(app) }
       if (!state.isShowAuth) {
         // Claim the button before the device id is read, so a second tap cannot slip in.
         state.is_click = true
@@ -51,7 +51,7 @@ export default defineScreen({
         params.client_id = id
       }
       state.is_click = true
-      const res = await app.request.post(apiUrls.postloginByAccount, params)
+      const res = await app.request.api('postloginByAccount', params)
       state.is_click = false
       if (!res) return
       if (isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterUser' })) return

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { apiUrls } from '../../../../frame/apiUrls'
 import { isOk } from '../../../../frame/request'
 import { defineScreen, type RouteQuery } from '../../../../frame/screen'
 
@@ -12,7 +11,8 @@ export default defineScreen({
       async onLoad(query: RouteQuery) {
         // The privacy policy is every id but the user agreement's.
         app.setNavigationBarTitle(query.id === '1' ? '用户协议' : '隐私政策')
-        const res = await app.request.post<{ content?: string }>(apiUrls.postOperationGetColumn, { category_id: query.id ?? '' })
+        // A refusal leaves the page empty, without a toast.
+        const res = await app.request.api('postOperationGetColumn', { category_id: query.id ?? '' })
         state.isShowLoading = false
         state.body = isOk(res) && typeof res.data?.content === 'string' ? res.data.content : ''
       },
