@@ -65,6 +65,11 @@ describe('page stack', () => {
     await f.stack.relaunch('/p/b')
     expect(f.routesOf()).toEqual(['/p/b'])
     expect(f.log).toContain('/p/a:unload')
+    // A tab is not kept for the next user: it unloads and loads anew.
+    expect(f.log).toContain('/t/home:unload')
+    expect(f.stack.tabPages.size).toBe(0)
+    await f.stack.switchTab('/t/home')
+    expect(f.log.filter((l) => l === '/t/home:load')).toHaveLength(2)
   })
 
   it('going back from the only page falls back to the home tab', async () => {

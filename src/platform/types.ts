@@ -43,6 +43,18 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
+/** Stops a listener; calling it again does nothing. */
+export type Unsubscribe = () => void
+
+/** Adds `item` to `list` and gives the function that takes it out again. */
+export function listen<T>(list: T[], item: T): Unsubscribe {
+  list.push(item)
+  return () => {
+    const at = list.indexOf(item)
+    if (at >= 0) list.splice(at, 1)
+  }
+}
+
 export interface WechatProfile {
   unionId: string
   openId: string
@@ -78,7 +90,7 @@ export interface Platform {
     launchArguments(): string
     clearLaunchArguments(): void
     /** Called with the platform's wake-ups of the app (show). */
-    onShow(handler: () => void): void
+    onShow(handler: () => void): Unsubscribe
     installedVersion(): Promise<{ version: string; build: number }>
     isAppInstalled(pkg: string, scheme: string): Promise<boolean>
     openUrl(url: string): void
@@ -88,7 +100,7 @@ export interface Platform {
     lockPortrait(): Promise<void>
   }
   push: {
-    onTap(handler: (payload: unknown) => void): void
+    onTap(handler: (payload: unknown) => void): Unsubscribe
     clientId(): Promise<string>
   }
   wechat: {
@@ -120,11 +132,11 @@ export interface Platform {
     replace(entry: LocationEntry): void
     /** Moves back in the address history without telling `onBack`. */
     back(count: number): void
-    onBack(handler: () => void): void
+    onBack(handler: () => void): Unsubscribe
   }
   /** Whether the network is reachable now, and changes of it. */
   network: {
     online(): boolean
-    onChange(handler: (online: boolean) => void): void
+    onChange(handler: (online: boolean) => void): Unsubscribe
   }
 }

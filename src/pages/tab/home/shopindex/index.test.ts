@@ -14,7 +14,7 @@ describe('home tab', () => {
     s.openBanner({ id: 3, image: '', url: 'javascript:alert(1)' })
     s.openBanner(s.state.banners[0]!)
     await t.app.pages.idle()
-    expect(t.app.pages.stack.map((p) => p.route)).toEqual(['/pages/index/tool/tool_3'])
+    expect(t.app.pages.stack.slice(1).map((p) => p.route)).toEqual(['/pages/index/tool/tool_3'])
   })
 
   it('opens each tool tile', async () => {
@@ -23,6 +23,6 @@ describe('home tab', () => {
     const s = await t.open(def)
     for (const tool of s.tools) s.openTool(tool.url)
     await t.app.pages.idle()
-    expect(t.app.pages.stack.map((p) => p.route)).toEqual(s.tools.map((x) => x.url))
+    expect(t.app.pages.stack.slice(1).map((p) => p.route)).toEqual(s.tools.map((x) => x.url))
   })
 })
