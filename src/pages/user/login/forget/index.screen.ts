@@ -20,7 +20,6 @@ export default defineScreen({
       is_click: false,
     })
     const code = createCodeRequest(app, codeVariants.recovery)
-    let leaving: ReturnType<typeof setTimeout> | null = null
 
     function check(): string | null {
       if (!state.phone) return '请输入手机号'
@@ -41,7 +40,7 @@ export default defineScreen({
       app.Toast.info(res.msg)
       if (!isOk(res) || !res.data) return
       // A fresh sign-in screen: its fields start empty.
-      leaving = setTimeout(() => void app.router.redirectTo(LOGIN_PAGE_URL), RECOVERY_LEAVE_MS)
+      app.timers.setTimeout(() => void app.router.redirectTo(LOGIN_PAGE_URL), RECOVERY_LEAVE_MS)
     }
 
     return {
@@ -51,7 +50,6 @@ export default defineScreen({
         // Leaving by the system back control takes the keyboard down first.
         app.platform.keyboard.hide()
         code.stop()
-        if (leaving !== null) clearTimeout(leaving)
       },
       submit,
       getCode: () => code.tap(state.phone),

@@ -23,7 +23,6 @@ export default defineScreen({
       PAGE_BASE_URL: '/pages/user/login/',
     })
     const code = createCodeRequest(app, codeVariants.phoneCodeSignIn)
-    let quickTimer: ReturnType<typeof setTimeout> | null = null
 
     function check(): string | null {
       if (!state.phone) return '请输入手机号'
@@ -63,14 +62,11 @@ export default defineScreen({
       code,
       onLoad() {
         void app.store.getIsShelf()
-        quickTimer = setTimeout(() => {
+        app.timers.setTimeout(() => {
           state.isShowAuth = app.globals.isAvoid === 'release'
         }, QUICK_SIGN_IN_DELAY_MS)
       },
-      onUnload() {
-        code.stop()
-        if (quickTimer !== null) clearTimeout(quickTimer)
-      },
+      onUnload: () => code.stop(),
       signIn,
       setCode(value: string) {
         state.vercode = value.replace(/\D/g, '').slice(0, CODE_MAX)
