@@ -15,7 +15,8 @@ function fail(msg: string): never {
 
 const [command, ...args] = process.argv.slice(2)
 const dbPath = process.env.DB_PATH ? path.resolve(process.env.DB_PATH) : DEFAULT_DB_PATH
-const db = openDatabase(dbPath)
+// Settings only: demo content is written by the server itself, when it is asked to.
+const db = openDatabase(dbPath, undefined, [])
 
 switch (command) {
   case 'hide': {

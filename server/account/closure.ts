@@ -41,7 +41,7 @@ export function fileClosure(db: Database.Database, userId: number, reasonId: num
   )
 }
 
-const RULE = `<h3>申请注销前，请确认以下事项</h3>
+const RULE = `<h2>申请注销前，请确认以下事项</h2>
 <p>1. 账号处于安全状态：近期没有修改密码、更换绑定手机号等敏感操作，也没有被盗、被封的风险。</p>
 <p>2. 账号内的财产已结清：钱包余额、未到账的推广收益和提现均已处理完毕；注销后无法再提现。</p>
 <p>3. 没有未完成的订单：近15天内没有进行中的课程或商城订单交易，售后均已结束。</p>

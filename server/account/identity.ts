@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { sql } from '../db/sql'
+import { endUserSessions } from './session'
 import type { UserRow } from './users'
 
 export interface IdentityRow {
@@ -40,7 +41,7 @@ export function findUserByInviteCode(db: Database.Database, code: string): UserR
 export function resetPassword(db: Database.Database, user: UserRow, passwordHash: string): void {
   db.transaction(() => {
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
-    sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(user.id)
+    endUserSessions(db, user.id)
     sql(db, 'DELETE FROM login_attempts WHERE mobile = ?').run(user.mobile)
   })()
 }

@@ -143,6 +143,22 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Tokens are kept as their SHA-256 from now on; sessions stored in clear before are ended.
+    id: '007-session-hash',
+    up: `
+      DELETE FROM sessions;
+      ALTER TABLE sessions RENAME COLUMN token TO token_hash;
+    `,
+  },
+  {
+    // Sign-in limits count by address too, and old attempts are deleted by time.
+    id: '007-login-attempts-by-address',
+    up: `
+      CREATE INDEX login_attempts_ip ON login_attempts(ip, created_at);
+      CREATE INDEX login_attempts_time ON login_attempts(created_at);
+    `,
+  },
+  {
     id: '010-account-closures',
     up: `
       CREATE TABLE closure_reasons (

@@ -187,3 +187,21 @@ describe('phone binding after WeChat sign-in', () => {
     expect(await bind(NEW, code, ids)).toMatchObject({ code: 0, msg: '请先获取验证码' })
   })
 })
+
+describe('outside dev mode', () => {
+  it('trusts no WeChat identity for binding, even one the sandbox once handed out', async () => {
+    const prod = await startTestServer({ dev: false, demoContent: true, distDir: '/nonexistent/calvenor-dist' })
+    try {
+      prod.db.prepare('UPDATE wechat_identities SET issued_at = ?').run(Date.now())
+      prod.db.prepare("INSERT INTO sms_codes (mobile, type, code, created_at, expires_at) VALUES (?, '6', '123456', ?, ?)").run(NEW, Date.now(), Date.now() + 60_000)
+      const reply = await prod.call('postLoginByWechat', {
+        mobile: NEW, code: '123456', type: 6, password: 'abc12345', client_id: 'x', invite_code: '',
+        unionId: 'sandbox-unionid-unbound', openId: 'sandbox-openid-unbound',
+      })
+      expect(reply).toMatchObject({ code: -1, msg: '微信授权已失效，请重新授权' })
+      expect(prod.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(0)
+    } finally {
+      await prod.close()
+    }
+  })
+})

@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3'
 import { ok, refuse, type EndpointTable, type Params, type Refusal } from '../http/endpoint'
 import * as v from '../http/validate'
-import { DECOY_HASH, hashPassword } from '../account/password'
+import { WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
+import { DECOY_HASH, hashPassword, passwordWork } from '../account/password'
+import { BUSY_MSG } from '../http/busy'
 import { checkSmsCode } from '../account/sms'
 import { createUser, findUserByMobile, signIn, type UserRow } from '../account/users'
 import { bindIdentity, findUserByInviteCode, identityOfUser, resetPassword, trustedIdentity } from '../account/identity'
@@ -50,8 +52,8 @@ export const signinEndpoints: EndpointTable = {
     handle({ db, params, ip }) {
       const mobile = v.mobile(params)
       const code = smsCode(params)
-      const checked = checkSmsCode(db, mobile, CODE_TYPE.signIn, code)
-      if (!checked.ok) return refuse(checked.msg)
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.signIn, code)
+      if (wrongCode) return wrongCode
       const user = findUserByMobile(db, mobile)
       if (!user) return refuse('该手机号未注册')
       const meta = { ip, appSystem: appSystemOf(params), clientId: v.optional(params, 'client_id', 128) }
@@ -69,8 +71,10 @@ export const signinEndpoints: EndpointTable = {
       if (findUserByMobile(db, mobile)) return refuse('该手机号已注册')
       const parent = inviter(db, params)
       if (isRefusal(parent)) return parent
-      const checked = checkSmsCode(db, mobile, CODE_TYPE.register, code)
-      if (!checked.ok) return refuse(checked.msg)
+      // A hash follows: refused while the queue is full, before the code is spent.
+      if (passwordWork.busy) return refuse(BUSY_MSG)
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.register, code)
+      if (wrongCode) return wrongCode
       const passwordHash = await hashPassword(pass)
       let user: UserRow
       try {
@@ -91,28 +95,31 @@ export const signinEndpoints: EndpointTable = {
       const code = smsCode(params)
       const user = findUserByMobile(db, mobile)
       if (!user) return refuse('该手机号未注册')
-      const checked = checkSmsCode(db, mobile, CODE_TYPE.recover, code)
-      if (!checked.ok) return refuse(checked.msg)
+      if (passwordWork.busy) return refuse(BUSY_MSG)
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.recover, code)
+      if (wrongCode) return wrongCode
       resetPassword(db, user, await hashPassword(pass))
       return ok({ mobile }, '密码修改成功，请重新登录')
     },
   },
 
   postLoginByWechat: {
-    async handle({ db, params, ip }) {
+    async handle({ db, params, ip, dev }) {
       const mobile = v.mobile(params)
       const code = smsCode(params)
       v.oneOf(params, 'type', ['6'] as const, '绑定类型错误', '6')
       const pass = password(params)
-      const identity = trustedIdentity(db, v.optional(params, 'unionId', 128), v.optional(params, 'openId', 128))
-      if (!identity) return refuse('微信授权已失效，请重新授权', -1)
+      // WeChat exists here only as the dev sandbox: outside dev mode no identity is trusted.
+      const identity = dev ? trustedIdentity(db, v.optional(params, 'unionId', 128), v.optional(params, 'openId', 128)) : undefined
+      if (!identity) return refuse('微信授权已失效，请重新授权', WECHAT_AUTH_INVALID_CODE)
       if (identity.user_id !== null) return refuse('该微信已绑定手机号，请直接登录')
       const existing = findUserByMobile(db, mobile)
       if (existing && identityOfUser(db, existing.id)) return refuse('该手机号已绑定其他微信')
       const parent = existing ? null : inviter(db, params)
       if (isRefusal(parent)) return parent
-      const checked = checkSmsCode(db, mobile, CODE_TYPE.bind, code)
-      if (!checked.ok) return refuse(checked.msg)
+      if (!existing && passwordWork.busy) return refuse(BUSY_MSG)
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.bind, code)
+      if (wrongCode) return wrongCode
       // A known number keeps its password: the code proves the number, and the password typed
       // here is only the one for a new account.
       const passwordHash = existing ? '' : await hashPassword(pass)

@@ -111,9 +111,7 @@ export const StorageKey = {
   pdf: 'pdf',
 } as const
 
-/** Installed app identity as the about screen and the update check see it. */
-export const APP_VERSION = '1.1.8'
-export const APP_BUILD = 118
+export { APP_BUILD, APP_VERSION } from './contract'
 
 export const HOME_TAB = '/pages/tab/home/shopindex/index'
 export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index'

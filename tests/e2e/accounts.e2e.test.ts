@@ -118,8 +118,8 @@ describe('accounts', () => {
     await page.getByTestId('closure-text').fill('换了新号码')
     await button(page, '下一步').click()
     await button(page, '我已清楚风险，确定继续').click()
-    await page.getByRole('dialog').getByText('请再次确认，你已了解注销风险，并要继续执行该操作').waitFor()
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await page.getByRole('alertdialog').getByText('请再次确认，你已了解注销风险，并要继续执行该操作').waitFor()
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定', exact: true }).click()
     await page.getByText('注销申请提交成功').waitFor()
     expect(pathOf(page)).toBe('/pages/index/setting/cancel-success/index')
 
