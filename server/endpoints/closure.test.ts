@@ -24,6 +24,15 @@ describe('account closure', () => {
       { user_id: 1, reason_id: 2, reason_text: '换号了', status: 'pending' },
     ])
     expect((await s.call('postCartList', {}, token)).code).toBe(1)
+    // The demo user's recent and open orders hold the closure back.
+    const held = await s.call('cancelAccount', {}, token)
+    expect(held).toMatchObject({ code: 1, data: { result: 2, title: '暂时无法注销' } })
+    const sns = (held.data as { order_sn: string[] }).order_sn
+    const recent = s.db.prepare('SELECT order_sn FROM orders WHERE user_id = 1 AND (created_at > ? OR status < 3)').pluck().all(Date.now() - 15 * 86400_000)
+    expect(sns.length).toBeGreaterThan(0)
+    expect([...sns].sort()).toEqual([...recent].sort())
+    s.db.prepare('DELETE FROM order_goods').run()
+    s.db.prepare('DELETE FROM orders').run()
     expect(await s.call('cancelAccount', {}, token)).toMatchObject({ code: 1, data: { result: 1, order_sn: [] } })
     expect(await s.call('cancelAccountSub', { unset_type: 2, unset_reason: '' }, token)).toMatchObject({ code: 0, msg: '您的注销申请正在审核中，请耐心等待' })
   })

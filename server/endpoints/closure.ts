@@ -1,6 +1,6 @@
 import { ok, refuse, signedIn, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
-import { CLOSURE_REASON_MAX, closureReasonExists, closureReasons, closureRule, fileClosure, pendingClosure } from '../account/closure'
+import { CLOSURE_REASON_MAX, blockingOrders, closureReasonExists, closureReasons, closureRule, fileClosure, pendingClosure } from '../account/closure'
 
 // Account closure is a request for review: filing it changes nothing about the account or its
 // session until the operator decides.
@@ -28,8 +28,10 @@ export const closureEndpoints: EndpointTable = {
   }),
 
   cancelAccount: signedIn(({ db, userId }) => {
-    // No order of the last 15 days exists yet to hold a request back.
+    // The outcome the review will reach: recent or open orders hold the closure back.
     if (!pendingClosure(db, userId)) return refuse('您还没有提交注销申请')
+    const orders = blockingOrders(db, userId)
+    if (orders.length) return ok({ result: 2 as const, title: '暂时无法注销', order_sn: orders })
     return ok({ result: 1 as const, title: '申请已提交', order_sn: [] })
   }),
 }

@@ -5,10 +5,30 @@ import { cartEndpoints } from './cart'
 import { closureEndpoints } from './closure'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
+import { homeEndpoints } from './home'
+import { materialEndpoints } from './materials'
+import { memberEndpoints } from './member'
+import { messageEndpoints } from './messages'
+import { myEndpoints } from './my'
 import { signinEndpoints } from './signin'
 import { toolEndpoints } from './tools'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints, signinEndpoints, closureEndpoints]
+
+// One table per area, one per line.
+export const endpointTables: EndpointTable[] = [
+  frameEndpoints,
+  accountEndpoints,
+  contentEndpoints,
+  cartEndpoints,
+  toolEndpoints,
+  homeEndpoints,
+  messageEndpoints,
+  materialEndpoints,
+  memberEndpoints,
+  myEndpoints,
+  signinEndpoints,
+  closureEndpoints,
+]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler

@@ -47,7 +47,7 @@ describe('code sign-in', () => {
     expect(reply).toMatchObject({ code: 1, msg: '登录成功' })
     expect(userOf(reply)).toMatchObject({ id: 1, mobile: DEMO })
     expect((await s.call('postCartList', {}, userOf(reply).user_token)).code).toBe(1)
-    expect(s.db.prepare('SELECT client_id, app_system FROM signin_log').all()).toEqual([{ client_id: 'dev-1', app_system: 2 }])
+    expect(s.db.prepare('SELECT client_id, app_system FROM signin_log ORDER BY id DESC LIMIT 1').get()).toEqual({ client_id: 'dev-1', app_system: 2 })
     expect(await codeLogin(DEMO, code)).toMatchObject({ code: 0, msg: '请先获取验证码' })
   })
 

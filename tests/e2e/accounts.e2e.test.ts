@@ -123,11 +123,17 @@ describe('accounts', () => {
     await page.getByText('注销申请提交成功').waitFor()
     expect(pathOf(page)).toBe('/pages/index/setting/cancel-success/index')
 
-    const token = (await readStorage(page, 'user_TOKEN')) as string
-    expect(await callApi('cancelAccount', {}, token)).toMatchObject({ code: 1, data: { result: 1 } })
-    // Back from the filed screen leaves the flow.
+    // Back from the filed screen leaves the flow, still signed in.
     await page.locator('.nav-back').click()
     await page.waitForURL((u) => u.pathname === HOME)
+    const token = (await readStorage(page, 'user_TOKEN')) as string
+    const outcome = await callApi<{ result: number; order_sn: string[] }>('cancelAccount', {}, token)
+    expect(outcome).toMatchObject({ code: 1, data: { result: 2 } })
+
+    // The demo user's recent orders hold the request back, as the result screen says.
+    await page.goto('/pages/index/setting/result/index')
+    await page.getByText('异常订单号：' + outcome.data.order_sn.join(',')).waitFor()
+    await button(page, '确认').waitFor()
     expect(pageErrors(page)).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // Steps the code sign-in, registration and binding screens share beyond those of the frame.
 import type { AppContext } from '../../../frame/app'
-import { storeSession, userOf } from '../../../frame/account/completion'
+import { userOf } from '../../../frame/account/completion'
 import { appSystem, readDeviceId } from '../../../frame/account/deviceId'
 import { BIND_PHONE_PAGE, INSTALL_WECHAT } from '../../../frame/account/wechat'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../../frame/contract'
@@ -36,7 +36,7 @@ export function signInAndReturn(app: AppContext, res: Answer<SignInData | null>)
   if (!user) return false
   app.Toast.info(res.msg)
   app.store.updateUserInfo(user)
-  storeSession(app, user.user_token)
+  app.store.keepToken(user.user_token)
   setTimeout(() => void app.router.navigateBack(), SIGN_IN_LEAVE_MS)
   return true
 }
