@@ -12,6 +12,8 @@ import { messageEndpoints } from './messages'
 import { myEndpoints } from './my'
 import { signinEndpoints } from './signin'
 import { toolEndpoints } from './tools'
+import { settingsEndpoints } from './settings'
+import { feedbackEndpoints } from './feedback'
 
 
 // One table per area, one per line.
@@ -26,6 +28,8 @@ export const endpointTables: EndpointTable[] = [
   materialEndpoints,
   memberEndpoints,
   myEndpoints,
+  settingsEndpoints,
+  feedbackEndpoints,
   signinEndpoints,
   closureEndpoints,
 ]
