@@ -4,6 +4,7 @@ import { DEMO_MOBILE, SIGN_IN_ROUTE, callApi, lastSms, openPhone, pageErrors, re
 
 const HOME = '/pages/tab/home/shopindex/index'
 const NEW_MOBILE = '13700137000'
+const SETTINGS = '/pages/index/setting/setting/index'
 const pathOf = (page: Page) => decodeURI(new URL(page.url()).pathname)
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -106,8 +107,9 @@ describe('accounts', () => {
     expect(await readStorage(page, 'USER_INFO')).toMatchObject({ mobile: NEW_MOBILE, user_nickname: '微信新用户' })
   })
 
-  it('walks the closure flow to the filed screen and stays signed in', async () => {
-    const page = await openPhone('/pages/index/setting/cancel-account/index', { signedIn: true })
+  it('walks the closure flow from the settings to the filed screen and stays signed in', async () => {
+    const page = await openPhone(SETTINGS, { signedIn: true })
+    await page.getByRole('link', { name: '注销账号' }).click()
     await page.getByTestId('closure-rules').filter({ hasText: '申请注销前' }).waitFor()
     await page.getByTestId('agree').click()
     await button(page, '下一步').click()
@@ -124,8 +126,9 @@ describe('accounts', () => {
     expect(pathOf(page)).toBe('/pages/index/setting/cancel-success/index')
 
     // Back from the filed screen leaves the flow, still signed in.
-    await page.locator('.nav-back').click()
-    await page.waitForURL((u) => u.pathname === HOME)
+    await page.locator('.page').last().locator('.nav-back').click()
+    await page.waitForURL((u) => u.pathname === SETTINGS)
+    await page.getByText('退出登录').waitFor()
     const token = (await readStorage(page, 'user_TOKEN')) as string
     const outcome = await callApi<{ result: number; order_sn: string[] }>('cancelAccount', {}, token)
     expect(outcome).toMatchObject({ code: 1, data: { result: 2 } })
