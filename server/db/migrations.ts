@@ -244,4 +244,104 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '040-my',
+    up: `
+      ALTER TABLE users ADD COLUMN birthday TEXT NOT NULL DEFAULT '';
+
+      CREATE TABLE goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        thumb TEXT NOT NULL DEFAULT '',
+        shop_price INTEGER NOT NULL,
+        market_price INTEGER NOT NULL DEFAULT 0,
+        sales_sum INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE footprints (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        viewed_at INTEGER NOT NULL,
+        UNIQUE (user_id, goods_id)
+      );
+      CREATE INDEX footprints_user ON footprints(user_id, viewed_at);
+
+      CREATE TABLE goods_collections (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, goods_id)
+      );
+
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        status INTEGER NOT NULL DEFAULT 0,
+        refund_status INTEGER NOT NULL DEFAULT 0,
+        order_money INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX orders_user ON orders(user_id, status, created_at);
+
+      CREATE TABLE order_goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        goods_name TEXT NOT NULL,
+        goods_thumb TEXT NOT NULL DEFAULT '',
+        sku_name TEXT NOT NULL DEFAULT '',
+        goods_price INTEGER NOT NULL,
+        num INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX order_goods_order ON order_goods(order_id);
+    `,
+  },
+  {
+    id: '050-settings',
+    up: `
+      CREATE TABLE pay_passwords (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        hash TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE pay_password_failures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX pay_password_failures_user ON pay_password_failures(user_id, created_at);
+
+      CREATE TABLE feedback_types (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        type_id INTEGER NOT NULL REFERENCES feedback_types(id),
+        body TEXT NOT NULL,
+        contact TEXT NOT NULL,
+        reply TEXT NOT NULL DEFAULT '',
+        replied_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX feedback_user ON feedback(user_id, created_at);
+
+      CREATE TABLE feedback_images (
+        feedback_id INTEGER NOT NULL REFERENCES feedback(id),
+        upload_id INTEGER NOT NULL REFERENCES uploads(id),
+        sort INTEGER NOT NULL,
+        PRIMARY KEY (feedback_id, sort)
+      );
+    `,
+  },
 ]

@@ -6,6 +6,8 @@ import { seedAdverts } from './adverts'
 import { setSetting } from './settings'
 import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
 import { seedHome } from '../home/seed'
+import { seedMy } from '../my/seed'
+import { seedSettings } from '../settings/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -88,4 +90,6 @@ export const seeds: Seed[] = [
   { id: 'accounts', run: seedAccounts },
   { id: 'content', run: seedContent },
   { id: 'home', run: seedHome },
+  { id: 'my', run: (db) => seedMy(db) },
+  { id: 'settings', run: (db) => seedSettings(db) },
 ]

@@ -3,6 +3,7 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
+import { keepDownload, webCache, webPictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -183,7 +184,10 @@ export function createWebPlatform(): Platform {
       async download(url) {
         const res = await fetch(url)
         if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
-        return URL.createObjectURL(await res.blob())
+        const blob = await res.blob()
+        const local = URL.createObjectURL(blob)
+        keepDownload(local, blob.size)
+        return local
       },
     },
     location: {
@@ -193,6 +197,8 @@ export function createWebPlatform(): Platform {
       back: (n: number) => location.back(n),
       onBack: (h: () => void) => location.onBack(h),
     },
+    pictures: webPictures,
+    cache: webCache,
     network: {
       online: () => navigator.onLine,
       onChange(handler) {
