@@ -58,6 +58,17 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
   ],
+  '/pages/index/setting/change-pay-password/index': [{}, { query: 'modle=1' }],
+  '/pages/index/setting/feedback/index': [
+    {},
+    {
+      label: 'camera consent asked',
+      act: async (page) => {
+        await page.getByTestId('add-picture').click()
+        await page.locator('.dialog').waitFor()
+      },
+    },
+  ],
   '/pages/index/tool/tool_3': [
     {
       label: 'octal keypad up',
