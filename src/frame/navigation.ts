@@ -2,6 +2,7 @@ import { effectScope, markRaw, nextTick, reactive, shallowReactive, type Compone
 import type { Platform } from '../platform/types'
 import type { RouteQuery, Screen, ScreenDef } from './screen'
 import { createTimers, type Timers } from './timers'
+import type { CheckedUrl } from './routeTypes'
 
 /** A route's screen model and view, loaded on first use. */
 export interface RouteEntry {
@@ -290,7 +291,13 @@ function callLoad(screen: Screen, query: RouteQuery): Promise<void> {
   }
 }
 
-/** Navigation through the sign-in guard: a login-required route opened while signed out leads to sign-in. */
+/** A navigation target whose route, where it is a literal, must be one the app knows. */
+export type RouteTarget<T extends string> = CheckedUrl<T> | { url: CheckedUrl<T>; params?: Record<string, string | number> }
+
+/**
+ * Navigation through the sign-in guard: a login-required route opened while signed out leads to
+ * sign-in. Literal routes are checked by the type checker (a misspelt one does not compile).
+ */
 export class Router {
   constructor(
     private pages: PageStack,
@@ -305,19 +312,19 @@ export class Router {
     return this.needLoginPages.includes(route) && !this.signedIn() ? this.loginPage : url
   }
 
-  navigateTo(target: NavTarget): Promise<void> {
+  navigateTo<T extends string>(target: RouteTarget<T>): Promise<void> {
     return this.pages.open(this.guarded(target))
   }
 
-  redirectTo(target: NavTarget): Promise<void> {
+  redirectTo<T extends string>(target: RouteTarget<T>): Promise<void> {
     return this.pages.replace(this.guarded(target))
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab<T extends string>(url: CheckedUrl<T>): Promise<void> {
     return this.pages.switchTab(url)
   }
 
-  reLaunch(url: string): Promise<void> {
+  reLaunch<T extends string>(url: CheckedUrl<T>): Promise<void> {
     return this.pages.relaunch(this.guarded(url))
   }
 

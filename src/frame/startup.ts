@@ -3,9 +3,10 @@ import type { AppContext } from './app'
 import { HOME_TAB, LAUNCH_PAGE, StorageKey, needLoginPages } from './config'
 import { askHideSwitch } from './hideSwitch'
 import { parseUrl } from './navigation'
+import type { KnownRoute } from './routeTypes'
 import { measureScreen } from './session'
 
-export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index'
+export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index' satisfies KnownRoute
 
 /** App launch: restores the session, measures the screen, and opens the first screen. */
 export async function launchApp(app: AppContext): Promise<void> {

@@ -63,8 +63,11 @@ export interface WechatProfile {
   gender: number
 }
 
-export type PictureSize = 'original' | 'compressed'
-export type PictureSource = 'album' | 'camera'
+export interface PictureChoice {
+  /** 'any' lets the system offer both. */
+  source: 'album' | 'camera' | 'any'
+  count: number
+}
 
 /** One entry of the browser-style history the router keeps in step with its stack. */
 export interface LocationEntry {
@@ -128,6 +131,13 @@ export interface Platform {
     upload(req: { url: string; filePath: string; name: string; headers: Record<string, string>; timeoutMs: number }): Promise<HttpResponse>
     download(url: string): Promise<string>
   }
+  /** Pictures from the album or the camera; on the web a file chooser. */
+  pictures: {
+    /** Local addresses of the chosen pictures, ready for `transfer.upload`; [] when the user backs out. */
+    choose(options: PictureChoice): Promise<string[]>
+    /** Full screen, from `current`, with the others a swipe away. */
+    preview(urls: string[], current: string): void
+  }
   /** The address bar (web) or nothing (a phone): kept in step with the page stack. */
   location: {
     initial(): LocationEntry | null
@@ -137,17 +147,15 @@ export interface Platform {
     back(count: number): void
     onBack(handler: () => void): Unsubscribe
   }
-  /** Pictures from the album or the camera, and a full-screen preview. */
-  pictures: {
-    /** Lets the user pick at most `count` pictures; gives addresses `transfer.upload` can read, [] when cancelled. */
-    choose(options: { count: number; sizeType?: PictureSize[]; sourceType?: PictureSource[] }): Promise<string[]>
-    preview(urls: string[], current: string): void
-  }
   /** What the app keeps only to be faster (downloaded files, cached answers); never storage. */
   cache: {
     /** Bytes held. */
     size(): Promise<number>
     clear(): Promise<void>
+  }
+  /** Placing a phone call; rejects when the system refuses (no permission, no dialler). */
+  phone: {
+    call(number: string): Promise<void>
   }
   /** Whether the network is reachable now, and changes of it. */
   network: {

@@ -5,6 +5,7 @@ import {
   type HttpResponse,
   type LocationEntry,
   type ModalOptions,
+  type PictureChoice,
   type Platform,
   type PlatformName,
   type WechatProfile,
@@ -25,11 +26,13 @@ export interface MemoryPlatformOptions {
   pushClientId?: string
   version?: { version: string; build: number }
   modalAnswer?: 'confirm' | 'cancel'
+  /** The system refuses phone calls. */
+  phoneRefused?: boolean
   online?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
-  /** What the picture choice gives: the user's picks (cut to the count asked), or a cancel. */
-  pictures?: string[]
+  /** What the picture chooser hands back (default: one picture); an Error makes it fail. */
+  pictures?: string[] | Error
   cacheBytes?: number
 }
 
@@ -43,10 +46,11 @@ export class MemoryPlatform implements Platform {
   readonly loading: string[] = []
   loadingShown = false
   readonly opened: string[] = []
+  readonly calls: string[] = []
+  readonly pictureChoices: PictureChoice[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
   keyboardHidden = 0
-  /** The `count` of every picture choice asked for. */
-  readonly pictureChoices: number[] = []
+  /** Every picture preview shown. */
   readonly previews: { urls: string[]; current: string }[] = []
   cacheCleared = 0
   orientationLocked = false
@@ -134,6 +138,13 @@ export class MemoryPlatform implements Platform {
     },
   }
 
+  phone = {
+    call: async (number: string) => {
+      if (this.options.phoneRefused) throw new Error('refused')
+      this.calls.push(number)
+    },
+  }
+
   push = {
     onTap: (handler: (p: unknown) => void) => listen(this.pushTaps, handler),
     clientId: async () => this.options.pushClientId ?? 'push-client-1',
@@ -183,20 +194,22 @@ export class MemoryPlatform implements Platform {
     download: async (url: string) => `memory://download/${encodeURIComponent(url)}`,
   }
 
+  pictures = {
+    choose: async (choice: PictureChoice) => {
+      this.pictureChoices.push(choice)
+      const result = this.options.pictures ?? ['memory://picture/1.png']
+      if (result instanceof Error) throw result
+      return result.slice(0, choice.count)
+    },
+    preview: (urls: string[], current: string) => void this.previews.push({ urls: [...urls], current }),
+  }
+
   location = {
     initial: () => this.options.initialLocation ?? null,
     push: (entry: LocationEntry) => void this.locations.push({ op: 'push', entry }),
     replace: (entry: LocationEntry) => void this.locations.push({ op: 'replace', entry }),
     back: (count: number) => void this.locations.push({ op: 'back', count }),
     onBack: (handler: () => void) => listen(this.backHandlers, handler),
-  }
-
-  pictures = {
-    choose: async ({ count }: { count: number }) => {
-      this.pictureChoices.push(count)
-      return (this.options.pictures ?? []).slice(0, Math.max(0, count))
-    },
-    preview: (urls: string[], current: string) => void this.previews.push({ urls: [...urls], current }),
   }
 
   cache = {

@@ -3,7 +3,8 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
-import { keepDownload, webCache, webPictures } from './pictures'
+import { keepDownload, webCache } from './cache'
+import { choosePictures, previewPictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -119,6 +120,15 @@ export function createWebPlatform(): Platform {
         await o?.lock?.('portrait-primary').catch(() => undefined)
       },
     },
+    phone: {
+      async call(number) {
+        // Only a dialable text goes into the tel: address.
+        if (!/^[0-9+\-() ]{3,32}$/.test(number)) throw new Error('not a phone number')
+        const link = document.createElement('a')
+        link.href = 'tel:' + number.replace(/[^0-9+]/g, '')
+        link.click()
+      },
+    },
     push: {
       onTap(handler) {
         let stopped = false
@@ -181,6 +191,7 @@ export function createWebPlatform(): Platform {
         return local
       },
     },
+    pictures: { choose: choosePictures, preview: previewPictures },
     location: {
       initial: () => location.initial(),
       push: (e: LocationEntry) => location.push(e),
@@ -188,7 +199,6 @@ export function createWebPlatform(): Platform {
       back: (n: number) => location.back(n),
       onBack: (h: () => void) => location.onBack(h),
     },
-    pictures: webPictures,
     cache: webCache,
     network: {
       online: () => navigator.onLine,

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { FeedbackType } from '../../../../frame/contract/setting'
-import { serverUrl, StorageKey } from '../../../../frame/config'
+import { serverUrl } from '../../../../frame/config'
+import { choosePictures } from '../../../../frame/pictures'
 import type { UploadedImage } from '../../../../frame/upload'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
@@ -9,7 +10,6 @@ import { SETTING_DONE_LEAVE_MS, THROTTLE_MS } from '../../../../frame/timing'
 export const MY_FEEDBACK_URL = '/pages/index/setting/my-feedback/index'
 /** The server takes at most this many characters. */
 export const BODY_MAX = 500
-export const CAMERA_CONSENT_TEXT = '访问您的相机或相册权限，以及存储权限，使用拍照或修改图片等功能，用于上传头像或上传图片，是否允许？'
 const CHINESE_RE = /[\u4e00-\u9fff]/
 
 export default defineScreen({
@@ -61,12 +61,7 @@ export default defineScreen({
       async chooseImage(): Promise<void> {
         const room = state.count - state.imgList.length
         if (room <= 0 || state.uploading) return
-        if (Number(app.storage.get(StorageKey.is_camera, 0)) !== 1) {
-          const agreed = await app.utils.showModal({ title: '提示', content: CAMERA_CONSENT_TEXT })
-          if (!agreed) return
-          app.storage.set(StorageKey.is_camera, 1)
-        }
-        const paths = await app.platform.pictures.choose({ count: room, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+        const paths = await choosePictures(app, { source: 'any', count: room })
         if (!paths.length) return
         state.uploading = true
         await app.UploadImage(paths, (results) => {

@@ -4,7 +4,8 @@ import { answer, refusal } from '../../../../testing/server'
 import type { MemoryPlatformOptions } from '../../../../platform/memory'
 import type { ScreenOf } from '../../../../frame/screen'
 import type def from './index.screen'
-import { CAMERA_CONSENT_TEXT, MY_FEEDBACK_URL } from './index.screen'
+import { MY_FEEDBACK_URL } from './index.screen'
+import { CAMERA_CONSENT_TEXT } from '../../../../frame/pictures'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -106,7 +107,7 @@ describe('feedback', () => {
     t.platform.options.modalAnswer = 'confirm'
     await s.chooseImage()
     expect(t.platform.stored('is_camera')).toBe(1)
-    expect(t.platform.pictureChoices).toEqual([6])
+    expect(t.platform.pictureChoices).toEqual([{ source: 'any', count: 6 }])
     await s.chooseImage()
     expect(t.platform.modals).toHaveLength(2)
   })
@@ -118,7 +119,7 @@ describe('feedback', () => {
     t.platform.options.pictures = ['blob:5', 'blob:6', 'blob:7']
     await s.chooseImage()
     await s.chooseImage()
-    expect(t.platform.pictureChoices).toEqual([6, 2])
+    expect(t.platform.pictureChoices.map((c) => c.count)).toEqual([6, 2])
     expect(s.state.imgList.map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6])
 
     t.platform.options.modalAnswer = 'cancel'
