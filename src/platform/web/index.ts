@@ -3,8 +3,7 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
-import { keepDownload, webCache } from './cache'
-import { choosePictures, previewPictures } from './pictures'
+import { keepDownload, webCache, webPictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -191,7 +190,6 @@ export function createWebPlatform(): Platform {
         return local
       },
     },
-    pictures: { choose: choosePictures, preview: previewPictures },
     location: {
       initial: () => location.initial(),
       push: (e: LocationEntry) => location.push(e),
@@ -199,6 +197,7 @@ export function createWebPlatform(): Platform {
       back: (n: number) => location.back(n),
       onBack: (h: () => void) => location.onBack(h),
     },
+    pictures: webPictures,
     cache: webCache,
     network: {
       online: () => navigator.onLine,

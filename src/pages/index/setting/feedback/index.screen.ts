@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { FeedbackType } from '../../../../frame/contract/setting'
 import { serverUrl } from '../../../../frame/config'
-import { choosePictures } from '../../../../frame/pictures'
 import type { UploadedImage } from '../../../../frame/upload'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 import { SETTING_DONE_LEAVE_MS, THROTTLE_MS } from '../../../../frame/timing'
+import { choosePictures } from '../../../../frame/pictures'
 
 export const MY_FEEDBACK_URL = '/pages/index/setting/my-feedback/index'
 /** The server takes at most this many characters. */
@@ -61,7 +61,7 @@ export default defineScreen({
       async chooseImage(): Promise<void> {
         const room = state.count - state.imgList.length
         if (room <= 0 || state.uploading) return
-        const paths = await choosePictures(app, { source: 'any', count: room })
+        const paths = await choosePictures(app, { count: room, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
         if (!paths.length) return
         state.uploading = true
         await app.UploadImage(paths, (results) => {

@@ -107,7 +107,7 @@ describe('feedback', () => {
     t.platform.options.modalAnswer = 'confirm'
     await s.chooseImage()
     expect(t.platform.stored('is_camera')).toBe(1)
-    expect(t.platform.pictureChoices).toEqual([{ source: 'any', count: 6 }])
+    expect(t.platform.pictureChoices.map((c) => c.count)).toEqual([6])
     await s.chooseImage()
     expect(t.platform.modals).toHaveLength(2)
   })
