@@ -104,6 +104,17 @@ const VISITS: Record<string, Visit[]> = {
   '/pages/service-message/message/message-list/index': [{ query: 'id=2&name=订单信息' }],
   '/pages/service-message/message/message-system/index': [{ query: 'name=平台' }, { query: 'id=1&name=系统通知' }],
   '/pages/service-message/message/message-detail/index': [{ query: 'id=21&type=1' }],
+  '/pages/index/setting/change-pay-password/index': [{}, { query: 'modle=1' }],
+  '/pages/index/setting/feedback/index': [
+    {},
+    {
+      label: 'camera consent asked',
+      act: async (page) => {
+        await page.getByTestId('add-picture').click()
+        await page.locator('.dialog').waitFor()
+      },
+    },
+  ],
   '/pages/index/tool/tool_3': [
     {
       label: 'octal keypad up',
