@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import { createTestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './tool_5.screen'
 
 const typed = { input1: '10', input2: '131072', input3: '0.001', input4: '1', input5: '1' }

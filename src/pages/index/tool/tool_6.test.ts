@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import { createTestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './tool_6.screen'
 
 const typed = { input1: '5', input2: '10000', input3: '3', input4: '1', input5: '1', input6: '1' }
