@@ -32,8 +32,7 @@ const GUIDE: Record<GuideMode, AdvertSeed[]> = { video: GUIDE_VIDEO, images: GUI
 const BANNERS: AdvertSeed[] = [
   { type: 1, title: 'PLC编程实战 系统课上新', image: '/media/banner-1.svg', url: '/pages/tab/cate/cate-three/index' },
   { type: 1, title: '伺服与步进选型 一键计算', image: '/media/banner-2.svg', url: '/pages/index/tool/tool_5' },
-  // The my page, with its membership entry, until the membership screen is built; then its route.
-  { type: 1, title: '开通会员 全部学习资料免费看', image: '/media/banner-3.svg', url: '/pages/tab/my/my/index' },
+  { type: 1, title: '开通会员 全部学习资料免费看', image: '/media/banner-3.svg', url: '/pages/member/vip/vip/index' },
 ]
 
 function insertAll(db: Database.Database, typeid: number, rows: AdvertSeed[]): void {

@@ -5,6 +5,8 @@ import { COLUMNS } from './columns'
 import { seedAdverts } from './adverts'
 import { setSetting } from './settings'
 import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
+import { seedHome } from '../home/seed'
+import { seedMy } from '../my/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -86,4 +88,6 @@ export interface Seed {
 export const seeds: Seed[] = [
   { id: 'accounts', run: seedAccounts },
   { id: 'content', run: seedContent },
+  { id: 'home', run: seedHome },
+  { id: 'my', run: (db) => seedMy(db) },
 ]

@@ -39,7 +39,8 @@ describe('password sign-in', () => {
     )
     expect(userinfo.user_token).toMatch(/^[0-9a-f]{64}$/)
     expect((await s.call('postCartList', {}, userinfo.user_token as string)).code).toBe(1)
-    expect(s.db.prepare('SELECT user_id, client_id, app_system FROM signin_log').all()).toEqual([{ user_id: 1, client_id: 'dev-1', app_system: 2 }])
+    const newest = "SELECT user_id, client_id, app_system FROM signin_log WHERE created_at > ? ORDER BY id DESC"
+    expect(s.db.prepare(newest).all(Date.now() - 60_000)).toEqual([{ user_id: 1, client_id: 'dev-1', app_system: 2 }])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import net from 'node:net'
 import { crc32 } from 'node:zlib'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -255,6 +256,35 @@ describe('as a browser sends them', () => {
     const served = await fetch(s.url + urlPath)
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/)
+  })
+
+  it('frees the slot of an upload given up while streaming or while waiting', async () => {
+    const narrow = await startTestServer({ limits: { maxUploads: 1, maxUploadsWaiting: 4 } })
+    try {
+      const auth = await narrow.signIn()
+      const head = (n: number) =>
+        `POST /api/v1/5d5fa8984f0c2 HTTP/1.1\r\nHost: x\r\ntoken: ${auth}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: ${n}\r\n\r\n` +
+        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'
+      const open = async () => {
+        const socket = net.connect(narrow.port, '127.0.0.1')
+        socket.on('error', () => undefined)
+        await new Promise((r) => socket.once('connect', r))
+        socket.write(head(100_000))
+        await new Promise((r) => setTimeout(r, 50))
+        return socket
+      }
+      const streaming = await open()
+      const waiting = await open()
+      waiting.destroy()
+      await new Promise((r) => setTimeout(r, 50))
+      streaming.destroy()
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
+      const reply = await fetch(narrow.url + '/api/v1/5d5fa8984f0c2', { method: 'POST', headers: { token: auth }, body: form, signal: AbortSignal.timeout(5000) })
+      expect(await reply.json()).toMatchObject({ code: 1 })
+    } finally {
+      await narrow.close()
+    }
   })
 
   it('streams at most so many uploads at once and answers the surplus busy', async () => {

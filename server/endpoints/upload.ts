@@ -130,6 +130,8 @@ interface Arrival {
  * the answer always reaches the client.
  */
 export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promise<Reply<UploadedFile>> {
+  // A client that gave up while its upload waited for a slot: nothing will ever arrive.
+  if (ctx.req.destroyed) throw new ClientGone('upload aborted')
   checkMultipart(ctx.req, kind)
   const incoming = path.join(ctx.uploadDir, INCOMING_DIR)
   await fs.promises.mkdir(incoming, { recursive: true })
@@ -187,6 +189,7 @@ export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promi
       }
       ctx.req.on('data', counter)
       ctx.req.on('error', () => reject(new ClientGone('upload aborted')))
+      ctx.req.on('close', () => ctx.req.complete || reject(new ClientGone('upload aborted')))
       form.on('close', resolve)
       form.on('error', () => reject(new ParamError(MALFORMED_MSG)))
       ctx.req.pipe(form)

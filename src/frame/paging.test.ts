@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../testing/app'
-import { answer } from '../testing/server'
+import { answer, refusal } from '../testing/server'
 import { apiUrls } from './apiUrls'
 import { createPagedList, usePagingList } from './paging'
 
@@ -102,8 +102,8 @@ describe('paged list', () => {
   it('the behaviour form reads rows from data or data.list, and reports refusals', async () => {
     const t = await createTestApp()
     t.server
-      .once('postUserSigninDetail', answer({ list: { data: [{ id: 1 }], last_page: 1 } }))
-      .once('postUserSigninDetail', { code: 0, msg: '无权限', data: null })
+      .once('postUserSigninDetail', answer({ list: { data: [{ id: 1 }], last_page: 1 } }) as never)
+      .once('postUserSigninDetail', refusal('无权限'))
     const p = usePagingList<{ id: number }>({ request: t.app.request, toast: t.app.Toast.info }, {
       minixPagingListsApi: apiUrls.postUserSigninDetail,
       pageingListApiMethod: 'post',

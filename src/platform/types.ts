@@ -63,6 +63,12 @@ export interface WechatProfile {
   gender: number
 }
 
+export interface PictureChoice {
+  /** 'any' lets the system offer both. */
+  source: 'album' | 'camera' | 'any'
+  count: number
+}
+
 /** One entry of the browser-style history the router keeps in step with its stack. */
 export interface LocationEntry {
   path: string
@@ -125,6 +131,11 @@ export interface Platform {
     upload(req: { url: string; filePath: string; name: string; headers: Record<string, string>; timeoutMs: number }): Promise<HttpResponse>
     download(url: string): Promise<string>
   }
+  /** Pictures from the album or the camera; on the web a file chooser. */
+  pictures: {
+    /** Local addresses of the chosen pictures, ready for `transfer.upload`; [] when the user backs out. */
+    choose(options: PictureChoice): Promise<string[]>
+  }
   /** The address bar (web) or nothing (a phone): kept in step with the page stack. */
   location: {
     initial(): LocationEntry | null
@@ -133,6 +144,10 @@ export interface Platform {
     /** Moves back in the address history without telling `onBack`. */
     back(count: number): void
     onBack(handler: () => void): Unsubscribe
+  }
+  /** Placing a phone call; rejects when the system refuses (no permission, no dialler). */
+  phone: {
+    call(number: string): Promise<void>
   }
   /** Whether the network is reachable now, and changes of it. */
   network: {

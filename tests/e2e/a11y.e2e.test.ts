@@ -18,6 +18,8 @@ interface Visit {
   /** Default: signed in as the demo user, except on the sign-in screens. */
   signedIn?: boolean
   guideSeen?: boolean
+  /** Stored records the screen is handed (videoInfo, pdf), present before the app starts. */
+  storage?: StorageEntries
   /** Server state the visit needs (the server is reset before each visit). */
   before?: () => Promise<unknown>
   /** Brings the screen into the state worth checking: a popup open, a keypad up. */
@@ -47,7 +49,24 @@ const VISITS: Record<string, Visit[]> = {
     },
   ],
   '/pages/user/login/user-agreement/index': [{ query: 'id=1' }, { query: 'id=2' }],
-  '/pages/tab/my/my/index': [{}, { label: 'signed out', signedIn: false }],
+  '/pages/tab/my/my/index': [
+    {},
+    { label: 'signed out', signedIn: false },
+    { label: 'rules open', act: (page) => page.getByTestId('my-rules').click() },
+  ],
+  '/pages/user/user/info/index': [
+    {},
+    { label: 'avatar choices', act: (page) => page.getByTestId('info-avatar').click() },
+    {
+      label: 'birthday wheel',
+      act: async (page) => {
+        await page.getByTestId('info-birthday').click()
+        await page.getByTestId('wheel-picker').locator('visible=true').waitFor()
+      },
+    },
+  ],
+  '/pages/user/user/my-footprint/index': [{}, { label: 'editing', act: (page) => page.getByTestId('footprint-edit').click() }],
+  '/pages/order/order-list/all-order/index': [{}, { query: 'type=refund' }],
   '/pages/index/tool/tool_2': [
     {},
     {
@@ -79,11 +98,13 @@ async function open(route: string, visit: Visit): Promise<Page> {
   await resetServer()
   await visit.before?.()
   const signedIn = visit.signedIn ?? !signedOutByDefault(route)
-  const storage: StorageEntries = signedIn ? sessionStorageEntries(await apiSignIn()) : {}
-  const page = await openPhone(route + (visit.query ? `?${visit.query}` : ''), { storage, guideSeen: visit.guideSeen, waitUntil: 'networkidle' })
+  const storage: StorageEntries = { ...(signedIn ? sessionStorageEntries(await apiSignIn()) : {}), ...visit.storage }
+  const page = await openPhone(route + (visit.query ? `?${visit.query}` : ''), { storage, guideSeen: visit.guideSeen })
+  // A screen playing a video may never fall quiet; it is checked once its first answers are in.
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
   const shown = page.locator(`.page[data-route="${route}"]`)
   await shown.waitFor({ timeout: 10_000 }).catch(async () => {
-    const at = await page.locator('.page:visible').getAttribute('data-route').catch(() => null)
+    const at = await page.locator('.page:visible').first().getAttribute('data-route', { timeout: 1_000 }).catch(() => null)
     throw new Error(`${route} did not open${at ? `: ${at} shows instead` : ''} (does it need an entry in VISITS?)`)
   })
   // Its first answers are in: no loading indicator stands in for the body any more.
@@ -97,10 +118,13 @@ describe('accessibility of every screen', () => {
     expect(cases.map((c) => c.route)).toContain('/pages/user/login/login-password/index')
   })
 
-  it.each(cases)('$name', async ({ name, route, visit }) => {
-    const page = await open(route, visit)
-    const { failing, listed } = await audit(page)
-    if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
-    expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
-  })
+  // Named in full (it.each would shorten long names), so `-t <route>` finds a screen's checks.
+  for (const { name, route, visit } of cases) {
+    it(name, async () => {
+      const page = await open(route, visit)
+      const { failing, listed } = await audit(page)
+      if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
+      expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
+    })
+  }
 })

@@ -5,6 +5,7 @@ import {
   type HttpResponse,
   type LocationEntry,
   type ModalOptions,
+  type PictureChoice,
   type Platform,
   type PlatformName,
   type WechatProfile,
@@ -25,9 +26,13 @@ export interface MemoryPlatformOptions {
   pushClientId?: string
   version?: { version: string; build: number }
   modalAnswer?: 'confirm' | 'cancel'
+  /** The system refuses phone calls. */
+  phoneRefused?: boolean
   online?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
+  /** What the picture chooser hands back (default: one picture); an Error makes it fail. */
+  pictures?: string[] | Error
 }
 
 /**
@@ -40,6 +45,8 @@ export class MemoryPlatform implements Platform {
   readonly loading: string[] = []
   loadingShown = false
   readonly opened: string[] = []
+  readonly calls: string[] = []
+  readonly pictureChoices: PictureChoice[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
   keyboardHidden = 0
   orientationLocked = false
@@ -127,6 +134,13 @@ export class MemoryPlatform implements Platform {
     },
   }
 
+  phone = {
+    call: async (number: string) => {
+      if (this.options.phoneRefused) throw new Error('refused')
+      this.calls.push(number)
+    },
+  }
+
   push = {
     onTap: (handler: (p: unknown) => void) => listen(this.pushTaps, handler),
     clientId: async () => this.options.pushClientId ?? 'push-client-1',
@@ -174,6 +188,15 @@ export class MemoryPlatform implements Platform {
     upload: (req: { url: string; filePath: string; name: string; headers: Record<string, string> }) =>
       this.options.upload ? this.options.upload(req) : Promise.reject(new TransportError('offline', 'no server')),
     download: async (url: string) => `memory://download/${encodeURIComponent(url)}`,
+  }
+
+  pictures = {
+    choose: async (choice: PictureChoice) => {
+      this.pictureChoices.push(choice)
+      const result = this.options.pictures ?? ['memory://picture/1.png']
+      if (result instanceof Error) throw result
+      return result.slice(0, choice.count)
+    },
   }
 
   location = {

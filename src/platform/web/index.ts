@@ -3,6 +3,7 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
+import { choosePictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -118,6 +119,15 @@ export function createWebPlatform(): Platform {
         await o?.lock?.('portrait-primary').catch(() => undefined)
       },
     },
+    phone: {
+      async call(number) {
+        // Only a dialable text goes into the tel: address.
+        if (!/^[0-9+\-() ]{3,32}$/.test(number)) throw new Error('not a phone number')
+        const link = document.createElement('a')
+        link.href = 'tel:' + number.replace(/[^0-9+]/g, '')
+        link.click()
+      },
+    },
     push: {
       onTap(handler) {
         let stopped = false
@@ -177,6 +187,7 @@ export function createWebPlatform(): Platform {
         return URL.createObjectURL(await res.blob())
       },
     },
+    pictures: { choose: choosePictures },
     location: {
       initial: () => location.initial(),
       push: (e: LocationEntry) => location.push(e),
