@@ -49,8 +49,22 @@ export interface RequestDeps {
  */
 export class RequestService {
   private lastFailure = { text: '', at: -Infinity }
+  private startHold: Promise<void> = Promise.resolve()
 
   constructor(private deps: RequestDeps) {}
+
+  /**
+   * Start-up keeps the requests nothing on screen waits for out of the way until the first
+   * screen takes input: on a slow phone their answers would otherwise land in that window.
+   */
+  holdStartRequests(until: Promise<void>): void {
+    this.startHold = until.catch(() => undefined)
+  }
+
+  /** Resolves once start-up's hold is over (at once outside start-up). */
+  afterStart(): Promise<void> {
+    return this.startHold
+  }
 
   /** The envelope of endpoint `name`, typed by the contract; for screens with their own refusal handling. */
   api<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<Answer<DataOf<N>> | null> {

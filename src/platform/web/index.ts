@@ -5,6 +5,8 @@ import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
 import { keepDownload, webCache, webPictures } from './pictures'
 
+// A busy start still sends its deferred requests after this long.
+const IDLE_TIMEOUT_MS = 1000
 const DEVICE_ID_KEY = '__device_id'
 
 /**
@@ -111,6 +113,14 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer')
       },
       userAgent: () => navigator.userAgent,
+      whenIdle: () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => {
+            // Safari has no idle callback: after the frame is the nearest it tells.
+            if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+            else setTimeout(resolve)
+          }),
+        ),
     },
     orientation: {
       async lockPortrait() {
