@@ -3,8 +3,9 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
-import { keepDownload, webCache, webPictures } from './pictures'
 
+// Pictures and the cache are seldom used: they load with their first use.
+const pictures = () => import('./pictures')
 // A busy start still sends its deferred requests after this long.
 const IDLE_TIMEOUT_MS = 1000
 const DEVICE_ID_KEY = '__device_id'
@@ -197,7 +198,7 @@ export function createWebPlatform(): Platform {
         if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
         const blob = await res.blob()
         const local = URL.createObjectURL(blob)
-        keepDownload(local, blob.size)
+        ;(await pictures()).keepDownload(local, blob.size)
         return local
       },
     },
@@ -208,8 +209,14 @@ export function createWebPlatform(): Platform {
       back: (n: number) => location.back(n),
       onBack: (h: () => void) => location.onBack(h),
     },
-    pictures: webPictures,
-    cache: webCache,
+    pictures: {
+      choose: async (options) => (await pictures()).webPictures.choose(options),
+      preview: (urls, current) => void pictures().then((m) => m.webPictures.preview(urls, current)),
+    },
+    cache: {
+      size: async () => (await pictures()).webCache.size(),
+      clear: async () => (await pictures()).webCache.clear(),
+    },
     network: {
       online: () => navigator.onLine,
       onChange(handler) {
