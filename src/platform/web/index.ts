@@ -3,7 +3,7 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
-import { choosePictures } from './pictures'
+import { keepDownload, webCache, webPictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -185,10 +185,12 @@ export function createWebPlatform(): Platform {
       async download(url) {
         const res = await fetch(url)
         if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
-        return URL.createObjectURL(await res.blob())
+        const blob = await res.blob()
+        const local = URL.createObjectURL(blob)
+        keepDownload(local, blob.size)
+        return local
       },
     },
-    pictures: { choose: choosePictures },
     location: {
       initial: () => location.initial(),
       push: (e: LocationEntry) => location.push(e),
@@ -196,6 +198,8 @@ export function createWebPlatform(): Platform {
       back: (n: number) => location.back(n),
       onBack: (h: () => void) => location.onBack(h),
     },
+    pictures: webPictures,
+    cache: webCache,
     network: {
       online: () => navigator.onLine,
       onChange(handler) {
