@@ -344,4 +344,24 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: '010-account-closures',
+    up: `
+      CREATE TABLE closure_reasons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE account_closures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        reason_id INTEGER NOT NULL REFERENCES closure_reasons(id),
+        reason_text TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT 'pending',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX account_closures_user ON account_closures(user_id, status);
+    `,
+  },
 ]

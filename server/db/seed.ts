@@ -4,6 +4,7 @@ import { createUser } from '../account/users'
 import { COLUMNS } from './columns'
 import { seedAdverts } from './adverts'
 import { setSetting } from './settings'
+import { seedClosure } from '../account/closure'
 import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
 import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
@@ -92,4 +93,5 @@ export const seeds: Seed[] = [
   { id: 'home', run: seedHome },
   { id: 'my', run: (db) => seedMy(db) },
   { id: 'settings', run: (db) => seedSettings(db) },
+  { id: 'closure', run: seedClosure },
 ]

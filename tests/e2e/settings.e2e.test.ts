@@ -32,7 +32,7 @@ describe('settings', () => {
     const token = (await readStorage(page, 'USER_TOKEN')) as string
     await top(page).getByText('账号与安全').click()
     await until(page, SAFE)
-    const payRow = top(page).locator('a', { hasText: '支付密码' })
+    const payRow = top(page).locator(`a[data-url="${PAY}"]`)
     await payRow.getByText('未设置').waitFor()
 
     // First password: two steps, the same six digits twice.

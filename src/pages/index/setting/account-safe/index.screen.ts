@@ -2,9 +2,6 @@ import { computed, reactive } from 'vue'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 
-export const NEW_PASSWORD_URL = '/pages/index/setting/modify-change-password/index'
-export const PAY_PASSWORD_URL = '/pages/index/setting/change-pay-password/index'
-
 /** "138****8000": enough to recognise one's own number, not enough to read it off the screen. */
 export function maskMobile(mobile: string): string {
   return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
@@ -26,8 +23,6 @@ export default defineScreen({
         if (isOk(res)) state.hasPayPassword = res.data?.falg === true
       },
       handleJump: (e: Event) => app.handleJump(e),
-      newPasswordUrl: NEW_PASSWORD_URL,
-      payPasswordUrl: PAY_PASSWORD_URL,
     }
   },
 })

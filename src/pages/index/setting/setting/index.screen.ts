@@ -20,16 +20,6 @@ export interface UpdateCheckHandle {
   checkAppUpdate(): Promise<void>
 }
 
-/** The rows that lead to another screen, top to bottom. */
-export const SETTING_ROWS: readonly { text: string; url: string }[] = [
-  { text: '账号与安全', url: '/pages/index/setting/account-safe/index' },
-  { text: '意见反馈', url: '/pages/index/setting/feedback/index' },
-  { text: '关于我们', url: '/pages/index/setting/about/index?id=6' },
-  { text: '联系我们', url: '/pages/index/contactUs/index' },
-  { text: '用户协议', url: '/pages/user/login/user-agreement/index?id=1' },
-  { text: '隐私政策', url: '/pages/user/login/user-agreement/index?id=2' },
-  { text: '注销账号', url: '/pages/index/setting/cancel-account/index' },
-]
 
 export default defineScreen({
   title: '设置',
@@ -48,7 +38,6 @@ export default defineScreen({
 
     return {
       state,
-      rows: SETTING_ROWS,
       onLoad() {
         void app.platform.runtime
           .installedVersion()

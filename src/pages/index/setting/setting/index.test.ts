@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../../../testing/app'
 import type { MemoryPlatformOptions } from '../../../../platform/memory'
 import { LOGIN_PAGE_URL } from '../../../../frame/config'
-import def, { SETTING_ROWS, sizeText } from './index.screen'
+import def, { sizeText } from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -39,10 +39,6 @@ describe('settings screen', () => {
     expect(t.app.store.isLogin).toBe(true)
   })
 
-  it('has the entry rows in order, each to its route', () => {
-    expect(SETTING_ROWS.map((r) => r.text)).toEqual(['账号与安全', '意见反馈', '关于我们', '联系我们', '用户协议', '隐私政策', '注销账号'])
-    expect(SETTING_ROWS.find((r) => r.text === '关于我们')?.url).toBe('/pages/index/setting/about/index?id=6')
-  })
 
   it('checks for an update through the placed update check, once per second however often tapped', async () => {
     const { s } = await settings()
