@@ -30,7 +30,8 @@ interface Visit {
   storage?: StorageEntries
   /** Server state the visit needs; such a visit runs alone, on a freshly reset server. */
   before?: () => Promise<unknown>
-  /** Brings the screen into the state worth checking: a popup open, a keypad up. */
+  /** Brings the screen into the state worth checking: a popup open, a keypad up. Visits overlap, so it
+   *  changes nothing on the server (a visit that must, does it in `before`). */
   act?: (page: Page) => Promise<void>
 }
 
