@@ -7,7 +7,7 @@ const HOME = '/pages/tab/home/shopindex/index'
 const MEMBER = { mobile: '13900139000', password: 'demo1234' }
 const PAY_SCREEN = '/pages/index/course/pay-index'
 /** The screen on top: covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('section.page:visible')
+const top = (page: Page) => page.locator('.page:visible')
 
 beforeEach(() => resetServer())
 
@@ -92,13 +92,13 @@ describe('home tab in the browser', () => {
     await expect.poll(() => offer.innerText()).toContain('￥199.00')
     await offer.getByRole('button', { name: '立即充值' }).click()
     await page.locator(`.page[data-route="${PAY_SCREEN}"]`).waitFor()
-    expect(await offer.isVisible()).toBe(false)
+    await expect.poll(() => offer.isVisible()).toBe(false)
     await top(page).getByText('支付剩余时间：').waitFor()
     await expect.poll(() => top(page).innerText()).toContain('199.00')
     await top(page).getByText('立即支付').click()
     await page.getByText('确认支付').click()
-    await top(page).getByText('支付成功').waitFor()
-    await top(page).getByText('查看会员').click()
+    await top(page).getByText('支付方式 微信支付').waitFor()
+    await top(page).getByRole('button', { name: '查看会员' }).click()
 
     // Back on the home tab, which asks the membership again: the tile now leads to the materials.
     await page.locator(`.page[data-route="${HOME}"]`).waitFor()
