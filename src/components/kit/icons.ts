@@ -1,5 +1,10 @@
 /** Line icons on a 24×24 grid, drawn for this app (stroke paths unless marked fill). */
-export const icons: Record<string, { d: string; fill?: boolean }> = {
+export interface IconShape {
+  d: string
+  fill?: boolean
+}
+
+export const icons: Record<string, IconShape> = {
   home: { d: 'M3 10.5 12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z' },
   course: { d: 'M4 5h16v11H4zM8 20h8M12 16v4M10 8.5v4l3.5-2z' },
   mall: { d: 'M5 8h14l-1 12H6zM9 8V6a3 3 0 0 1 6 0v2' },
@@ -14,25 +19,6 @@ export const icons: Record<string, { d: string; fill?: boolean }> = {
   check: { d: 'M5 12.5l4.5 4.5L19 7.5' },
   'sound-on': { d: 'M4 9h4l5-4v14l-5-4H4zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12' },
   'sound-off': { d: 'M4 9h4l5-4v14l-5-4H4zM16 9l5 6M21 9l-5 6' },
-  // My page: header, gender marks, order states and entries.
-  headset: { d: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H5a1 1 0 0 1-1-1zM20 14h-3v6h2a1 1 0 0 0 1-1zM17 20c0 1-1.5 1.5-4 1.5' },
-  setting: { d: 'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19.4 13.5l1.6 1.2-2 3.4-1.9-.7a7 7 0 0 1-2.1 1.2L14.7 21h-4l-.3-2.4a7 7 0 0 1-2.1-1.2l-1.9.7-2-3.4 1.6-1.2a7 7 0 0 1 0-3L4.4 9.3l2-3.4 1.9.7a7 7 0 0 1 2.1-1.2L10.7 3h4l.3 2.4a7 7 0 0 1 2.1 1.2l1.9-.7 2 3.4-1.6 1.2a7 7 0 0 1 0 3z' },
-  question: { d: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.6.3-1 .8-1 1.5v.7M12 17h.01' },
-  male: { d: 'M10 20a6 6 0 1 0 0-12 6 6 0 0 0 0 12zM14.2 9.8 20 4M15 4h5v5' },
-  female: { d: 'M12 14a5.5 5.5 0 1 0 0-11 5.5 5.5 0 0 0 0 11zM12 14v7M9 18h6' },
-  wallet: { d: 'M4 7h15a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1zM4 7l11-3v3M16 13.5h.01' },
-  package: { d: 'M4 7.5 12 3l8 4.5v9L12 21l-8-4.5zM4 7.5l8 4.5 8-4.5M12 12v9M8 5.3l8 4.5' },
-  truck: { d: 'M3 6h11v10H3zM14 10h4l3 3v3h-7zM7 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM17 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4z' },
-  comment: { d: 'M4 5h16v11H9l-5 4zM8 9.5h8M8 12.5h5' },
-  refund: { d: 'M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4M9.5 9.5l2.5 2.5 2.5-2.5M12 12v4.5M9.5 13.5h5' },
-  team: { d: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20a6.5 6.5 0 0 1 13 0M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14.2a6.5 6.5 0 0 1 3.5 5.8' },
-  vip: { d: 'M3 8l4.5 4L12 5l4.5 7L21 8l-2 11H5zM5 19h14' },
-  book: { d: 'M4 5a2 2 0 0 1 2-2h13v15H6a2 2 0 0 0-2 2zM4 20a2 2 0 0 0 2 2h13v-4M9 7h6' },
-  star: { d: 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z' },
-  footprint: { d: 'M8 13c-2 0-3-2-3-4.5S6 3 8 3s3 3 3 5.5S10 13 8 13zM6 16.5a2 2 0 0 0 4 0M16 17c2 0 3-2 3-4.5S18 7 16 7s-3 3-3 5.5 1 4.5 3 4.5zM14 20.5a2 2 0 0 0 4 0' },
-  heart: { d: 'M12 20s-8-4.6-8-10.2A4.4 4.4 0 0 1 12 7a4.4 4.4 0 0 1 8 2.8C20 15.4 12 20 12 20z' },
-  location: { d: 'M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21zM12 12a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z' },
-  share: { d: 'M18 8a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM18 22a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4' },
   'wifi-off': { d: 'M3 3l18 18M8.5 16.4a5 5 0 0 1 7 0M5 12.9a10 10 0 0 1 5-2.7M19 12.9a10 10 0 0 0-2-1.5M2 9.3a15 15 0 0 1 4.3-2.6M22 9.3A15 15 0 0 0 11 5M12 20h.01' },
   search: { d: 'M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14zM20 20l-4-4' },
   message: { d: 'M4 5h16v11H9l-5 4zM8 10h8M8 13h5' },

@@ -8,10 +8,6 @@ import { keepDownload, webCache, webPictures } from './pictures'
 const DEVICE_ID_KEY = '__device_id'
 
 /**
- * The platform in a browser, and inside the phone shell through Capacitor plugins
- * (loaded only on a phone, so the web build stays small).
- */
-/**
  * 32 random hex digits. getRandomValues, not randomUUID: browsers offer randomUUID only on
  * HTTPS and localhost, and a phone may open the dev server by its LAN address.
  */
@@ -19,6 +15,11 @@ export function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
+
+/**
+ * The platform in a browser, and inside the phone shell through Capacitor plugins
+ * (loaded only on a phone, so the web build stays small).
+ */
 
 export function createWebPlatform(): Platform {
   const name: PlatformName = nativePlatformName() ?? 'web'
