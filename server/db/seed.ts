@@ -4,6 +4,7 @@ import { createUser } from '../account/users'
 import { COLUMNS } from './columns'
 import { seedAdverts } from './adverts'
 import { setSetting } from './settings'
+import { seedCourses } from '../course/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -79,4 +80,5 @@ export interface Seed {
 export const seeds: Seed[] = [
   { id: 'accounts', run: seedAccounts },
   { id: 'content', run: seedContent },
+  { id: 'courses', run: (db) => seedCourses(db) },
 ]

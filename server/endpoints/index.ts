@@ -5,8 +5,10 @@ import { cartEndpoints } from './cart'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
 import { toolEndpoints } from './tools'
+import { courseEndpoints } from './courses'
+import { paymentEndpoints } from './payment'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints]
+export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints, courseEndpoints, paymentEndpoints]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler
