@@ -6,7 +6,10 @@ import {
   type ModalOptions,
   type Platform,
   type PlatformName,
+  type PaymentProvider,
+  type PaymentResult,
   type WechatProfile,
+  type WechatShare,
 } from '../types'
 
 /** Settings of the in-memory platform; every field can be changed while a test runs. */
@@ -25,6 +28,11 @@ export interface MemoryPlatformOptions {
   version?: { version: string; build: number }
   modalAnswer?: 'confirm' | 'cancel'
   online?: boolean
+  /** How the next payments end. */
+  payment?: 'success' | 'cancel' | 'fail'
+  /** WeChat is there to share with (default true). */
+  wechatShare?: boolean
+  clipboardWorks?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
 }
@@ -40,6 +48,9 @@ export class MemoryPlatform implements Platform {
   loadingShown = false
   readonly opened: string[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
+  readonly payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
+  readonly shares: WechatShare[] = []
+  clipboardText = ''
   keyboardHidden = 0
   orientationLocked = false
   readonly store = new Map<string, string>()
@@ -135,6 +146,27 @@ export class MemoryPlatform implements Platform {
       const p = this.options.wechatProfile ?? { unionId: 'u-1', openId: 'o-1', nickName: '微信用户', avatarUrl: '', gender: 1 }
       if (p instanceof Error) throw p
       return p
+    },
+    share: async (message: WechatShare) => {
+      if (this.options.wechatShare === false) return false
+      this.shares.push(message)
+      return true
+    },
+  }
+
+  payment = {
+    pay: async (provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult> => {
+      this.payments.push({ provider, orderInfo })
+      const outcome = this.options.payment ?? 'success'
+      return outcome === 'success' ? { ok: true } : { ok: false, cancelled: outcome === 'cancel' }
+    },
+  }
+
+  clipboard = {
+    write: async (text: string) => {
+      if (this.options.clipboardWorks === false) return false
+      this.clipboardText = text
+      return true
     },
   }
 
