@@ -4,11 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compileHint } from './build/compileHint'
 import { routePreload } from './build/routePreload'
+import { routeTypes } from './build/routeTypes'
 
 // Vant parts are imported on demand by the screens that use them, with their styles,
 // so a screen's chunk carries only what it shows.
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload(), compileHint()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload(), compileHint(), routeTypes()],
   build: {
     target: 'es2020',
     cssCodeSplit: true,

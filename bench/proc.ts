@@ -6,7 +6,7 @@ const benchDir = fileURLToPath(new URL('.', import.meta.url))
 /** Run a bench script in its own Node process (TypeScript through tsx); resolves with its first JSON line. */
 export function runScript<T>(script: string, args: string[]): { child: ChildProcess; first: Promise<T> } {
   const child = spawn(process.execPath, ['--import', 'tsx', benchDir + script, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['pipe', 'pipe', 'inherit'],
   })
   const first = new Promise<T>((resolve, reject) => {
     let buffered = ''

@@ -1,4 +1,5 @@
-// npm run bench: cold start, first-screen bytes and server throughput, each beside a bare reference.
+// npm run bench: cold start, first-screen bytes and server throughput, each beside a bare reference;
+// static-file latency under a sign-in flood and the server's peak memory under uploads and a full cache.
 // Figures go to stdout and bench/.last.json. Everything runs on loopback and stops by itself.
 import { execFileSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
@@ -12,6 +13,8 @@ import { buildBare } from './bare'
 import { routeChunks, type RouteChunk } from './chunks'
 import { CPU_THROTTLING_RATE, coldStart, firstLoad, type FirstLoad } from './startup'
 import { LOAD, throughput, type Rates } from './throughput'
+import { FLOOD, flood, type FloodFigures } from './flood'
+import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
@@ -137,6 +140,24 @@ function printRates(rates: Rates): void {
   )
 }
 
+function printFlood(f: FloodFigures): void {
+  printTable(`Static file while ${FLOOD.clients} clients flood password sign-in (${FLOOD.durationMs / 1000} s; goal: median <= 50 ms)`, [
+    ['', 'median', 'p95', 'samples'],
+    ['quiet', ms(f.quiet.median), ms(f.quiet.p95), String(f.quiet.samples)],
+    ['under the flood', ms(f.flooded.median), ms(f.flooded.p95), String(f.flooded.samples)],
+  ])
+  console.log(`    flood: ${f.flood.requests} sign-ins answered, ${f.flood.refusedBusy} busy, ${f.flood.refusedLimit} over the address limit, ${f.flood.errors} errors`)
+}
+
+function printMemory(m: MemoryFigures): void {
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`
+  printTable('Dev server memory (process RSS)', [
+    ['', 'before', 'peak', ''],
+    [`${MEMORY_LOAD.uploads} concurrent ${mb(MEMORY_LOAD.uploadBytes)} uploads`, mb(m.uploads.baseRss), mb(m.uploads.peakRss), `${m.uploads.accepted} accepted`],
+    [`static cache full (${MEMORY_LOAD.cacheFiles} files of ${mb(MEMORY_LOAD.cacheFileBytes)}, twice)`, mb(m.cache.baseRss), mb(m.cache.peakRss), `${m.cache.served} served`],
+  ])
+}
+
 async function main(): Promise<void> {
   if (!existsSync(`${ROOT}dist/index.html`)) throw new Error('dist/ is missing: run `npx vite build` (npm run bench does)')
   const chromiumPath = ensureChromium()
@@ -145,9 +166,13 @@ async function main(): Promise<void> {
   const browserPart = await part('cold start and first load', () => browserFigures(chromiumPath, bareDist))
   const routes = await part('route chunks', () => routeChunks(ROOT))
   const rates = await part('throughput', throughput)
+  const floodFigures = await part('sign-in flood', flood)
+  const memoryFigures = await part('memory', memory)
   if (browserPart) printBrowser(browserPart)
   if (routes) printRoutes(routes)
   if (rates) printRates(rates)
+  if (floodFigures) printFlood(floodFigures)
+  if (memoryFigures) printMemory(memoryFigures)
 
   const chromiumVersion = execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
   const cold = browserPart?.cold
@@ -168,6 +193,8 @@ async function main(): Promise<void> {
     firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
     routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
     throughput: rates && { ...LOAD, ...rates },
+    signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
+    memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')
   console.log('\nwritten to bench/.last.json')

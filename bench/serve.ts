@@ -1,16 +1,27 @@
 // A server in its own process, so the load clients never share its event loop.
-// Usage: serve.ts dev | serve.ts bare '<json body>'; prints {"port":N} once listening.
+// Usage: serve.ts dev ['<json ServerOptions>'] | serve.ts bare '<json body>'; prints {"port":N} once
+// listening. A line "rss" on stdin prints {"rss","maxRss"} (bytes; maxRss is the process's peak so far).
 import { createServer } from 'node:http'
-import { startServer } from '../server/app'
+import { createInterface } from 'node:readline'
+import { startServer, type ServerOptions } from '../server/app'
+
+function answerMemory(): void {
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    if (line.trim() === 'rss') console.log(JSON.stringify({ rss: process.memoryUsage().rss, maxRss: process.resourceUsage().maxRSS * 1024 }))
+  })
+}
 
 async function main(): Promise<void> {
-  const [kind, body = '{}'] = process.argv.slice(2)
+  const [kind, arg] = process.argv.slice(2)
   if (kind === 'dev') {
-    const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true })
+    const extra = (arg ? JSON.parse(arg) : {}) as ServerOptions
+    const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true, ...extra })
+    answerMemory()
     console.log(JSON.stringify({ port: server.port }))
     return
   }
   if (kind !== 'bare') throw new Error(`unknown server kind ${kind}`)
+  const body = arg ?? '{}'
   const server = createServer((req, res) => {
     req.resume()
     req.on('end', () => {

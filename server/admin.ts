@@ -1,12 +1,14 @@
 // Operator commands on the dev server's database (DB_PATH, default data/calvenor.db):
 //   npm run admin -- hide on|off
 //   npm run admin -- version <version> <build> [what's new]
+//   npm run admin -- seckill <seconds from now>|rolling
 import path from 'node:path'
 import { openDatabase } from './db'
 import { getSetting, setSetting } from './db/settings'
 import { DEFAULT_DB_PATH } from './paths'
+import { setSeckillEnd } from './home/seckill'
 
-const USAGE = 'usage: npm run admin -- hide on|off\n       npm run admin -- version <version> <build> ["what\'s new"]'
+const USAGE = 'usage: npm run admin -- hide on|off\n       npm run admin -- version <version> <build> ["what\'s new"]\n       npm run admin -- seckill <seconds from now>|rolling'
 
 function fail(msg: string): never {
   console.error(msg)
@@ -15,7 +17,8 @@ function fail(msg: string): never {
 
 const [command, ...args] = process.argv.slice(2)
 const dbPath = process.env.DB_PATH ? path.resolve(process.env.DB_PATH) : DEFAULT_DB_PATH
-const db = openDatabase(dbPath)
+// Settings only: demo content is written by the server itself, when it is asked to.
+const db = openDatabase(dbPath, undefined, [])
 
 switch (command) {
   case 'hide': {
@@ -33,6 +36,13 @@ switch (command) {
     setSetting(db, 'app_build', build)
     if (content) setSetting(db, 'app_version_content', content)
     console.log(`newest app version ${version} (build ${build}): ${getSetting(db, 'app_version_content') ?? ''}`)
+    break
+  }
+  case 'seckill': {
+    const [when] = args
+    if (!when || (when !== 'rolling' && !/^-?\d+$/.test(when))) fail(USAGE)
+    const end = setSeckillEnd(db, when === 'rolling' ? null : Number(when))
+    console.log(`flash sale ends at ${new Date(end * 1000).toISOString()}`)
     break
   }
   default:

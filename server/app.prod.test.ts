@@ -1,10 +1,13 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from './test/client'
 
 // Dev mode off: no sandboxes, no test hooks, no code in any answer.
 let s: TestServer
 beforeAll(async () => {
-  s = await startTestServer({ dev: false, distDir: '/nonexistent/calvenor-dist' })
+  s = await startTestServer({ dev: false, demoContent: true, distDir: '/nonexistent/calvenor-dist' })
 })
 afterAll(() => s.close())
 
@@ -31,13 +34,52 @@ describe('without dev mode', () => {
     }
   })
 
-  it('trusts no WeChat identity', async () => {
-    expect((await s.call('postUserSocialLogin', { type: 1, wx_unionid: 'sandbox-unionid-bound', appSystem: 2 })).code).toBe(-1)
-  })
-
   it('says so at / while the client is not built', async () => {
     const res = await fetch(s.url + '/')
     expect(res.status).toBe(200)
     expect(await res.text()).toMatch(/not built/)
+  })
+})
+
+describe('production on a database an earlier dev run used', () => {
+  let dir: string
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-prod-'))
+  })
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+  it('trusts no WeChat identity the sandbox handed out before', async () => {
+    const dbPath = path.join(dir, 'used.db')
+    const devRun = await startTestServer({ dbPath, uploadDir: dir })
+    const auth = await devRun.dev('/dev/wechat/authorize', { profile: 'bound' })
+    await devRun.dev('/dev/wechat/userinfo', { code: (auth.data as { code: string }).code })
+    const social = (t: TestServer) => t.call('postUserSocialLogin', { type: 1, wx_unionid: 'sandbox-unionid-bound', appSystem: 2 })
+    expect((await social(devRun)).code).toBe(1)
+    await devRun.close()
+
+    const prod = await startTestServer({ dbPath, uploadDir: dir, dev: false })
+    try {
+      expect(await social(prod)).toMatchObject({ code: -1 })
+    } finally {
+      await prod.close()
+    }
+  })
+
+  it('writes demo content only when the operator asks for it', async () => {
+    const dbPath = path.join(dir, 'fresh.db')
+    const plain = await startTestServer({ dbPath, uploadDir: dir, dev: false })
+    const demoSignIn = (t: TestServer) => t.call('postloginByAccount', { mobile: '13800138000', password: 'demo1234', appSystem: 2 })
+    try {
+      expect(await demoSignIn(plain)).toMatchObject({ code: 0, msg: '账号或密码错误' })
+      expect(plain.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0)
+    } finally {
+      await plain.close()
+    }
+    const asked = await startTestServer({ dbPath, uploadDir: dir, dev: false, demoContent: true })
+    try {
+      expect(await demoSignIn(asked)).toMatchObject({ code: 1 })
+    } finally {
+      await asked.close()
+    }
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../src/frame/apiUrls'
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG } from './http/endpoint'
+import { tokenHash } from './account/session'
 import { startTestServer, type TestServer } from './test/client'
 
 let s: TestServer
@@ -22,20 +23,13 @@ describe('envelope', () => {
 
   it.each([
     ['JSON with a number', 'application/json', JSON.stringify({ typeid: 2 })],
-    ['form encoding', 'application/x-www-form-urlencoded', 'typeid=2'],
-    ['JSON sent as plain text', 'text/plain;charset=UTF-8', '{"typeid":"2"}'],
+    ['JSON with a charset', 'application/json; charset=utf-8', '{"typeid":"2"}'],
   ])('reads parameters from %s', async (_, type, body) => {
     const res = await fetch(api('postAdvert'), { method: 'POST', headers: { 'content-type': type }, body })
     const reply = await res.json()
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
     expect(reply.code).toBe(1)
     expect(reply.data).toHaveLength(3)
-  })
-
-  it('reads query parameters of a GET', async () => {
-    const reply = await (await fetch(`${api('postAdvert')}?typeid=8`)).json()
-    expect(reply.code).toBe(1)
-    expect(reply.data).toHaveLength(2)
   })
 
   it('refuses a body that is not a JSON object', async () => {
@@ -52,8 +46,9 @@ describe('envelope', () => {
   })
 
   it('answers a preflight so the native app may call from its own origin', async () => {
-    const res = await fetch(api('postCartList'), { method: 'OPTIONS' })
+    const res = await fetch(api('postCartList'), { method: 'OPTIONS', headers: { origin: 'capacitor://localhost' } })
     expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
     expect(res.headers.get('access-control-allow-headers')).toContain('token')
   })
 })
@@ -70,7 +65,7 @@ describe('session', () => {
   it('accepts a live session and refuses it once expired', async () => {
     const token = await s.signIn()
     expect(await s.call('postCartList', {}, token)).toMatchObject({ code: 1, data: { count: 0, list: [] } })
-    s.db.prepare('UPDATE sessions SET expires_at = ? WHERE token = ?').run(Date.now() - 1, token)
+    s.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, tokenHash(token))
     expect((await s.call('postCartList', {}, token)).code).toBe(SESSION_EXPIRED_CODE)
   })
 })

@@ -1,13 +1,23 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { WorkQueue } from '../http/busy'
 
 // scrypt with Node's default cost (N = 16384, r = 8, p = 1); stored as "scrypt$<salt hex>$<hash hex>".
 const KEY_LEN = 64
 const SALT_LEN = 16
 
+/**
+ * scrypt runs on libuv's four threads, which file reads share: two hashes at a time leave the
+ * others to static files, and a sign-in flood past the queue is answered busy instead of piling up.
+ */
+export const passwordWork = new WorkQueue(2, 32)
+
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return passwordWork.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password, salt, KEY_LEN, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 }
 
 function format(salt: Buffer, key: Buffer): string {
@@ -25,6 +35,7 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, KEY_LEN))
 }
 
+/** Throws ServerBusy when too many checks are already waiting. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false

@@ -1,5 +1,5 @@
 import { add, compare, div, mul, sub, formatRatio, type Ratio } from './exact'
-import { done, fail, readEntries, readEntry, type Outcome } from './entries'
+import { fail, readEntries, readEntry } from './entries'
 
 /**
  * Analog quantity scaling of a transmitter: its physical range [PL, PH] maps linearly onto
@@ -45,46 +45,41 @@ export interface AnalogAnswer {
  * An actual value outside its range is refused with the app's own words; extrapolating past
  * the transmitter's range would give a reading the instrument cannot produce.
  */
-export function scaleAnalog(params: Record<string, string | undefined>): Outcome<AnalogAnswer> {
+export function scaleAnalog(params: Record<string, string | undefined>): AnalogAnswer {
   const limits = readEntries(params, [
     ['a', '物理量上限'],
     ['b', '物理量下限'],
     ['d', '模拟量下限'],
     ['c', '模拟量上限'],
   ])
-  if (!limits.ok) return limits
   const r: AnalogRanges = {
-    physicalHigh: limits.value.a,
-    physicalLow: limits.value.b,
-    analogHigh: limits.value.c,
-    analogLow: limits.value.d,
+    physicalHigh: limits.a,
+    physicalLow: limits.b,
+    analogHigh: limits.c,
+    analogLow: limits.d,
   }
   if (compare(r.physicalHigh, r.physicalLow) === 0) return fail('物理量上限与物理量下限不能相等')
   if (compare(r.analogHigh, r.analogLow) === 0) return fail('模拟量上限与模拟量下限不能相等')
 
-  const direction = pickDirection(params)
-  if (!direction.ok) return direction
-  if (direction.value === 1) {
+  if (pickDirection(params) === 1) {
     const physical = readEntry(params.e, '实际物理量')
-    if (!physical.ok) return physical
-    if (!within(physical.value, r.physicalLow, r.physicalHigh)) return fail('请输入正确的实际物理量')
-    return done({ e: formatRatio(physical.value), f: formatRatio(toAnalog(r, physical.value)) })
+    if (!within(physical, r.physicalLow, r.physicalHigh)) return fail('请输入正确的实际物理量')
+    return { e: formatRatio(physical), f: formatRatio(toAnalog(r, physical)) }
   }
   const analog = readEntry(params.f, '实际模拟量')
-  if (!analog.ok) return analog
-  if (!within(analog.value, r.analogLow, r.analogHigh)) return fail('请输入正确的实际模拟量')
-  return done({ e: formatRatio(toPhysical(r, analog.value)), f: formatRatio(analog.value) })
+  if (!within(analog, r.analogLow, r.analogHigh)) return fail('请输入正确的实际模拟量')
+  return { e: formatRatio(toPhysical(r, analog)), f: formatRatio(analog) }
 }
 
-function pickDirection(params: Record<string, string | undefined>): Outcome<AnalogDirection> {
+function pickDirection(params: Record<string, string | undefined>): AnalogDirection {
   const type = (params.type ?? '').trim()
-  if (type === '1' || type === '2') return done(Number(type) as AnalogDirection)
+  if (type === '1' || type === '2') return Number(type) as AnalogDirection
   if (type !== '') return fail('换算方向不正确')
   // No box tapped yet: the one filled actual value decides.
   const hasPhysical = (params.e ?? '').trim() !== ''
   const hasAnalog = (params.f ?? '').trim() !== ''
-  if (hasPhysical && !hasAnalog) return done(1)
-  if (hasAnalog && !hasPhysical) return done(2)
+  if (hasPhysical && !hasAnalog) return 1
+  if (hasAnalog && !hasPhysical) return 2
   if (!hasPhysical) return fail('请输入实际物理量或实际模拟量')
   return fail('请点选实际物理量或实际模拟量，确定换算方向')
 }

@@ -4,13 +4,16 @@ import {
   SUPPLIES,
   cableCapacity,
   findMotor,
-  options,
   protectiveSize,
   ratedCurrent,
   selectCable,
-  selectComponents,
   selectRelay,
 } from './electrical'
+import * as electrical from './electrical'
+import { outcome } from '../test/outcome'
+
+const options = (pid: number) => outcome(() => electrical.options(pid))
+const selectComponents = (id: number) => outcome(() => electrical.selectComponents(id))
 
 const idOf = (supplyName: string, powerName: string): number => {
   const supply = SUPPLIES.find((s) => s.name === supplyName)!

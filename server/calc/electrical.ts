@@ -1,4 +1,4 @@
-import { done, fail, type Outcome } from './entries'
+import { fail } from './entries'
 
 /*
  * Component selection for one direct-on-line squirrel-cage motor branch:
@@ -43,11 +43,11 @@ export interface Option {
 export const powerName = (kw: number): string => `${kw}kW`
 
 /** The picker's options: supplies for pid 0, else the motor powers of supply `pid`. */
-export function options(pid: number): Outcome<Option[]> {
-  if (pid === 0) return done(SUPPLIES.map((s) => ({ id: s.id, name: s.name })))
+export function options(pid: number): Option[] {
+  if (pid === 0) return SUPPLIES.map((s) => ({ id: s.id, name: s.name }))
   const supply = SUPPLIES.find((s) => s.id === pid)
   if (!supply) return fail('请选择正确的电压')
-  return done(supply.powers.map((kw, i) => ({ id: powerId(supply, i), name: powerName(kw) })))
+  return supply.powers.map((kw, i) => ({ id: powerId(supply, i), name: powerName(kw) }))
 }
 
 export function findMotor(id: number): { supply: Supply; kw: number } | null {
@@ -227,7 +227,7 @@ export function cableText(supply: Supply, cable: Cable): string {
   return cable.parallel > 1 ? `${text}（${cable.parallel}根并联）` : text
 }
 
-export function selectComponents(cateId: number): Outcome<SelectionAnswer> {
+export function selectComponents(cateId: number): SelectionAnswer {
   const motor = findMotor(cateId)
   if (!motor) return fail('请选择正确的电机功率')
   const { supply, kw } = motor
@@ -238,11 +238,11 @@ export function selectComponents(cateId: number): Outcome<SelectionAnswer> {
   const cable = relay && selectCable(supply, relay[1])
   // The tables cover every offered power; a gap is a table fault, not the user's.
   if (!Number.isFinite(current) || !breaker || contactor === null || !relay || !cable) return fail('暂不支持该电机功率')
-  return done({
+  return {
     electric_current: amps(current),
     fourth_result: cableText(supply, cable),
     Item_5: `${breaker.poles}P ${breaker.amps}A${breaker.miniature ? '（D型）' : ''}`,
     Item_6: `${contactor}A（AC-3）`,
     Item_7: `${relay[0]}~${relay[1]}A（整定${amps(current)}）`,
-  })
+  }
 }

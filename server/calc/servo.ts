@@ -1,5 +1,5 @@
 import { div, mul, formatRatio, ONE } from './exact'
-import { done, readEntries, type Outcome } from './entries'
+import { readEntries } from './entries'
 
 /*
  * Servo drive in position mode, with the same meanings as the stepper calculator:
@@ -30,7 +30,7 @@ export interface GearRatioAnswer {
  * Worked: L 10 mm, R 131072, δ 0.001 mm, A:B 1:1 → P 10000, N/M = 131072/10000 = 8192/625.
  * Parameters: a lead, b encoder resolution, c pulse equivalent, d reduction A, e reduction B.
  */
-export function gearRatio(params: Record<string, string | undefined>): Outcome<GearRatioAnswer> {
+export function gearRatio(params: Record<string, string | undefined>): GearRatioAnswer {
   const read = readEntries(params, [
     ['a', '导程', 'positive'],
     ['b', '编码器分辨率', 'positiveInteger'],
@@ -38,18 +38,17 @@ export function gearRatio(params: Record<string, string | undefined>): Outcome<G
     ['d', '机械减速比A', 'positive'],
     ['e', '机械减速比B', 'positive'],
   ])
-  if (!read.ok) return read
-  const { a: lead, b: resolution, c: pulseEquivalent, d: reductionA, e: reductionB } = read.value
+  const { a: lead, b: resolution, c: pulseEquivalent, d: reductionA, e: reductionB } = read
   const perOutputTurn = div(lead, pulseEquivalent)
   const perMotorTurn = div(mul(perOutputTurn, reductionB), reductionA)
   // R / Pm as one reduced fraction; its numerator and denominator are the drive's N and M.
   const gear = div(resolution, perMotorTurn)
-  return done({
+  return {
     molecule: gear.n.toString(),
     denominator: gear.d.toString(),
     number_of_pulses: formatRatio(perOutputTurn),
     company_number_of_pulses: formatRatio(div(ONE, pulseEquivalent)),
-  })
+  }
 }
 
 /** Answer fields as the app reads them: g pulse equivalent, h per revolution, i per unit. */
@@ -66,7 +65,7 @@ export interface PulseEquivalentAnswer {
  * Parameters: a lead, b encoder resolution, c reduction A, d reduction B, e numerator N,
  * f denominator M.
  */
-export function pulseEquivalent(params: Record<string, string | undefined>): Outcome<PulseEquivalentAnswer> {
+export function pulseEquivalent(params: Record<string, string | undefined>): PulseEquivalentAnswer {
   const read = readEntries(params, [
     ['a', '导程', 'positive'],
     ['b', '编码器分辨率', 'positiveInteger'],
@@ -75,13 +74,12 @@ export function pulseEquivalent(params: Record<string, string | undefined>): Out
     ['e', '电子齿轮比分子', 'positiveInteger'],
     ['f', '电子齿轮比分母', 'positiveInteger'],
   ])
-  if (!read.ok) return read
-  const { a: lead, b: resolution, c: reductionA, d: reductionB, e: numerator, f: denominator } = read.value
+  const { a: lead, b: resolution, c: reductionA, d: reductionB, e: numerator, f: denominator } = read
   const perMotorTurn = div(mul(resolution, denominator), numerator)
   const perOutputTurn = div(mul(perMotorTurn, reductionA), reductionB)
-  return done({
+  return {
     g: formatRatio(div(lead, perOutputTurn)),
     h: formatRatio(perOutputTurn),
     i: formatRatio(div(perOutputTurn, lead)),
-  })
+  }
 }

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { DECOY_HASH } from '../account/password'
+import { randomBytes } from 'node:crypto'
 import { createUser, findUserByMobile } from '../account/users'
 import { setSetting } from '../db/settings'
 import { sql } from '../db/sql'
@@ -60,11 +60,14 @@ const html = (title: string, cate: string) =>
 
 const TUTOR = '<p><strong>张立新</strong>，高级电气工程师，十五年工业自动化现场经验，主导过多条产线的PLC与伺服系统改造。</p>'
 
+/** Reviewers cannot sign in: a hash of its own salt and a key no password gives. */
+const unusableHash = () => `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(64).toString('hex')}`
+
 /** The demo catalogue: categories of both kinds, courses with chapters and real short videos, ratings. */
 export function seedCourses(db: Database.Database, now = Date.now()): void {
   for (const [key, value] of Object.entries(COURSE_SETTINGS)) setSetting(db, key, value)
   const reviewers = REVIEWERS.map(
-    (nickname, i) => createUser(db, { mobile: `1370000${String(i).padStart(4, '0')}`, passwordHash: DECOY_HASH, nickname }, now).id,
+    (nickname, i) => createUser(db, { mobile: `1560000${String(i).padStart(4, '0')}`, passwordHash: unusableHash(), nickname }, now).id,
   )
   const addCategory = sql(db, 'INSERT INTO course_categories (type, name, icon_image, price_cents, sort) VALUES (?, ?, ?, ?, ?)')
   const addCourse = sql(

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3'
+import { sql } from './sql'
+import type { Advert } from '../../src/frame/contract/frame'
 
 import { ADVERT_SLOT } from '../../src/frame/contract'
 
@@ -29,13 +31,20 @@ const GUIDE: Record<GuideMode, AdvertSeed[]> = { video: GUIDE_VIDEO, images: GUI
 
 const BANNERS: AdvertSeed[] = [
   { type: 1, title: 'PLC编程实战 系统课上新', image: '/media/banner-1.svg', url: '/pages/tab/cate/cate-three/index' },
-  { type: 1, title: '伺服与步进选型 一键计算', image: '/media/banner-2.svg' },
-  { type: 1, title: '开通会员 全部学习资料免费看', image: '/media/banner-3.svg' },
+  { type: 1, title: '伺服与步进选型 一键计算', image: '/media/banner-2.svg', url: '/pages/index/tool/tool_5' },
+  { type: 1, title: '开通会员 全部学习资料免费看', image: '/media/banner-3.svg', url: '/pages/member/vip/vip/index' },
 ]
 
 function insertAll(db: Database.Database, typeid: number, rows: AdvertSeed[]): void {
   const insert = db.prepare('INSERT INTO adverts (typeid, type, title, image, video, url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   rows.forEach((a, i) => insert.run(typeid, a.type, a.title, a.image, a.video ?? '', a.url ?? '', i + 1))
+}
+
+export type AdvertRow = Advert
+
+/** The adverts of one slot, in their order. */
+export function advertsIn(db: Database.Database, typeid: number): AdvertRow[] {
+  return sql(db, 'SELECT id, type, title, image, video, url, sort FROM adverts WHERE typeid = ? ORDER BY sort, id').all(typeid) as AdvertRow[]
 }
 
 /** Replaces the launch-guide adverts: one video, three image slides, or none. */

@@ -143,6 +143,166 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Tokens are kept as their SHA-256 from now on; sessions stored in clear before are ended.
+    id: '007-session-hash',
+    up: `
+      DELETE FROM sessions;
+      ALTER TABLE sessions RENAME COLUMN token TO token_hash;
+    `,
+  },
+  {
+    // Sign-in limits count by address too, and old attempts are deleted by time.
+    id: '007-login-attempts-by-address',
+    up: `
+      CREATE INDEX login_attempts_ip ON login_attempts(ip, created_at);
+      CREATE INDEX login_attempts_time ON login_attempts(created_at);
+    `,
+  },
+  {
+    id: '030-home',
+    up: `
+      CREATE TABLE seckill_goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL,
+        sku_id INTEGER NOT NULL DEFAULT 0,
+        title TEXT NOT NULL,
+        price TEXT NOT NULL,
+        thumb TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE material_categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        thumb_img TEXT NOT NULL DEFAULT '',
+        gw_url TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- Study materials, announcements and message texts: one detail endpoint serves them all.
+      CREATE TABLE articles (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL CHECK (kind IN ('material', 'notice', 'message')),
+        category_id INTEGER REFERENCES material_categories(id),
+        title TEXT NOT NULL,
+        synopsis TEXT NOT NULL DEFAULT '',
+        img_url TEXT NOT NULL DEFAULT '',
+        body TEXT NOT NULL DEFAULT '',
+        video TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX articles_category ON articles(kind, category_id, sort, id);
+
+      CREATE TABLE article_files (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        article_id INTEGER NOT NULL REFERENCES articles(id),
+        name TEXT NOT NULL,
+        path TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX article_files_article ON article_files(article_id, sort);
+
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        msg_type INTEGER NOT NULL,
+        article_id INTEGER NOT NULL REFERENCES articles(id),
+        title TEXT NOT NULL,
+        content TEXT NOT NULL,
+        thumb TEXT NOT NULL DEFAULT '',
+        sender TEXT NOT NULL DEFAULT '',
+        read_at INTEGER,
+        deleted_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX messages_user ON messages(user_id, msg_type, created_at);
+
+      CREATE TABLE notice_reads (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        article_id INTEGER NOT NULL REFERENCES articles(id),
+        read_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, article_id)
+      );
+
+      CREATE TABLE push_clients (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        client_id TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    id: '031-member',
+    up: `
+      -- Why and when each user became a member; one row per user at most.
+      CREATE TABLE member_grants (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        source TEXT NOT NULL CHECK (source IN ('order', 'invite', 'admin')),
+        ref TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    id: '040-my',
+    up: `
+      ALTER TABLE users ADD COLUMN birthday TEXT NOT NULL DEFAULT '';
+
+      CREATE TABLE goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        thumb TEXT NOT NULL DEFAULT '',
+        shop_price INTEGER NOT NULL,
+        market_price INTEGER NOT NULL DEFAULT 0,
+        sales_sum INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        sort INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE footprints (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        viewed_at INTEGER NOT NULL,
+        UNIQUE (user_id, goods_id)
+      );
+      CREATE INDEX footprints_user ON footprints(user_id, viewed_at);
+
+      CREATE TABLE goods_collections (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, goods_id)
+      );
+
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        status INTEGER NOT NULL DEFAULT 0,
+        refund_status INTEGER NOT NULL DEFAULT 0,
+        order_money INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX orders_user ON orders(user_id, status, created_at);
+
+      CREATE TABLE order_goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        goods_name TEXT NOT NULL,
+        goods_thumb TEXT NOT NULL DEFAULT '',
+        sku_name TEXT NOT NULL DEFAULT '',
+        goods_price INTEGER NOT NULL,
+        num INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX order_goods_order ON order_goods(order_id);
+    `,
+  },
+  {
     id: '020-courses',
     up: `
       CREATE TABLE course_categories (
@@ -222,7 +382,7 @@ export const migrations: Migration[] = [
     id: '021-orders',
     up: `
       -- type 1 membership, 2 class courses (cate_id 0 the package of all class courses).
-      CREATE TABLE orders (
+      CREATE TABLE pay_orders (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         order_sn TEXT NOT NULL UNIQUE,
         user_id INTEGER NOT NULL REFERENCES users(id),
@@ -235,14 +395,14 @@ export const migrations: Migration[] = [
         created_at INTEGER NOT NULL,
         paid_at INTEGER
       );
-      CREATE INDEX orders_user ON orders(user_id, created_at);
+      CREATE INDEX pay_orders_user ON pay_orders(user_id, created_at);
 
       -- What a paid class-course order grants: one category, or 0 for the package.
       CREATE TABLE course_purchases (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id INTEGER NOT NULL REFERENCES users(id),
         cate_id INTEGER NOT NULL,
-        order_id INTEGER REFERENCES orders(id),
+        order_id INTEGER REFERENCES pay_orders(id),
         created_at INTEGER NOT NULL,
         UNIQUE (user_id, cate_id)
       );

@@ -4,15 +4,23 @@ import { createUser } from '../account/users'
 import { COLUMNS } from './columns'
 import { seedAdverts } from './adverts'
 import { setSetting } from './settings'
+import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
+import { seedHome } from '../home/seed'
+import { seedMy } from '../my/seed'
 import { seedCourses } from '../course/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
 export const DEMO_PASSWORD = 'demo1234'
 
-// Hashing costs ~50 ms; tests reset the database often, so the demo hash is made once per process.
-let demoHash: string | undefined
-const demoPasswordHash = () => (demoHash ??= hashPasswordSync(DEMO_PASSWORD))
+// Hashing costs ~50 ms and tests reset the database often, so each account's hash is made once per
+// process; every account still gets a salt of its own.
+const demoHashes = new Map<string, string>()
+function demoPasswordHash(mobile: string): string {
+  let hash = demoHashes.get(mobile)
+  if (!hash) demoHashes.set(mobile, (hash = hashPasswordSync(DEMO_PASSWORD)))
+  return hash
+}
 
 /** WeChat sandbox profiles: one linked to the demo user, one linked to nobody. */
 export const WECHAT_PROFILES = [
@@ -23,7 +31,7 @@ export const WECHAT_PROFILES = [
 export function seedAccounts(db: Database.Database): void {
   const demo = createUser(db, {
     mobile: DEMO_MOBILE,
-    passwordHash: demoPasswordHash(),
+    passwordHash: demoPasswordHash(DEMO_MOBILE),
     nickname: '演示用户',
     userName: '张工',
     headImg: '/wechatImage/avatar-demo.svg',
@@ -33,7 +41,7 @@ export function seedAccounts(db: Database.Database): void {
   })
   createUser(db, {
     mobile: SECOND_MOBILE,
-    passwordHash: demoPasswordHash(),
+    passwordHash: demoPasswordHash(SECOND_MOBILE),
     nickname: '李工',
     userName: '李明',
     sex: 2,
@@ -52,10 +60,11 @@ export function seedAccounts(db: Database.Database): void {
 export const DEFAULT_SETTINGS: Record<string, string> = {
   is_hide: '0',
   is_avoid: 'release',
-  app_version: '1.1.9',
-  app_build: '119',
+  // The app's own version: no update is offered until an operator names a newer one.
+  app_version: APP_VERSION,
+  app_build: String(APP_BUILD),
   app_min_build: '0',
-  app_version_content: '1. 课程播放支持记忆上次学习位置\n2. 工程计算工具新增伺服电子齿轮比计算\n3. 修复部分机型启动页视频无声音的问题',
+  app_version_content: '',
   app_download_android: '/media/download.html',
   app_download_ios: '/media/download.html',
 }
@@ -80,5 +89,7 @@ export interface Seed {
 export const seeds: Seed[] = [
   { id: 'accounts', run: seedAccounts },
   { id: 'content', run: seedContent },
+  { id: 'home', run: seedHome },
+  { id: 'my', run: (db) => seedMy(db) },
   { id: 'courses', run: (db) => seedCourses(db) },
 ]

@@ -6,6 +6,7 @@ import { resetDatabase } from '../db'
 import { setSetting } from '../db/settings'
 import { GUIDE_MODES, setGuideAdverts } from '../db/adverts'
 import { authorize, exchange, sandboxProfiles } from './wechat'
+import { setSeckillEnd } from '../home/seckill'
 import { paymentSandbox } from './payment'
 
 export type DevHandler = (ctx: { db: Database.Database; params: Params }) => Reply
@@ -33,6 +34,12 @@ export const devRoutes: Record<string, DevHandler> = {
     const mode = v.oneOf(params, 'mode', GUIDE_MODES, '请传入 mode: video、images 或 none')
     setGuideAdverts(db, mode)
     return ok({ mode })
+  },
+
+  // {"endsIn": seconds} fixes the flash sale's end (negative: already ended); {} returns to rolling rounds.
+  'POST /dev/seckill': ({ db, params }) => {
+    const endsIn = (params.endsIn ?? '').trim() === '' ? null : v.integer(params, 'endsIn', '请传入 endsIn: 距结束的秒数')
+    return ok({ count_down2: setSeckillEnd(db, endsIn) })
   },
 
   'GET /dev/wechat': ({ db }) => ok({ enabled: true, profiles: sandboxProfiles(db) }),

@@ -55,3 +55,14 @@ export function exchange(db: Database.Database, code: string, now = Date.now()):
     return profileOf(row)
   })()
 }
+
+/**
+ * The user a sandbox unionid signs in: undefined when the sandbox never handed the unionid out,
+ * null when it belongs to nobody yet (phone binding). Only ever asked in dev mode.
+ */
+export function sandboxIdentityUser(db: Database.Database, unionId: string): number | null | undefined {
+  const row = sql(db, 'SELECT user_id FROM wechat_identities WHERE union_id = ? AND issued_at IS NOT NULL').get(unionId) as
+    | { user_id: number | null }
+    | undefined
+  return row ? row.user_id : undefined
+}

@@ -39,7 +39,8 @@ describe('password sign-in', () => {
     )
     expect(userinfo.user_token).toMatch(/^[0-9a-f]{64}$/)
     expect((await s.call('postCartList', {}, userinfo.user_token as string)).code).toBe(1)
-    expect(s.db.prepare('SELECT user_id, client_id, app_system FROM signin_log').all()).toEqual([{ user_id: 1, client_id: 'dev-1', app_system: 2 }])
+    const newest = "SELECT user_id, client_id, app_system FROM signin_log WHERE created_at > ? ORDER BY id DESC"
+    expect(s.db.prepare(newest).all(Date.now() - 60_000)).toEqual([{ user_id: 1, client_id: 'dev-1', app_system: 2 }])
   })
 
   it.each([
@@ -166,30 +167,30 @@ describe('verification codes', () => {
 describe('checkSmsCode', () => {
   const issue = (now: number) => {
     const sent = issueSmsCode(s.db, NEW, '1', '127.0.0.1', now)
-    if (!sent.ok) throw new Error(sent.msg)
-    return sent.code
+    if (typeof sent !== 'string') throw new Error(sent.msg)
+    return sent
   }
   const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
   it('accepts the code once, for its number and type only', () => {
     const now = Date.now()
     const code = issue(now)
-    expect(checkSmsCode(s.db, NEW, '2', code, now)).toEqual({ ok: false, msg: '请先获取验证码' })
-    expect(checkSmsCode(s.db, NEW, '1', wrong(code), now)).toEqual({ ok: false, msg: '验证码错误' })
-    expect(checkSmsCode(s.db, NEW, '1', code, now)).toEqual({ ok: true })
-    expect(checkSmsCode(s.db, NEW, '1', code, now).ok).toBe(false)
+    expect(checkSmsCode(s.db, NEW, '2', code, now)).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(checkSmsCode(s.db, NEW, '1', wrong(code), now)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(checkSmsCode(s.db, NEW, '1', code, now)).toBeNull()
+    expect(checkSmsCode(s.db, NEW, '1', code, now)).not.toBeNull()
   })
 
   it('refuses a code after five minutes', () => {
     const now = Date.now()
     const code = issue(now)
-    expect(checkSmsCode(s.db, NEW, '1', code, now + SMS_CODE_TTL_MS)).toEqual({ ok: false, msg: '验证码已过期，请重新获取' })
+    expect(checkSmsCode(s.db, NEW, '1', code, now + SMS_CODE_TTL_MS)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
   })
 
   it('spends a code after five wrong entries', () => {
     const now = Date.now()
     const code = issue(now)
-    for (let i = 0; i < 5; i++) expect(checkSmsCode(s.db, NEW, '1', wrong(code), now).ok).toBe(false)
-    expect(checkSmsCode(s.db, NEW, '1', code, now).ok).toBe(false)
+    for (let i = 0; i < 5; i++) expect(checkSmsCode(s.db, NEW, '1', wrong(code), now)).not.toBeNull()
+    expect(checkSmsCode(s.db, NEW, '1', code, now)).not.toBeNull()
   })
 })

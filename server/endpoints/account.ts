@@ -1,14 +1,14 @@
-import type Database from 'better-sqlite3'
 import { ok, refuse, type EndpointTable, type Params } from '../http/endpoint'
 import * as v from '../http/validate'
-import { DECOY_HASH, verifyPassword } from '../account/password'
+import { clearLoginAttempts, loginLock, recordLoginAttempt } from '../account/attempts'
+import { DECOY_HASH, passwordWork, verifyPassword } from '../account/password'
 import { findUser, findUserByMobile, signIn } from '../account/users'
 import { issueSmsCode } from '../account/sms'
-import { sql } from '../db/sql'
+import { BUSY_MSG } from '../http/busy'
+import { sandboxIdentityUser } from '../dev/wechat'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
 
-export const LOGIN_MAX_FAILURES = 5
-export const LOGIN_LOCK_MS = 15 * 60 * 1000
+export { LOGIN_LOCK_MS, LOGIN_MAX_FAILURES } from '../account/attempts'
 
 /** Who may ask for a code of each `type`: only new numbers, only registered ones, or anyone. */
 export const CODE_TYPE_RULES: Record<string, 'new' | 'registered' | 'any'> = {
@@ -18,13 +18,10 @@ export const CODE_TYPE_RULES: Record<string, 'new' | 'registered' | 'any'> = {
   '6': 'any', // phone binding after WeChat sign-in
 }
 
+const LOCKED_MSG = { number: '密码错误次数过多，请15分钟后再试', address: '登录尝试过于频繁，请15分钟后再试' } as const
+
 function appSystem(params: Params): number {
   return Number(v.oneOf(params, 'appSystem', ['1', '2'] as const, '设备系统参数错误', '2'))
-}
-
-function recentFailures(db: Database.Database, mobile: string, now: number): number {
-  const count = sql(db, 'SELECT COUNT(*) FROM login_attempts WHERE mobile = ? AND created_at > ?').pluck()
-  return count.get(mobile, now - LOGIN_LOCK_MS) as number
 }
 
 export const accountEndpoints: EndpointTable = {
@@ -33,31 +30,30 @@ export const accountEndpoints: EndpointTable = {
       const mobile = v.mobile(params)
       const password = v.required(params, 'password', '请输入密码', 64)
       const meta = { ip, appSystem: appSystem(params), clientId: v.optional(params, 'client_id', 128) }
-      const now = Date.now()
-      if (recentFailures(db, mobile, now) >= LOGIN_MAX_FAILURES) return refuse('密码错误次数过多，请15分钟后再试')
+      // Locked out or flooding: refused before any hashing, so a flood costs a query, not a thread.
+      const locked = loginLock(db, mobile, ip)
+      if (locked) return refuse(LOCKED_MSG[locked])
+      if (passwordWork.busy) return refuse(BUSY_MSG)
       // Counted as a failure before the (slow) check, so parallel guesses cannot slip past the limit.
-      const attempt = sql(db, 'INSERT INTO login_attempts (mobile, ip, created_at) VALUES (?, ?, ?)').run(mobile, ip, now)
+      const attempt = recordLoginAttempt(db, mobile, ip)
       const user = findUserByMobile(db, mobile)
       const good = await verifyPassword(password, user?.password_hash ?? DECOY_HASH)
       if (!user || !good) return refuse('账号或密码错误')
-      sql(db, 'DELETE FROM login_attempts WHERE mobile = ? AND id <= ?').run(mobile, attempt.lastInsertRowid)
+      clearLoginAttempts(db, mobile, ip, attempt)
       return ok({ userinfo: signIn(db, user, meta) }, '登录成功')
     },
   },
 
   postUserSocialLogin: {
-    handle({ db, params, ip }) {
+    handle({ db, params, ip, dev }) {
       v.oneOf(params, 'type', ['1'] as const, '暂不支持该登录方式')
       const unionId = v.optional(params, 'wx_unionid', 128)
       const meta = { ip, appSystem: appSystem(params), clientId: v.optional(params, 'client_id', 128) }
-      // A unionid is trusted only when this server's WeChat sandbox handed it out.
-      const identity = unionId
-        ? (sql(db, 'SELECT user_id FROM wechat_identities WHERE union_id = ? AND issued_at IS NOT NULL').get(unionId) as
-            | { user_id: number | null }
-            | undefined)
-        : undefined
-      if (!identity) return refuse('微信授权已失效，请重新授权', WECHAT_AUTH_INVALID_CODE)
-      const user = identity.user_id === null ? undefined : findUser(db, identity.user_id)
+      // WeChat exists here only as the dev sandbox: outside dev mode no identity is trusted,
+      // and inside it only a unionid the sandbox handed out.
+      const userId = dev && unionId ? sandboxIdentityUser(db, unionId) : undefined
+      if (userId === undefined) return refuse('微信授权已失效，请重新授权', WECHAT_AUTH_INVALID_CODE)
+      const user = userId === null ? undefined : findUser(db, userId)
       if (!user) return refuse('请先绑定手机号', BIND_PHONE_CODE)
       return ok({ userinfo: signIn(db, user, meta) }, '登录成功')
     },
@@ -71,11 +67,11 @@ export const accountEndpoints: EndpointTable = {
       const rule = CODE_TYPE_RULES[type]
       if (rule === 'new' && registered) return refuse('该手机号已注册')
       if (rule === 'registered' && !registered) return refuse('该手机号未注册')
-      const sent = issueSmsCode(db, mobile, type, ip)
-      if (!sent.ok) return refuse(sent.msg)
+      const code = issueSmsCode(db, mobile, type, ip)
+      if (typeof code !== 'string') return code
       // The SMS sandbox: no message leaves the machine, the code goes to the log instead.
-      if (dev) console.log(`[sms] ${mobile} type ${type}: ${sent.code}`)
-      return ok(dev && params.is_test === '1' ? { code: sent.code } : {}, '发送成功')
+      if (dev) console.log(`[sms] ${mobile} type ${type}: ${code}`)
+      return ok(dev && params.is_test === '1' ? { code } : {}, '发送成功')
     },
   },
 }

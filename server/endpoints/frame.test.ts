@@ -69,6 +69,14 @@ describe('adverts', () => {
     expect(await ads(7)).toEqual([])
   })
 
+  it('leads every home banner to a built screen', async () => {
+    const banners = (await s.call('postAdvert', { typeid: 2 })).data as { url: string }[]
+    for (const { url } of banners) {
+      expect(url).toMatch(/^\/pages\//)
+      expect(fs.existsSync(path.join(REPO_ROOT, 'src', url.split('?')[0] + '.vue')), url).toBe(true)
+    }
+  })
+
   it.each([0, -1, 'x', '', 1.5])('refuses typeid %j', async (typeid) => {
     expect(await s.call('postOperationGetAds', { typeid })).toEqual({ code: 0, msg: '广告位参数错误', data: null })
   })
@@ -116,16 +124,26 @@ describe('content columns', () => {
 
 describe('app version', () => {
   const check = (params: Record<string, unknown>) => s.call('postAppVersion', { platform: 'android', version: '1.1.8', build: 118, ...params })
+  const offer = () => {
+    setSetting(s.db, 'app_version', '1.1.9')
+    setSetting(s.db, 'app_build', '119')
+  }
+
+  it("offers nothing by default: the newest version is the app's own", async () => {
+    expect((await check({})).data).toMatchObject({ version: '1.1.8', build: 118, has_update: false, force: false })
+  })
 
   it.each([
     ['an older build', 118, true],
     ['the newest build', 119, false],
     ['a newer build', 130, false],
   ])('offers an update to %s', async (_, build, has_update) => {
+    offer()
     expect((await check({ build })).data).toMatchObject({ version: '1.1.9', build: 119, has_update, force: false })
   })
 
   it('forces the update below the lowest supported build, with a download per platform', async () => {
+    offer()
     setSetting(s.db, 'app_min_build', '119')
     expect((await check({})).data).toMatchObject({ force: true, download_url: '/media/download.html' })
     expect((await check({ platform: 'web' })).data).toMatchObject({ download_url: '' })

@@ -1,10 +1,9 @@
 import { ok, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
 import { getSetting } from '../db/settings'
-import { sql } from '../db/sql'
-import type { Advert } from '../../src/frame/contract/frame'
+import { advertsIn } from '../db/adverts'
 
-export type AdvertRow = Advert
+export type { AdvertRow } from '../db/adverts'
 
 export const frameEndpoints: EndpointTable = {
   postHideShelves: {
@@ -18,11 +17,7 @@ export const frameEndpoints: EndpointTable = {
   // Also reached as postAdvert: same path.
   postOperationGetAds: {
     handle({ db, params }) {
-      const typeid = v.positiveInt(params, 'typeid', '广告位参数错误')
-      const rows = sql(db, 'SELECT id, type, title, image, video, url, sort FROM adverts WHERE typeid = ? ORDER BY sort, id').all(
-        typeid,
-      ) as AdvertRow[]
-      return ok(rows)
+      return ok(advertsIn(db, v.positiveInt(params, 'typeid', '广告位参数错误')))
     },
   },
 

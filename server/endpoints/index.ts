@@ -4,11 +4,31 @@ import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
+import { homeEndpoints } from './home'
+import { materialEndpoints } from './materials'
+import { memberEndpoints } from './member'
+import { messageEndpoints } from './messages'
+import { myEndpoints } from './my'
 import { toolEndpoints } from './tools'
 import { courseEndpoints } from './courses'
 import { paymentEndpoints } from './payment'
 
-export const endpointTables: EndpointTable[] = [frameEndpoints, accountEndpoints, contentEndpoints, cartEndpoints, toolEndpoints, courseEndpoints, paymentEndpoints]
+
+// One table per area, one per line.
+export const endpointTables: EndpointTable[] = [
+  frameEndpoints,
+  accountEndpoints,
+  contentEndpoints,
+  cartEndpoints,
+  toolEndpoints,
+  homeEndpoints,
+  messageEndpoints,
+  materialEndpoints,
+  memberEndpoints,
+  myEndpoints,
+  courseEndpoints,
+  paymentEndpoints,
+]
 
 /**
  * Maps each handler to its path in the catalogue. Names sharing a path reach the one handler

@@ -1,9 +1,9 @@
 import { ok, refuse, signedIn, type EndpointTable, type Reply, type UserContext } from '../http/endpoint'
 import * as v from '../http/validate'
 import type { PaymentInfo } from '../../src/frame/contract/course'
-import { findUser } from '../account/users'
+import { isMember, vipPrice } from '../member/membership'
 import { category, CLASS_COURSE, classCategoryPrices } from '../course/catalogue'
-import { yuan } from '../payment/money'
+import { centsOf, yuan } from '../payment/money'
 import {
   COURSE_ORDER,
   createOrder,
@@ -63,8 +63,8 @@ export const paymentEndpoints: EndpointTable = {
   postBuyVip: signedIn(({ db, params, userId }) => {
     const type = Number(v.oneOf(params, 'type', ['1', '2'] as const, '订单类型错误'))
     if (type === MEMBERSHIP_ORDER) {
-      if (findUser(db, userId)?.is_vip === 1) return refuse('您已是会员')
-      const amount = priceSetting(db, 'vip_price')
+      if (isMember(db, userId)) return refuse('您已是会员')
+      const amount = centsOf(vipPrice(db)) ?? 0
       if (amount <= 0) return refuse('会员暂未开放购买')
       const order = createOrder(db, { userId, type: MEMBERSHIP_ORDER, cateId: null, amountCents: amount })
       return ok({ order_sn: order.order_sn, total_money: yuan(amount) }, '下单成功')

@@ -1,37 +1,27 @@
-import { ok, refuse, type EndpointTable, type Reply } from '../http/endpoint'
-import type { Outcome } from '../calc/entries'
+import { ok, type EndpointTable, type Params } from '../http/endpoint'
+import * as v from '../http/validate'
 import { scaleAnalog } from '../calc/analog'
 import { gearRatio, pulseEquivalent } from '../calc/servo'
 import { options, selectComponents } from '../calc/electrical'
 
 // The calculators are open to everyone: they read nothing stored and need no session.
-
-const reply = <T>(outcome: Outcome<T>): Reply<T> => (outcome.ok ? ok(outcome.value) : refuse(outcome.msg))
+// Entries they cannot work with throw a ParamError with the app's own words.
 
 /** Option and result ids arrive as texts of whole numbers. */
-function optionId(text: string | undefined): number | null {
-  const t = (text ?? '').trim()
-  return /^\d{1,6}$/.test(t) ? Number(t) : null
-}
+const optionId = (params: Params, key: string, msg: string): number => v.integer(params, key, msg, 0, 999_999)
 
 export const toolEndpoints: EndpointTable = {
-  postCalculation3: { handle: ({ params }) => reply(scaleAnalog(params)) },
+  postCalculation3: { handle: ({ params }) => ok(scaleAnalog(params)) },
 
-  postCalculation1: { handle: ({ params }) => reply(gearRatio(params)) },
+  postCalculation1: { handle: ({ params }) => ok(gearRatio(params)) },
 
-  postCalculation2: { handle: ({ params }) => reply(pulseEquivalent(params)) },
+  postCalculation2: { handle: ({ params }) => ok(pulseEquivalent(params)) },
 
   postCalculationclassification: {
-    handle({ params }) {
-      const pid = optionId(params.pid)
-      return pid === null ? refuse('请选择正确的电压') : reply(options(pid))
-    },
+    handle: ({ params }) => ok(options(optionId(params, 'pid', '请选择正确的电压'))),
   },
 
   postCalculationresult: {
-    handle({ params }) {
-      const id = optionId(params.cate_id)
-      return id === null ? refuse('请选择电机功率') : reply(selectComponents(id))
-    },
+    handle: ({ params }) => ok(selectComponents(optionId(params, 'cate_id', '请选择电机功率'))),
   },
 }

@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3'
 import type { ApiName, DataOf, ParamsOf } from '../../src/frame/contract'
 
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG } from '../../src/frame/contract'
+import { ParamError } from './validate'
+import { BUSY_MSG, ServerBusy } from './busy'
 
 export { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG }
 
@@ -52,10 +54,15 @@ export interface UserContext<N extends ApiName = ApiName> extends EndpointContex
 
 type Answer<N extends ApiName> = Reply<DataOf<N>> | Promise<Reply<DataOf<N>>>
 
+/** The methods an endpoint answers; the client calls with POST, a paged list may be set to GET. */
+export type Method = 'GET' | 'POST'
+
 /** One endpoint; an endpoint that needs a user is written with `signedIn`. */
 export interface Endpoint<N extends ApiName = ApiName> {
   /** The endpoint needs a signed-in user; the dispatcher answers an expired session otherwise. */
   auth?: boolean
+  /** Default ['POST']: a password or a token never travels in a URL unless an endpoint says so. */
+  methods?: readonly Method[]
   handle(ctx: EndpointContext<N>): Answer<N>
 }
 
@@ -76,8 +83,24 @@ export type EndpointTable = { [N in ApiName]?: Endpoint<N> }
 /** What the dispatcher holds: any endpoint of the table, its types erased. */
 export interface AnyEndpoint {
   auth?: boolean
+  methods?: readonly Method[]
   handle(ctx: ServerContext & { params: Params; userId: number | null }): Reply | Promise<Reply>
 }
 
 export const ok = <D = null>(data: D = null as D, msg = '请求成功'): Accepted<D> => ({ code: 1, msg, data })
 export const refuse = (msg: string, code = 0, data: unknown = null): Refusal => ({ code, msg, data })
+
+/**
+ * Runs one endpoint as the dispatcher does: a session it needs is checked, and a parameter check
+ * that throws becomes its refusal. Anything else thrown is a fault and goes on to the caller.
+ */
+export async function runEndpoint(endpoint: AnyEndpoint, ctx: ServerContext & { params: Params; userId: number | null }): Promise<Reply> {
+  if (endpoint.auth && ctx.userId === null) return refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
+  try {
+    return await endpoint.handle(ctx)
+  } catch (err) {
+    if (err instanceof ParamError) return refuse(err.message)
+    if (err instanceof ServerBusy) return refuse(BUSY_MSG)
+    throw err
+  }
+}

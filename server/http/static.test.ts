@@ -5,6 +5,7 @@ import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/client'
+import { FileServer } from './static'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-dist-'))
 const INDEX = '<!doctype html><html><body><div id="app"></div></body></html>'
@@ -108,5 +109,27 @@ describe('paths that leave their folder', () => {
     const res = await rawGet(url)
     expect(res.status).toBe(404)
     expect(res.body.toString()).not.toMatch(/"name"|import /)
+  })
+})
+
+describe('file cache', () => {
+  it('holds at most its byte budget, dropping the least recently served first', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-cache-'))
+    const files = new FileServer(1024 * 1024)
+    const server = http.createServer((req, res) => {
+      void files.serve(req, res, path.join(dir, req.url!.slice(1)), { cacheControl: 'no-cache' })
+    })
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+    const port = (server.address() as { port: number }).port
+    const get = (name: string) => fetch(`http://127.0.0.1:${port}/${name}`).then((r) => r.arrayBuffer())
+    try {
+      for (let i = 0; i < 10; i++) fs.writeFileSync(path.join(dir, `f${i}.bin`), Buffer.alloc(300 * 1024, i))
+      for (let i = 0; i < 10; i++) expect((await get(`f${i}.bin`)).byteLength).toBe(300 * 1024)
+      expect(files.heldBytes).toBeLessThanOrEqual(1024 * 1024)
+      expect(files.heldBytes).toBeGreaterThanOrEqual(900 * 1024)
+    } finally {
+      server.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

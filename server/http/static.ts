@@ -37,14 +37,19 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|xml|javascript)
 const MIN_GZIP_BYTES = 1024
 /** Files up to this size are kept in memory; larger ones (lesson videos) are streamed. */
 const MAX_CACHED_BYTES = 2 * 1024 * 1024
-/** Past this many files the cache starts afresh (uploads keep adding files). */
-const MAX_CACHED_FILES = 1000
+/** What the cache holds in all, file bodies and their gzip forms together; the least recently served go first. */
+export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024
 /** How long a cached file is trusted before its stat is checked again. */
 const RECHECK_MS = 1000
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable'
 export const CACHE_REVALIDATE = 'no-cache'
 export const CACHE_MEDIA = 'public, max-age=86400'
+
+/** Uploaded files: their checked type only, and nothing in them runs if opened as a page. */
+export const UPLOAD_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+}
 
 interface Entry {
   size: number
@@ -54,6 +59,8 @@ interface Entry {
   type: string
   body?: Buffer
   gz?: Promise<Buffer>
+  /** Bytes this entry holds in memory. */
+  held: number
 }
 
 /**
@@ -76,27 +83,62 @@ export function resolveInside(root: string, urlPath: string): string | null {
 
 export interface ServeOptions {
   cacheControl: string
+  /** Extra headers for this mount. */
+  headers?: Readonly<Record<string, string>>
 }
 
 /** Serves files with an in-memory cache, ETags, gzip for text and byte ranges for media. */
 export class FileServer {
+  /** In order of last use: a Map keeps insertion order, and a hit moves its entry to the end. */
   private cache = new Map<string, Entry>()
+  private held = 0
+
+  constructor(private maxBytes = DEFAULT_CACHE_BYTES) {}
+
+  /** Bytes held by the cache now. */
+  get heldBytes(): number {
+    return this.held
+  }
+
+  private forget(file: string): void {
+    const entry = this.cache.get(file)
+    if (!entry) return
+    this.cache.delete(file)
+    this.held -= entry.held
+  }
+
+  private remember(file: string, entry: Entry): void {
+    this.forget(file)
+    if (entry.held > this.maxBytes) return
+    for (const [oldest] of this.cache) {
+      if (this.held + entry.held <= this.maxBytes) break
+      this.forget(oldest)
+    }
+    this.cache.set(file, entry)
+    this.held += entry.held
+  }
+
+  private touch(file: string, entry: Entry): Entry {
+    this.cache.delete(file)
+    this.cache.set(file, entry)
+    return entry
+  }
 
   private async entry(file: string): Promise<Entry | null> {
     const now = Date.now()
     const known = this.cache.get(file)
-    if (known && now - known.checkedAt < RECHECK_MS) return known
+    if (known && now - known.checkedAt < RECHECK_MS) return this.touch(file, known)
     let stat: fs.Stats
     try {
       stat = await fs.promises.stat(file)
     } catch {
-      this.cache.delete(file)
+      this.forget(file)
       return null
     }
     if (!stat.isFile()) return null
     if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) {
       known.checkedAt = now
-      return known
+      return this.touch(file, known)
     }
     const entry: Entry = {
       size: stat.size,
@@ -104,13 +146,23 @@ export class FileServer {
       checkedAt: now,
       etag: `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
       type: TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      held: 0,
     }
     if (stat.size <= MAX_CACHED_BYTES) {
       entry.body = await fs.promises.readFile(file)
-      if (COMPRESSIBLE.test(entry.type) && stat.size >= MIN_GZIP_BYTES) entry.gz = gzip(entry.body, { level: 9 })
+      entry.held = entry.body.length
+      if (COMPRESSIBLE.test(entry.type) && stat.size >= MIN_GZIP_BYTES) {
+        entry.gz = gzip(entry.body, { level: 9 })
+        // Counted once known; until then the body's size stands in (gzip is never larger by much).
+        entry.held *= 2
+        void entry.gz.then((gz) => {
+          if (this.cache.get(file) !== entry) return
+          this.held += entry.body!.length + gz.length - entry.held
+          entry.held = entry.body!.length + gz.length
+        }, () => this.forget(file))
+      }
     }
-    if (this.cache.size >= MAX_CACHED_FILES) this.cache.clear()
-    this.cache.set(file, entry)
+    this.remember(file, entry)
     return entry
   }
 
@@ -122,6 +174,8 @@ export class FileServer {
       'Content-Type': entry.type,
       'Cache-Control': opts.cacheControl,
       ETag: entry.etag,
+      'X-Content-Type-Options': 'nosniff',
+      ...opts.headers,
     }
     if (req.headers['if-none-match'] === entry.etag) {
       res.writeHead(304, headers).end()

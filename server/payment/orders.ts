@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import type { OrderType } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
 import { getSetting } from '../db/settings'
+import { grantMembership } from '../member/membership'
 import { centsOf } from './money'
 
 export const MEMBERSHIP_ORDER: OrderType = 1
@@ -55,7 +56,7 @@ export function createOrder(
   now = Date.now(),
 ): OrderRow {
   const orderSn = newOrderSn(now)
-  sql(db, 'INSERT INTO orders (order_sn, user_id, type, cate_id, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO pay_orders (order_sn, user_id, type, cate_id, amount_cents, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     orderSn,
     o.userId,
     o.type,
@@ -67,13 +68,13 @@ export function createOrder(
 }
 
 export function findOrder(db: Database.Database, orderSn: string): OrderRow | undefined {
-  return sql(db, 'SELECT * FROM orders WHERE order_sn = ?').get(orderSn) as OrderRow | undefined
+  return sql(db, 'SELECT * FROM pay_orders WHERE order_sn = ?').get(orderSn) as OrderRow | undefined
 }
 
 /** One preparation of a payment: a fresh id the sandbox confirms; an earlier one no longer counts. */
 export function preparePayment(db: Database.Database, order: OrderRow, provider: string): string {
   const prepayId = randomBytes(12).toString('hex')
-  sql(db, 'UPDATE orders SET provider = ?, prepay_id = ? WHERE id = ? AND status = ?').run(provider, prepayId, order.id, UNPAID)
+  sql(db, 'UPDATE pay_orders SET provider = ?, prepay_id = ? WHERE id = ? AND status = ?').run(provider, prepayId, order.id, UNPAID)
   return prepayId
 }
 
@@ -86,8 +87,8 @@ export function confirmPayment(db: Database.Database, orderSn: string, prepayId:
     if (!order) return 'unknown'
     if (order.status === PAID) return 'already-paid'
     if (!order.prepay_id || order.prepay_id !== prepayId) return 'stale'
-    sql(db, 'UPDATE orders SET status = ?, paid_at = ? WHERE id = ?').run(PAID, now, order.id)
-    if (order.type === MEMBERSHIP_ORDER) sql(db, 'UPDATE users SET is_vip = 1 WHERE id = ?').run(order.user_id)
+    sql(db, 'UPDATE pay_orders SET status = ?, paid_at = ? WHERE id = ?').run(PAID, now, order.id)
+    if (order.type === MEMBERSHIP_ORDER) grantMembership(db, order.user_id, 'order', order.order_sn, now)
     else
       sql(db, 'INSERT OR IGNORE INTO course_purchases (user_id, cate_id, order_id, created_at) VALUES (?, ?, ?, ?)').run(
         order.user_id,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '../testing/app'
 import { answer, refusal } from '../testing/server'
-import { createUpdateCheck } from './appUpdate'
+import { CHECK_FAILED, createUpdateCheck } from './appUpdate'
 
 const newer = answer({ version: '1.1.9', build: 119, content: '修复问题', download_url: '/download/calvenor.apk', force: false, has_update: true })
 const same = answer({ version: '1.1.8', build: 118, content: '', download_url: '', force: false, has_update: false })
@@ -56,5 +56,19 @@ describe('update check', () => {
     t.server.on('postAppVersion', refusal('版本信息暂不可用'))
     await createUpdateCheck(t.app).checkAppUpdate()
     expect(t.platform.toasts).toEqual(['版本信息暂不可用'])
+  })
+
+  it('a check that cannot read the installed version says so and leaves the next one free', async () => {
+    const t = await createTestApp()
+    t.server.on('postAppVersion', same)
+    const c = createUpdateCheck(t.app)
+    const read = t.platform.runtime.installedVersion
+    t.platform.runtime.installedVersion = () => Promise.reject(new Error('no app info'))
+    await c.checkAppUpdate()
+    expect(c.state.checking).toBe(false)
+    expect(t.platform.toasts).toEqual([CHECK_FAILED])
+    t.platform.runtime.installedVersion = read
+    await c.checkAppUpdate()
+    expect(t.platform.toasts).toEqual([CHECK_FAILED, '当前已是最新版本'])
   })
 })

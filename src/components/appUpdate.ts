@@ -14,6 +14,8 @@ export interface NewVersion {
 
 const checkedAutomatically = new WeakSet<AppContext>()
 
+export const CHECK_FAILED = '检查更新失败，请稍后重试'
+
 /** The update check: asks the server for the newest version and offers it. */
 export function createUpdateCheck(app: AppContext) {
   const state = reactive({ show: false, checking: false, info: null as NewVersion | null })
@@ -21,7 +23,15 @@ export function createUpdateCheck(app: AppContext) {
   async function check(onDemand: boolean): Promise<void> {
     if (state.checking) return
     state.checking = true
-    const installed = await app.platform.runtime.installedVersion()
+    let installed: { version: string; build: number }
+    try {
+      installed = await app.platform.runtime.installedVersion()
+    } catch {
+      // Nothing to compare with: this check is over, the next one may try again.
+      state.checking = false
+      if (onDemand) app.Toast.info(CHECK_FAILED)
+      return
+    }
     const res = await app.request.api('postAppVersion', {
       platform: app.platform.system.name(),
       version: installed.version,

@@ -77,6 +77,13 @@ const walletApis = {
 
 const myApis = {
   postUserSigninDetail: '/v1/5d78c19d31461',
+  // Paths agreed with the dev server for what the my page and profile need beyond the catalogue.
+  postUserProfile: '/v1/5c78c5a83eb11',
+  postUserUpdateInfo: '/v1/5c78c6b94fc22',
+  postOrderNum: '/v1/5dd6317a5c3e4',
+  postOrderList: '/v1/5dd6318b6d4f5',
+  postCollectList: '/v1/5fec5746f2a91',
+  postFootprintDel: '/v1/5ff4299186f5a',
 } as const
 
 const settingApis = {

@@ -13,6 +13,7 @@ import { uploadImages, type UploadedImage } from './upload'
 import { validate } from './validate'
 import { handleJump } from './jump'
 import { i18n } from './i18n'
+import { createTimers, type Timers } from './timers'
 
 export interface Toast {
   info(text: string): void
@@ -51,6 +52,8 @@ export interface AppContext {
   /** Sets the title of this screen's navigation bar. */
   setNavigationBarTitle(text: string): void
   UploadImage(filePaths: string[], done: (results: UploadedImage[]) => void): Promise<void>
+  /** Timers of this screen: cancelled when it unloads (outside a screen they belong to the app). */
+  timers: Timers
   pinia: Pinia
 }
 
@@ -59,6 +62,8 @@ export interface AppOptions {
   routes: RouteTable
   baseUrl?: string
   pinia?: Pinia
+  /** Watches the page stack (tests): every page created, every title set. */
+  observe?: { page?(page: Page): void; title?(text: string, page: Page): void }
 }
 
 export function createAppContext(opts: AppOptions): AppContext {
@@ -72,10 +77,13 @@ export function createAppContext(opts: AppOptions): AppContext {
 
   // Filled in below; the pieces refer to each other only through these late bindings.
   const app = {} as AppContext
+  // A burst of expired answers ends the session once: one toast, one relaunch.
+  let ending: Promise<void> | null = null
   const onSessionExpired = (msg: string) => {
+    if (ending) return
     Toast.info(msg)
     app.store.logout()
-    void app.pages.relaunch(LOGIN_PAGE_URL)
+    ending = app.pages.relaunch(LOGIN_PAGE_URL).finally(() => (ending = null))
   }
   const request = new RequestService({
     platform,
@@ -94,8 +102,11 @@ export function createAppContext(opts: AppOptions): AppContext {
       Object.assign(Object.create(app) as AppContext, {
         setNavigationBarTitle: (text: string) => {
           page.meta.title = text
+          opts.observe?.title?.(text, page)
         },
+        timers: page.timers,
       }),
+    onCreate: (page) => opts.observe?.page?.(page),
     notFound(route) {
       console.warn('no screen for route', route)
       Toast.info('页面不存在')
@@ -139,6 +150,7 @@ export function createAppContext(opts: AppOptions): AppContext {
     },
     UploadImage: (filePaths: string[], done: (results: UploadedImage[]) => void) =>
       uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
+    timers: createTimers(),
     pinia,
   } satisfies AppContext)
   return app

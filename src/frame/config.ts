@@ -1,5 +1,6 @@
 import type { PlatformName } from '../platform/types'
 import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH } from './contract'
+import type { KnownRoute } from './routeTypes'
 
 /**
  * Build-time configuration. The product host is a build setting (VITE_PRODUCT_HOST); by default
@@ -26,7 +27,7 @@ export const UPLOAD_IMAGE_URL = API_BASE_URL + UPLOAD_IMAGE_PATH
 export const UPLOAD_VIDEO_URL = API_BASE_URL + UPLOAD_VIDEO_PATH
 export const IMG_BASE_URL = product_host + '/upload/'
 export const IMG_WECHAT_URL = product_host + '/wechatImage/'
-export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index'
+export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index' satisfies KnownRoute
 export const needProductUrl: readonly string[] = []
 
 export interface SystemConfig {
@@ -95,7 +96,7 @@ export const needLoginPages: readonly string[] = [
   '/pages/index/setting/modify-password-verify-phone/index',
   '/pages/index/setting/modify-password/index',
   '/pages/address/address-list/index',
-]
+] as const satisfies readonly KnownRoute[]
 
 /** Storage keys. */
 export const StorageKey = {
@@ -111,12 +112,10 @@ export const StorageKey = {
   pdf: 'pdf',
 } as const
 
-/** Installed app identity as the about screen and the update check see it. */
-export const APP_VERSION = '1.1.8'
-export const APP_BUILD = 118
+export { APP_BUILD, APP_VERSION } from './contract'
 
-export const HOME_TAB = '/pages/tab/home/shopindex/index'
-export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index'
+export const HOME_TAB = '/pages/tab/home/shopindex/index' satisfies KnownRoute
+export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index' satisfies KnownRoute
 
 /** The four bottom tabs, in order. */
 export const TABS: readonly { route: string; text: string; icon: string }[] = [
@@ -124,7 +123,7 @@ export const TABS: readonly { route: string; text: string; icon: string }[] = [
   { route: '/pages/tab/cate/cate-three/index', text: '课程', icon: 'course' },
   { route: '/pages/tab/cart/cart-page/index', text: '商城', icon: 'mall' },
   { route: '/pages/tab/my/my/index', text: '我的', icon: 'my' },
-]
+] satisfies readonly { route: KnownRoute; text: string; icon: string }[]
 
 export const THEME_COLOR = '#1a5cff'
 export const THEME_BG_COLOR = '#eef3ff'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryPlatform } from '../platform/memory'
-import { PageStack, Router, parseUrl, toUrl, type RouteTable } from './navigation'
+import { PageStack, Router, parseUrl, toUrl, type NavTarget, type RouteTable } from './navigation'
 import { defineScreen } from './screen'
 
 /** Screens that write their lifecycle into one log, as "route:hook". */
@@ -25,7 +25,13 @@ function fixture(tabs = ['/t/home', '/t/my']) {
   const notFound: string[] = []
   const stack = new PageStack({ routes, tabs, home: tabs[0]!, platform, contextFor: () => ({}), notFound: (r) => void notFound.push(r) })
   let token = ''
-  const router = new Router(stack, ['/private'], '/login', () => token !== '')
+  // The fixture's routes are not the app's: its router takes any text.
+  const router: Pick<Router, 'navigateBack'> & {
+    navigateTo(t: NavTarget): Promise<void>
+    redirectTo(t: NavTarget): Promise<void>
+    reLaunch(url: string): Promise<void>
+    switchTab(url: string): Promise<void>
+  } = new Router(stack, ['/private'], '/login', () => token !== '')
   const routesOf = () => stack.stack.map((p) => p.route)
   return { log, stack, router, platform, notFound, routesOf, signIn: () => (token = 't') }
 }
@@ -65,6 +71,11 @@ describe('page stack', () => {
     await f.stack.relaunch('/p/b')
     expect(f.routesOf()).toEqual(['/p/b'])
     expect(f.log).toContain('/p/a:unload')
+    // A tab is not kept for the next user: it unloads and loads anew.
+    expect(f.log).toContain('/t/home:unload')
+    expect(f.stack.tabPages.size).toBe(0)
+    await f.stack.switchTab('/t/home')
+    expect(f.log.filter((l) => l === '/t/home:load')).toHaveLength(2)
   })
 
   it('going back from the only page falls back to the home tab', async () => {

@@ -1,6 +1,8 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { effectScope, markRaw, nextTick, reactive, shallowReactive, type Component, type EffectScope } from 'vue'
 import type { Platform } from '../platform/types'
 import type { RouteQuery, Screen, ScreenDef } from './screen'
+import { createTimers, type Timers } from './timers'
+import type { CheckedUrl } from './routeTypes'
 
 /** A route's screen model and view, loaded on first use. */
 export interface RouteEntry {
@@ -18,6 +20,12 @@ export interface Page {
   view: Component | null
   isTab: boolean
   meta: { title: string; refreshing: boolean }
+  /** Holds the model's computed values and watchers; stopped when the page unloads. */
+  scope: EffectScope
+  /** The screen's own timers, cancelled when it unloads. */
+  timers: Timers
+  /** Settles when the screen's onLoad has finished. */
+  loaded: Promise<void>
 }
 
 export type NavTarget = string | { url: string; params?: Record<string, string | number> }
@@ -61,6 +69,8 @@ export interface StackDeps {
   /** Builds the context a new screen is created with. */
   contextFor(page: Page): unknown
   notFound(route: string): void
+  /** Told of every page created (tests find their screen through it). */
+  onCreate?(page: Page): void
 }
 
 /**
@@ -135,14 +145,16 @@ export class PageStack {
   relaunch(url: string): Promise<void> {
     return this.run(async () => {
       const { route, query } = parseUrl(url)
+      // Everything goes, the tabs too: after a change of user no tab may show the last one's state.
       if (this.isTab(route)) {
-        for (const p of [...this.tabPages.values()]) this.unload(p)
-        this.tabPages.clear()
+        this.unloadAll()
+        this.unloadTabs()
         return this.doSwitchTab(route)
       }
       const page = await this.create(route, query)
       if (!page) return
       this.unloadAll()
+      this.unloadTabs()
       this.stack.push(page)
       this.resetLocation({ path: route, query })
       await this.start(page, query)
@@ -194,6 +206,11 @@ export class PageStack {
     else call(page.screen, 'onShow')
   }
 
+  private unloadTabs(): void {
+    for (const p of [...this.tabPages.values()]) this.unload(p)
+    this.tabPages.clear()
+  }
+
   /** Unloads every non-tab page and empties the stack. */
   private unloadAll(): void {
     while (this.stack.length) {
@@ -224,13 +241,18 @@ export class PageStack {
       view: view ? markRaw(view) : null,
       isTab: this.isTab(route),
       meta: reactive({ title: def.title ?? '', refreshing: false }),
+      scope: effectScope(true),
+      timers: createTimers(),
+      loaded: Promise.resolve(),
     }
-    page.screen = markRaw(def.create(this.deps.contextFor(page) as never))
+    const ctx = this.deps.contextFor(page)
+    page.screen = markRaw(page.scope.run(() => def.create(ctx as never))!)
+    this.deps.onCreate?.(page)
     return page
   }
 
   private async start(page: Page, query: RouteQuery): Promise<void> {
-    callLoad(page.screen, query)
+    page.loaded = callLoad(page.screen, query)
     call(page.screen, 'onShow')
     await nextTick()
     call(page.screen, 'onReady')
@@ -238,6 +260,8 @@ export class PageStack {
 
   private unload(page: Page): void {
     call(page.screen, 'onUnload')
+    page.timers.clearAll()
+    page.scope.stop()
   }
 
   private run(op: () => Promise<void>): Promise<void> {
@@ -258,15 +282,22 @@ function call(screen: Screen, hook: Hook): void {
 }
 
 /** onLoad may start requests; navigation does not wait for their answers. */
-function callLoad(screen: Screen, query: RouteQuery): void {
+function callLoad(screen: Screen, query: RouteQuery): Promise<void> {
   try {
-    void Promise.resolve(screen.onLoad?.(query)).catch((err) => console.error('onLoad failed', err))
+    return Promise.resolve(screen.onLoad?.(query)).catch((err) => console.error('onLoad failed', err))
   } catch (err) {
     console.error('onLoad failed', err)
+    return Promise.resolve()
   }
 }
 
-/** Navigation through the sign-in guard: a login-required route opened while signed out leads to sign-in. */
+/** A navigation target whose route, where it is a literal, must be one the app knows. */
+export type RouteTarget<T extends string> = CheckedUrl<T> | { url: CheckedUrl<T>; params?: Record<string, string | number> }
+
+/**
+ * Navigation through the sign-in guard: a login-required route opened while signed out leads to
+ * sign-in. Literal routes are checked by the type checker (a misspelt one does not compile).
+ */
 export class Router {
   constructor(
     private pages: PageStack,
@@ -281,19 +312,19 @@ export class Router {
     return this.needLoginPages.includes(route) && !this.signedIn() ? this.loginPage : url
   }
 
-  navigateTo(target: NavTarget): Promise<void> {
+  navigateTo<T extends string>(target: RouteTarget<T>): Promise<void> {
     return this.pages.open(this.guarded(target))
   }
 
-  redirectTo(target: NavTarget): Promise<void> {
+  redirectTo<T extends string>(target: RouteTarget<T>): Promise<void> {
     return this.pages.replace(this.guarded(target))
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab<T extends string>(url: CheckedUrl<T>): Promise<void> {
     return this.pages.switchTab(url)
   }
 
-  reLaunch(url: string): Promise<void> {
+  reLaunch<T extends string>(url: CheckedUrl<T>): Promise<void> {
     return this.pages.relaunch(this.guarded(url))
   }
 

@@ -1,14 +1,15 @@
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { PAGE_SIZE } from './config'
 import { isOk, type Answer, type Params, type RequestService } from './request'
 import { PAGING_DELAY_MS } from './timing'
 
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
 
 export const LoadMoreText: Record<LoadStatus, string> = {
   loadmore: '轻轻上拉',
   loading: '努力加载中',
   nomore: '没有更多了',
+  error: '加载失败，点击重试',
 }
 
 export interface PageRows<Row> {
@@ -28,7 +29,13 @@ export function pageOf<Row>(answer: Answer): PageRows<Row> {
 /**
  * The shared paged-list convention: page 1 replaces the rows, later pages append; reaching
  * the bottom asks for the next page after a short delay; pull-down refresh returns to page 1.
- * `load` answers null when the request was refused or failed; the list then keeps its rows.
+ * `load` answers null when the request was refused or failed.
+ *
+ * No row is lost or shown twice, whatever order the answers come in: `page` is the last page
+ * whose rows are shown (or the one being asked); a failed page is asked again on the next
+ * reach-bottom (status "error" until then, for a footer offering a retry); a refresh replaces
+ * the rows only when it answers, and a reach-bottom waits until it has. Created inside a
+ * screen, the list stops when the screen unloads: its timer is cancelled and late answers dropped.
  */
 export function createPagedList<Row>(load: (page: number) => Promise<PageRows<Row> | null>) {
   const state = reactive({
@@ -39,41 +46,103 @@ export function createPagedList<Row>(load: (page: number) => Promise<PageRows<Ro
     list: [] as Row[],
     /** The first page has answered. */
     loaded: false,
+    /** The last request failed; `retry()` asks again. */
+    error: false,
   })
+  /** Counts refreshes: an answer to an older one, or to a page asked before it, is dropped. */
+  let generation = 0
+  let refreshing = false
+  let bottomWaiting = false
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let stopped = false
 
-  async function fetchPage(): Promise<void> {
-    const page = state.page
-    const res = await load(page)
-    if (page !== state.page) return // a refresh started meanwhile
-    state.is_pull = false
-    if (!res) {
-      if (state.status === 'loading') state.status = 'loadmore'
-      return
-    }
-    state.last_page = res.last_page
-    state.list = (page === 1 ? res.rows : [...(state.list as Row[]), ...res.rows]) as typeof state.list
-    state.loaded = true
-    state.status = state.page >= state.last_page ? 'nomore' : 'loadmore'
+  const settledStatus = (): LoadStatus => (state.page >= state.last_page ? 'nomore' : 'loadmore')
+
+  function cancelTimer(): void {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
   }
 
-  function refresh(): Promise<void> {
-    state.page = 1
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stopped = true
+      cancelTimer()
+    })
+  }
+
+  async function refresh(): Promise<void> {
+    if (stopped) return
+    const gen = ++generation
+    cancelTimer() // a page waiting to be asked is superseded by the refresh
+    refreshing = true
     state.is_pull = true
-    return fetchPage()
+    const res = await load(1)
+    if (stopped || gen !== generation) return
+    refreshing = false
+    state.is_pull = false
+    if (res) {
+      state.page = 1
+      state.last_page = res.last_page
+      state.list = res.rows as typeof state.list
+      state.loaded = true
+      state.error = false
+      state.status = settledStatus()
+    } else {
+      // The rows shown stay, and so does the page they belong to.
+      state.error = true
+      state.status = state.loaded ? settledStatus() : 'error'
+    }
+    if (bottomWaiting) {
+      bottomWaiting = false
+      reachBottom()
+    }
+  }
+
+  async function fetchNext(gen: number, page: number): Promise<void> {
+    const res = await load(page)
+    if (stopped || gen !== generation) return
+    if (res) {
+      state.page = page
+      state.last_page = res.last_page
+      state.list = [...(state.list as Row[]), ...res.rows] as typeof state.list
+      state.error = false
+      state.status = settledStatus()
+    } else {
+      state.page = page - 1
+      state.error = true
+      state.status = 'error'
+    }
   }
 
   function reachBottom(): void {
-    if (state.page >= state.last_page || state.status === 'loading') return
+    if (stopped) return
+    if (refreshing) {
+      bottomWaiting = true
+      return
+    }
+    if (state.status === 'loading' || state.page >= state.last_page) return
+    const gen = generation
     state.status = 'loading'
     state.page += 1
-    setTimeout(() => {
-      if (state.page >= state.last_page) state.status = 'nomore'
+    const page = state.page
+    timer = setTimeout(() => {
+      timer = null
+      if (page >= state.last_page) state.status = 'nomore'
       state.is_pull = false
-      void fetchPage()
+      void fetchNext(gen, page)
     }, PAGING_DELAY_MS)
   }
 
-  return { state, refresh, reachBottom, reload: fetchPage }
+  /** The retry of the error state: the first page again, or the page that failed. */
+  function retry(): Promise<void> | void {
+    if (!state.loaded) return refresh()
+    if (state.status === 'error') {
+      state.status = 'loadmore'
+      reachBottom()
+    }
+  }
+
+  return { state, refresh, reachBottom, retry }
 }
 
 export interface PagingListConfig {
@@ -122,12 +191,16 @@ export function usePagingList<Row>(deps: { request: RequestService; toast(text: 
     get status() {
       return list.state.status
     },
+    get last_page() {
+      return list.state.last_page
+    },
   })
   return {
     paging: state,
     onLoad: () => (config.allowOnloadGetList === false ? Promise.resolve() : list.refresh()),
     refresh: list.refresh,
     reachBottom: list.reachBottom,
+    retry: list.retry,
   }
 }
 

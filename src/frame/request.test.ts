@@ -55,6 +55,19 @@ describe('request service', () => {
     expect(t.platform.toasts).toEqual(['登录已过期，请重新登录'])
   })
 
+  it('a burst of expired answers ends the session once', async () => {
+    const t = await createTestApp({ storage: { USER_TOKEN: 'old', user_TOKEN: 'old', USER_INFO: { id: 1, user_token: 'old' } } })
+    t.app.store.initApp()
+    const held = [t.server.hold('postCartList'), t.server.hold('postCartList'), t.server.hold('postCartList')]
+    const asked = held.map(() => t.app.request.api('postCartList'))
+    await settle()
+    held.forEach((h) => h.reply(refusal('登录已过期，请重新登录', 401)))
+    expect(await Promise.all(asked)).toEqual([null, null, null])
+    await t.app.pages.idle()
+    expect(t.platform.toasts).toEqual(['登录已过期，请重新登录'])
+    expect(t.created.filter((p) => p.route === LOGIN_PAGE_URL)).toHaveLength(1)
+  })
+
   it('never writes secrets to the console', async () => {
     const spy = vi.spyOn(console, 'log')
     const t = await createTestApp()

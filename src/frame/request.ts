@@ -37,7 +37,7 @@ export interface RequestDeps {
   baseUrl: string
   token(): string
   toast(text: string): void
-  /** Ends the session and opens sign-in; called once per expired answer. */
+  /** Ends the session and opens sign-in; called for an expired answer to the session still current. */
   onSessionExpired(msg: string): void
   now?: () => number
 }
@@ -108,7 +108,8 @@ export class RequestService {
       return null
     }
     if (Number(answer.code) === SESSION_EXPIRED_CODE) {
-      this.deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
+      // Sent with a session that has ended (or been replaced) since: the end is already handled.
+      if (!token || token === this.deps.token()) this.deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
       return null
     }
     return answer as Answer<T>

@@ -3,9 +3,10 @@ import type { RouteTable } from './navigation'
 import { defineScreen, type ScreenDef } from './screen'
 
 // The route table comes from the files: route "/pages/a/b" is src/pages/a/b.vue with its
-// model src/pages/a/b.screen.ts. A screen exists exactly when its view file does.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const models = import.meta.glob<{ default: ScreenDef }>('../pages/**/*.screen.ts')
+// model src/pages/a/b.screen.ts. A screen exists exactly when its view file does; parts of a
+// large view live in a components/ folder beside it and are no route (build/routeTypes.ts agrees).
+const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const models = import.meta.glob<{ default: ScreenDef }>(['../pages/**/*.screen.ts', '!../pages/**/components/**'])
 
 const emptyScreen = defineScreen({ create: () => ({}) })
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../testing/app'
 import { answer, refusal } from '../testing/server'
 import type { MemoryPlatformOptions } from '../platform/memory'
-import { HOME_TAB, LOGIN_PAGE_URL } from './config'
+import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL } from './config'
 import { MESSAGE_CENTRE, launchApp } from './startup'
 
 afterEach(() => vi.useRealTimers())
@@ -98,6 +98,24 @@ describe('launch arguments', () => {
     t.platform.bringToFront(link)
     await t.app.pages.idle()
     expect(t.app.pages.stack.length).toBe(depth + 1)
+  })
+
+  it('a link that comes while the guide shows opens after it, on top of where it leads', async () => {
+    const tool = 'calvenor://open?path=pages/index/tool/tool_1&goods_id=9'
+    const t = await createTestApp({ launchArguments: tool })
+    t.server.on('postHideShelves', answer({ is_hide: false })).on('postGetConfig', answer({ is_avoid: 'release' }))
+    t.server.on('postOperationGetAds', answer([{ id: 1, type: 1, title: '', image: '/media/guide-1.svg', video: '', url: '', sort: 1 }]))
+    await launchApp(t.app)
+    await settle()
+    await t.app.pages.idle()
+    const guide = t.app.pages.top!
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([LAUNCH_PAGE])
+    ;(guide.screen.leave as () => void)()
+    await settle()
+    await t.app.pages.idle()
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([LOGIN_PAGE_URL, '/pages/index/tool/tool_1'])
+    await t.app.pages.back()
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([LOGIN_PAGE_URL])
   })
 
   it.each([

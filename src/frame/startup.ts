@@ -1,10 +1,12 @@
+import { watch } from 'vue'
 import type { AppContext } from './app'
 import { HOME_TAB, LAUNCH_PAGE, StorageKey, needLoginPages } from './config'
 import { askHideSwitch } from './hideSwitch'
 import { parseUrl } from './navigation'
+import type { KnownRoute } from './routeTypes'
 import { measureScreen } from './session'
 
-export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index'
+export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index' satisfies KnownRoute
 
 /** App launch: restores the session, measures the screen, and opens the first screen. */
 export async function launchApp(app: AppContext): Promise<void> {
@@ -68,7 +70,23 @@ export function handleLaunchArguments(app: AppContext): void {
   const { route } = parseUrl(path)
   if (!app.pages.has(route)) return
   const v = (k: string) => values[k] ?? ''
-  void app.pages.open(
-    `${route}?goods_id=${v('goods_id')}&activity_id=${v('activity_id')}&sku_id=${v('sku_id')}&bargain_id=${v('bargain_id')}`,
+  openAfterGuide(app, `${route}?goods_id=${v('goods_id')}&activity_id=${v('activity_id')}&sku_id=${v('sku_id')}&bargain_id=${v('bargain_id')}`)
+}
+
+/**
+ * A link that comes while the launch guide shows opens once the guide has gone, on top of
+ * where it led: opened over the guide, it would be what the guide's leaving replaces.
+ */
+function openAfterGuide(app: AppContext, url: string): void {
+  const guideShown = () => app.pages.stack.some((p) => p.route === LAUNCH_PAGE)
+  if (!guideShown()) return void app.pages.open(url)
+  const stop = watch(
+    guideShown,
+    (shown) => {
+      if (shown) return
+      stop()
+      void app.pages.open(url)
+    },
+    { flush: 'sync' },
   )
 }

@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue'
 import { defineStore, type Pinia } from 'pinia'
 import type { CartLine } from './contract/mall'
-import { StorageKey, THEME_BG_COLOR, THEME_COLOR } from './config'
+import { THEME_BG_COLOR, THEME_COLOR } from './config'
 import { isOk, type RequestService } from './request'
 import type { AppGlobals, UserInfo } from './session'
-import { readRecord, readText, type AppStorage } from './storage'
+import type { AppStorage } from './storage'
+import { createSession } from './account/session'
 
 export interface Place {
   province: string
@@ -28,6 +29,7 @@ export interface StoreDeps {
 
 export function createAppStore(pinia: Pinia, deps: StoreDeps) {
   const { storage, globals } = deps
+  const session = createSession(storage, globals)
   const useAppStore = defineStore('app', () => {
     const themeColor = ref(THEME_COLOR)
     const themeBgColor = ref(THEME_BG_COLOR)
@@ -39,31 +41,26 @@ export function createAppStore(pinia: Pinia, deps: StoreDeps) {
 
     /** Puts a stored user and session token back at start. */
     function initApp(): void {
-      const user = readRecord<UserInfo>(storage, StorageKey.USER_INFO)
-      const token =
-        readText(storage, StorageKey.USER_TOKEN) ||
-        readText(storage, StorageKey.user_TOKEN) ||
-        (typeof user?.user_token === 'string' ? user.user_token : '')
-      if (!token) return
-      userInfo.value = user
-      globals.token = token
+      const user = session.restore()
+      if (globals.token) userInfo.value = user
     }
 
     /** Keeps the user of a sign-in answer; the user is signed in from then on. */
     function updateUserInfo(user: UserInfo): void {
       userInfo.value = user
-      storage.set(StorageKey.USER_INFO, user)
-      if (typeof user.user_token === 'string' && user.user_token) globals.token = user.user_token
+      session.keepUser(user)
+    }
+
+    /** Stores the session token for the next start (sign-in completion). */
+    function keepToken(token: string): void {
+      session.keepToken(token)
     }
 
     function logout(): void {
-      globals.token = ''
+      session.end()
       userInfo.value = null
       cartCount.value = 0
       cartList.value = []
-      storage.remove(StorageKey.USER_INFO)
-      storage.remove(StorageKey.USER_TOKEN)
-      storage.remove(StorageKey.user_TOKEN)
     }
 
     function updataLocation(p: Place): void {
@@ -93,6 +90,7 @@ export function createAppStore(pinia: Pinia, deps: StoreDeps) {
       place,
       initApp,
       updateUserInfo,
+      keepToken,
       logout,
       updataLocation,
       getCartList,

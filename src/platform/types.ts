@@ -43,12 +43,30 @@ export interface ModalOptions {
   showCancel?: boolean
 }
 
+/** Stops a listener; calling it again does nothing. */
+export type Unsubscribe = () => void
+
+/** Adds `item` to `list` and gives the function that takes it out again. */
+export function listen<T>(list: T[], item: T): Unsubscribe {
+  list.push(item)
+  return () => {
+    const at = list.indexOf(item)
+    if (at >= 0) list.splice(at, 1)
+  }
+}
+
 export interface WechatProfile {
   unionId: string
   openId: string
   nickName: string
   avatarUrl: string
   gender: number
+}
+
+export interface PictureChoice {
+  /** 'any' lets the system offer both. */
+  source: 'album' | 'camera' | 'any'
+  count: number
 }
 
 /** One entry of the browser-style history the router keeps in step with its stack. */
@@ -95,7 +113,7 @@ export interface Platform {
     launchArguments(): string
     clearLaunchArguments(): void
     /** Called with the platform's wake-ups of the app (show). */
-    onShow(handler: () => void): void
+    onShow(handler: () => void): Unsubscribe
     installedVersion(): Promise<{ version: string; build: number }>
     isAppInstalled(pkg: string, scheme: string): Promise<boolean>
     openUrl(url: string): void
@@ -105,7 +123,7 @@ export interface Platform {
     lockPortrait(): Promise<void>
   }
   push: {
-    onTap(handler: (payload: unknown) => void): void
+    onTap(handler: (payload: unknown) => void): Unsubscribe
     clientId(): Promise<string>
   }
   wechat: {
@@ -139,6 +157,11 @@ export interface Platform {
     upload(req: { url: string; filePath: string; name: string; headers: Record<string, string>; timeoutMs: number }): Promise<HttpResponse>
     download(url: string): Promise<string>
   }
+  /** Pictures from the album or the camera; on the web a file chooser. */
+  pictures: {
+    /** Local addresses of the chosen pictures, ready for `transfer.upload`; [] when the user backs out. */
+    choose(options: PictureChoice): Promise<string[]>
+  }
   /** The address bar (web) or nothing (a phone): kept in step with the page stack. */
   location: {
     initial(): LocationEntry | null
@@ -146,11 +169,15 @@ export interface Platform {
     replace(entry: LocationEntry): void
     /** Moves back in the address history without telling `onBack`. */
     back(count: number): void
-    onBack(handler: () => void): void
+    onBack(handler: () => void): Unsubscribe
+  }
+  /** Placing a phone call; rejects when the system refuses (no permission, no dialler). */
+  phone: {
+    call(number: string): Promise<void>
   }
   /** Whether the network is reachable now, and changes of it. */
   network: {
     online(): boolean
-    onChange(handler: (online: boolean) => void): void
+    onChange(handler: (online: boolean) => void): Unsubscribe
   }
 }

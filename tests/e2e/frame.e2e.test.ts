@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { apiUrls } from '../../src/frame/apiUrls'
 import { DEMO_MOBILE, DEMO_PASSWORD, SIGN_IN_ROUTE, devPost, openPhone, pageErrors, readStorage, resetServer } from './harness'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const pathOf = (page: Page) => new URL(page.url()).pathname
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
@@ -83,8 +85,38 @@ describe('password sign-in', () => {
     await page.locator('.tab-item', { hasText: '资料' }).waitFor()
     const signIn = await openPhone(SIGN_IN_ROUTE)
     await signIn.getByPlaceholder('请输入手机号').waitFor()
-    await signIn.waitForTimeout(300)
+    // The row starts hidden: only after the switch has answered does its absence say anything.
+    const answered = signIn.waitForResponse((r) => new URL(r.url()).pathname === '/api' + apiUrls.postHideShelves)
+    await signIn.reload()
+    await answered
+    await signIn.getByPlaceholder('请输入手机号').waitFor()
+    await nextFrame(signIn)
     expect(await signIn.getByText('快捷登录').count()).toBe(0)
+  })
+
+  it('shows the WeChat row once the hide switch answers off', async () => {
+    const page = await openPhone(SIGN_IN_ROUTE)
+    await page.getByText('快捷登录').waitFor()
+  })
+
+  it('gives every control of the sign-in screen a hit area of at least 44 by 44 px', async () => {
+    const page = await openPhone(SIGN_IN_ROUTE)
+    await page.getByText('快捷登录').waitFor()
+    const small = await page.evaluate(() => {
+      const controls = [...document.querySelectorAll<HTMLElement>('.login button, .login a, .login [role="checkbox"]')]
+      return controls.flatMap((el) => {
+        const r = el.getBoundingClientRect()
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        // The corners of a 44 px square around the centre must all reach the control.
+        const misses = [[-21, -21], [21, -21], [-21, 21], [21, 21]].filter(([dx, dy]) => {
+          const hit = document.elementFromPoint(cx + dx!, cy + dy!)
+          return !hit || !(hit === el || el.contains(hit))
+        })
+        return misses.length ? [`${el.textContent?.trim() || el.getAttribute('aria-label')} (${Math.round(r.width)}x${Math.round(r.height)})`] : []
+      })
+    })
+    expect(small).toEqual([])
   })
 
   it('signs in through the WeChat sandbox', async () => {
@@ -125,9 +157,13 @@ describe('navigation', () => {
     expect(new URL(page.url()).searchParams.get('goods_id')).toBe('3')
     await page.goBack()
     await page.getByPlaceholder('请输入手机号').waitFor()
-    // Coming back to the foreground does not open the link again.
+    // Coming back to the foreground does not open the link again: a screen opened after it
+    // leads back to sign-in, not to a second copy of the link's screen.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
-    await page.waitForTimeout(300)
+    await page.getByText('《用户注册协议》').click()
+    await page.locator('.nav-title', { hasText: '用户协议' }).waitFor()
+    await page.goBack()
+    await page.getByPlaceholder('请输入手机号').waitFor()
     expect(pathOf(page)).toBe(SIGN_IN_ROUTE)
   })
 })

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app'
-import { HOME_TAB, StorageKey } from '../config'
+import { HOME_TAB } from '../config'
 import type { SignInData, UserInfo } from '../contract/account'
 import type { Answer } from '../request'
 import { SIGN_IN_LEAVE_MS } from '../timing'
@@ -25,14 +25,8 @@ export function completeSignIn(app: AppContext, answer: Answer<SignInData | null
   app.store.updateUserInfo(user)
   if (options.hideKeyboard === 'afterUser') app.platform.keyboard.hide()
   if (options.raiseLoginSuccess) app.events.emit('loginSuccess', user.user_token)
-  storeSession(app, user.user_token)
+  app.store.keepToken(user.user_token)
   if (options.hideKeyboard === 'afterToken') app.platform.keyboard.hide()
   setTimeout(() => void app.router.switchTab(HOME_TAB), SIGN_IN_LEAVE_MS)
   return true
-}
-
-export function storeSession(app: AppContext, token: string): void {
-  app.globals.token = token
-  app.storage.set(StorageKey.USER_TOKEN, token)
-  void app.storage.setNow(StorageKey.user_TOKEN, token).catch(() => undefined)
 }

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../app'
 import { isOk } from '../request'
 import { CODE_COUNTDOWN_S, CODE_TICK_MS, THROTTLE_MS } from '../timing'
@@ -31,8 +31,8 @@ export const codeVariants = {
 } satisfies Record<string, CodeVariant>
 
 /**
- * The verification-code control: a request for a code and its 60 s countdown.
- * `stop()` belongs in the screen's unload.
+ * The verification-code control: a request for a code and its 60 s countdown. Created by a
+ * screen, the countdown stops when the screen unloads; `stop()` also stops it.
  */
 export function createCodeRequest(app: AppContext, variant: CodeVariant) {
   const state = reactive({ time: CODE_COUNTDOWN_S, beginning: false, verCodeBtnLoading: false })
@@ -44,6 +44,8 @@ export function createCodeRequest(app: AppContext, variant: CodeVariant) {
     if (timer !== null) clearInterval(timer)
     timer = null
   }
+
+  if (getCurrentScope()) onScopeDispose(stop)
 
   function startCountdown(): void {
     state.beginning = true

@@ -1,10 +1,8 @@
 import type { AppContext } from '../app'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../contract'
-import { HOME_TAB } from '../config'
 import { codeOf, isOk } from '../request'
-import { SIGN_IN_LEAVE_MS } from '../timing'
 import { appSystem, readDeviceId } from './deviceId'
-import { storeSession, userOf } from './completion'
+import { completeSignIn } from './completion'
 
 export const BIND_PHONE_PAGE = '/pages/user/login/bind-phone/index'
 export const AGREE_FIRST = '请阅读并同意用户协议'
@@ -42,13 +40,8 @@ export async function wechatSignIn(app: AppContext, agreed: boolean): Promise<vo
   app.globals.tempUserLoginInfo = { ...profile }
   const code = isOk(res) ? 1 : codeOf(res)
   if (code === 1) {
-    const user = userOf(res)
-    if (!user) return
-    app.Toast.info(res.msg)
-    app.store.updateUserInfo(user)
-    // Kept in storage too, so the next start finds the session.
-    storeSession(app, user.user_token)
-    setTimeout(() => void app.router.switchTab(HOME_TAB), SIGN_IN_LEAVE_MS)
+    // Sign-in completion without loginSuccess; the token is stored too, so the next start finds the session.
+    completeSignIn(app, res, { raiseLoginSuccess: false })
   } else if (code === BIND_PHONE_CODE) {
     void app.router.redirectTo({
       url: BIND_PHONE_PAGE,

@@ -62,6 +62,10 @@ export const BIND_PHONE_CODE = -999
 /** A WeChat authorisation the server no longer accepts. */
 export const WECHAT_AUTH_INVALID_CODE = -1
 
+/** The app's own version: what the about screen and the update check see, and what the dev server offers by default. */
+export const APP_VERSION = '1.1.8'
+export const APP_BUILD = 118
+
 /** Upload addresses, below the API base. */
 export const UPLOAD_IMAGE_PATH = '/v1/5d5fa8984f0c2'
 export const UPLOAD_VIDEO_PATH = '/v1/5fc615f7da92b'

@@ -8,7 +8,20 @@ export interface CartLine {
   [field: string]: unknown
 }
 
+/** A goods item as the goods detail gets it. */
+export interface GoodsInfo {
+  id: number
+  name: string
+  thumb: string
+  shop_price: string
+  market_price: string
+  sales_sum: number
+  is_collect: number
+}
+
 export interface MallApi {
   /** The signed-in user's cart; `count` is the number of pieces. */
   postCartList: Endpoint<NoParams, { count: number; list: CartLine[] }>
+  /** Viewing goods while signed in also records them in the browsing history. */
+  getGoodsDetail: Endpoint<{ goods_id: number }, GoodsInfo>
 }

@@ -1,9 +1,11 @@
 import {
   TransportError,
+  listen,
   type HttpRequest,
   type HttpResponse,
   type LocationEntry,
   type ModalOptions,
+  type PictureChoice,
   type Platform,
   type PlatformName,
   type PaymentProvider,
@@ -27,6 +29,8 @@ export interface MemoryPlatformOptions {
   pushClientId?: string
   version?: { version: string; build: number }
   modalAnswer?: 'confirm' | 'cancel'
+  /** The system refuses phone calls. */
+  phoneRefused?: boolean
   online?: boolean
   /** How the next payments end. */
   payment?: 'success' | 'cancel' | 'fail'
@@ -35,6 +39,8 @@ export interface MemoryPlatformOptions {
   clipboardWorks?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
+  /** What the picture chooser hands back (default: one picture); an Error makes it fail. */
+  pictures?: string[] | Error
 }
 
 /**
@@ -47,6 +53,8 @@ export class MemoryPlatform implements Platform {
   readonly loading: string[] = []
   loadingShown = false
   readonly opened: string[] = []
+  readonly calls: string[] = []
+  readonly pictureChoices: PictureChoice[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
   readonly payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
   readonly shares: WechatShare[] = []
@@ -54,10 +62,15 @@ export class MemoryPlatform implements Platform {
   keyboardHidden = 0
   orientationLocked = false
   readonly store = new Map<string, string>()
-  private pushTap: ((p: unknown) => void) | null = null
+  private pushTaps: ((p: unknown) => void)[] = []
   private showHandlers: (() => void)[] = []
-  private backHandler: (() => void) | null = null
+  private backHandlers: (() => void)[] = []
   private networkHandlers: ((online: boolean) => void)[] = []
+
+  /** How many listeners of each kind are registered now: a screen that has gone leaves none. */
+  listenerCounts(): { show: number; pushTap: number; back: number; network: number } {
+    return { show: this.showHandlers.length, pushTap: this.pushTaps.length, back: this.backHandlers.length, network: this.networkHandlers.length }
+  }
 
   constructor(public options: MemoryPlatformOptions = {}) {
     for (const [k, v] of Object.entries(options.storage ?? {})) this.store.set(k, JSON.stringify(v))
@@ -71,23 +84,23 @@ export class MemoryPlatform implements Platform {
 
   /** What the push facility would do on a tap. */
   tapPush(payload: unknown = {}): void {
-    this.pushTap?.(payload)
+    for (const h of [...this.pushTaps]) h(payload)
   }
 
   /** The app comes to the foreground again, with an optional new link. */
   bringToFront(launchArguments?: string): void {
     if (launchArguments !== undefined) this.options.launchArguments = launchArguments
-    for (const h of this.showHandlers) h()
+    for (const h of [...this.showHandlers]) h()
   }
 
   /** The user pressed the system back. */
   pressBack(): void {
-    this.backHandler?.()
+    for (const h of [...this.backHandlers]) h()
   }
 
   setOnline(online: boolean): void {
     this.options.online = online
-    for (const h of this.networkHandlers) h(online)
+    for (const h of [...this.networkHandlers]) h(online)
   }
 
   storage = {
@@ -119,7 +132,7 @@ export class MemoryPlatform implements Platform {
     clearLaunchArguments: () => {
       this.options.launchArguments = ''
     },
-    onShow: (handler: () => void) => void this.showHandlers.push(handler),
+    onShow: (handler: () => void) => listen(this.showHandlers, handler),
     installedVersion: async () => this.options.version ?? { version: '1.1.8', build: 118 },
     isAppInstalled: async () => this.options.wechatInstalled ?? false,
     openUrl: (url: string) => void this.opened.push(url),
@@ -132,10 +145,15 @@ export class MemoryPlatform implements Platform {
     },
   }
 
-  push = {
-    onTap: (handler: (p: unknown) => void) => {
-      this.pushTap = handler
+  phone = {
+    call: async (number: string) => {
+      if (this.options.phoneRefused) throw new Error('refused')
+      this.calls.push(number)
     },
+  }
+
+  push = {
+    onTap: (handler: (p: unknown) => void) => listen(this.pushTaps, handler),
     clientId: async () => this.options.pushClientId ?? 'push-client-1',
   }
 
@@ -204,18 +222,25 @@ export class MemoryPlatform implements Platform {
     download: async (url: string) => `memory://download/${encodeURIComponent(url)}`,
   }
 
+  pictures = {
+    choose: async (choice: PictureChoice) => {
+      this.pictureChoices.push(choice)
+      const result = this.options.pictures ?? ['memory://picture/1.png']
+      if (result instanceof Error) throw result
+      return result.slice(0, choice.count)
+    },
+  }
+
   location = {
     initial: () => this.options.initialLocation ?? null,
     push: (entry: LocationEntry) => void this.locations.push({ op: 'push', entry }),
     replace: (entry: LocationEntry) => void this.locations.push({ op: 'replace', entry }),
     back: (count: number) => void this.locations.push({ op: 'back', count }),
-    onBack: (handler: () => void) => {
-      this.backHandler = handler
-    },
+    onBack: (handler: () => void) => listen(this.backHandlers, handler),
   }
 
   network = {
     online: () => this.options.online ?? true,
-    onChange: (handler: (online: boolean) => void) => void this.networkHandlers.push(handler),
+    onChange: (handler: (online: boolean) => void) => listen(this.networkHandlers, handler),
   }
 }

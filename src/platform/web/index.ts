@@ -1,9 +1,10 @@
-import { TransportError, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
+import { TransportError, listen, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
 import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
 import { sandboxPay } from './payment'
+import { choosePictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
@@ -11,6 +12,15 @@ const DEVICE_ID_KEY = '__device_id'
  * The platform in a browser, and inside the phone shell through Capacitor plugins
  * (loaded only on a phone, so the web build stays small).
  */
+/**
+ * 32 random hex digits. getRandomValues, not randomUUID: browsers offer randomUUID only on
+ * HTTPS and localhost, and a phone may open the dev server by its LAN address.
+ */
+export function randomId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 export function createWebPlatform(): Platform {
   const name: PlatformName = nativePlatformName() ?? 'web'
   const location = new WebLocation()
@@ -71,7 +81,7 @@ export function createWebPlatform(): Platform {
         if (device) return (await device.getId()).identifier
         let id = localStorage.getItem(DEVICE_ID_KEY)
         if (!id) {
-          id = crypto.randomUUID().replace(/-/g, '')
+          id = randomId()
           localStorage.setItem(DEVICE_ID_KEY, id)
         }
         return id
@@ -82,7 +92,7 @@ export function createWebPlatform(): Platform {
       clearLaunchArguments: () => {
         launchArgs = ''
       },
-      onShow: (handler) => void showHandlers.push(handler),
+      onShow: (handler) => listen(showHandlers, handler),
       async installedVersion() {
         const App = await native.app()
         if (App) {
@@ -110,9 +120,23 @@ export function createWebPlatform(): Platform {
         await o?.lock?.('portrait-primary').catch(() => undefined)
       },
     },
+    phone: {
+      async call(number) {
+        // Only a dialable text goes into the tel: address.
+        if (!/^[0-9+\-() ]{3,32}$/.test(number)) throw new Error('not a phone number')
+        const link = document.createElement('a')
+        link.href = 'tel:' + number.replace(/[^0-9+]/g, '')
+        link.click()
+      },
+    },
     push: {
       onTap(handler) {
-        void native.push()?.then((p) => p.addListener('pushNotificationActionPerformed', (a) => handler(a.notification)))
+        let stopped = false
+        const added = native.push()?.then((p) => (stopped ? null : p.addListener('pushNotificationActionPerformed', (a) => handler(a.notification))))
+        return () => {
+          stopped = true
+          void added?.then((listener) => listener?.remove())
+        }
       },
       async clientId() {
         return localStorage.getItem('__push_client_id') ?? ''
@@ -181,6 +205,7 @@ export function createWebPlatform(): Platform {
         return URL.createObjectURL(await res.blob())
       },
     },
+    pictures: { choose: choosePictures },
     location: {
       initial: () => location.initial(),
       push: (e: LocationEntry) => location.push(e),
@@ -191,8 +216,14 @@ export function createWebPlatform(): Platform {
     network: {
       online: () => navigator.onLine,
       onChange(handler) {
-        window.addEventListener('online', () => handler(true))
-        window.addEventListener('offline', () => handler(false))
+        const up = () => handler(true)
+        const down = () => handler(false)
+        window.addEventListener('online', up)
+        window.addEventListener('offline', down)
+        return () => {
+          window.removeEventListener('online', up)
+          window.removeEventListener('offline', down)
+        }
       },
     },
   }

@@ -1,4 +1,4 @@
-import type { LocationEntry } from '../types'
+import type { LocationEntry, Unsubscribe } from '../types'
 
 const href = (e: LocationEntry): string => {
   const q = new URLSearchParams(e.query).toString()
@@ -47,8 +47,11 @@ export class WebLocation {
     })
   }
 
-  onBack(handler: () => void): void {
+  onBack(handler: () => void): Unsubscribe {
     this.handler = handler
+    return () => {
+      if (this.handler === handler) this.handler = null
+    }
   }
 
   private whenSettled(op: () => void): void {

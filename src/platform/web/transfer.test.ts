@@ -50,3 +50,15 @@ describe('web upload', () => {
     await expect(pending).rejects.toMatchObject({ kind: 'timeout' })
   })
 })
+
+describe('web device id', () => {
+  it('is made without randomUUID, which plain-HTTP pages lack', async () => {
+    const real = globalThis.crypto
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) })
+    localStorage.clear()
+    const platform = createWebPlatform()
+    const id = await platform.device.id()
+    expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(await platform.device.id()).toBe(id)
+  })
+})

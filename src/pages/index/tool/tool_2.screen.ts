@@ -25,24 +25,33 @@ export default defineScreen({
       resultInfo: emptyResult(),
     })
 
-    async function openOptions() {
+    /** Opens the picker with the options under `pid`; false when the list did not come. */
+    async function openOptions(): Promise<boolean> {
       const options = await app.request.call('postCalculationclassification', { pid: state.pid })
-      if (!options) return
+      if (!options) return false
       state.array = Array.isArray(options) ? options : []
       state.visible = true
+      return true
+    }
+
+    /** The motor list follows the chosen voltage, if there is one. */
+    function keepVoltage() {
+      if (state.input1_id !== '') state.pid = state.input1_id
     }
 
     // A new voltage starts a new choice of motor; the results shown stay until it is made.
-    function tapVoltage() {
+    async function tapVoltage() {
       state.pid = 0
       state.input2 = UNCHOSEN
       state.input2_id = ''
-      return openOptions()
+      // No list, no new voltage: "电机功率" must still offer the powers of the chosen one.
+      if (!(await openOptions())) keepVoltage()
     }
 
-    function tapPower() {
+    async function tapPower() {
       if (state.input1_id === '') return app.Toast.info('请先选择电压')
-      return openOptions()
+      keepVoltage()
+      await openOptions()
     }
 
     async function confirm(choice: { result: string; value: string | number }) {
@@ -70,7 +79,7 @@ export default defineScreen({
     // Cancelling a new voltage keeps the old one: the motor list must follow it, not the voltages.
     function cancel() {
       state.visible = false
-      if (Number(state.pid) === 0 && state.input1_id !== '') state.pid = state.input1_id
+      if (Number(state.pid) === 0) keepVoltage()
     }
 
     return { state, tapVoltage, tapPower, confirm, cancel }

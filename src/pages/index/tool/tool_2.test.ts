@@ -83,4 +83,21 @@ describe('electrical component calculator', () => {
     await s.tapPower()
     expect(t.server.sent('postCalculationclassification').map((p) => p.pid)).toEqual([0, 0, 2])
   })
+
+  it.each([
+    ['refused', refusal('服务器繁忙')],
+    ['failed', 'offline'],
+  ] as const)('a voltage list that is %s keeps the chosen voltage for the motor list', async (_, reply) => {
+    const { t, s } = await openElectrical()
+    await s.tapVoltage()
+    await s.confirm({ result: '三相380V', value: 2 })
+    t.server.once('postCalculationclassification', reply)
+    await s.tapVoltage()
+    expect(s.state).toMatchObject({ visible: false, pid: 2, input1_id: 2 })
+    await s.tapPower()
+    expect(s.state.array).toEqual(powers)
+    await s.confirm({ result: '7.5kW', value: 210 })
+    expect(s.state).toMatchObject({ input1: '三相380V', input2: '7.5kW', pid: 2 })
+    expect(t.server.sent('postCalculationclassification').map((p) => p.pid)).toEqual([0, 0, 2])
+  })
 })

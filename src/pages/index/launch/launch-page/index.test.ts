@@ -10,6 +10,8 @@ const vid = (id: number) => ({ id, type: 2, video: `/media/v${id}.mp4` })
 async function guide(storage: Record<string, unknown> = {}, ads: unknown = answer([img(1), img(2)])) {
   const t = await createTestApp({ storage })
   t.server.on('postOperationGetAds', ads as never)
+  // Start-up puts a stored token into the session before the first screen, as the home tab expects.
+  t.app.store.initApp()
   const s = await t.open(def)
   await t.app.pages.idle()
   return { ...t, s, route: () => t.app.pages.top?.route }

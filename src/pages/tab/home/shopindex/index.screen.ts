@@ -1,48 +1,187 @@
 import { reactive } from 'vue'
+import type { AppContext } from '../../../../frame/app'
+import { LOGIN_PAGE_URL, serverUrl } from '../../../../frame/config'
 import { ADVERT_SLOT } from '../../../../frame/contract'
 import type { Advert } from '../../../../frame/contract/frame'
+import type { MaterialCategory, Seckill, SeckillGoods } from '../../../../frame/contract/home'
+import { askHideSwitch } from '../../../../frame/hideSwitch'
+import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-import { serverUrl } from '../../../../frame/config'
+import { createMemberPopup, createMembersPopup, swapToFree } from '../../../../components/member/members'
+import { downTimeOf, saleEnded, ZERO_DOWN_TIME, type DownTime } from './countdown'
 
 export type HomeBanner = Pick<Advert, 'id' | 'image' | 'url'> & Partial<Pick<Advert, 'title'>>
 
-/** The six tool tiles, each a two-line label. */
+/** The six tool tiles, each a two-line label and a picture of its own. */
 export const TOOLS = [
-  { lines: ['进制', '转换器'], url: '/pages/index/tool/tool_3' },
-  { lines: ['电气元件', '计算器'], url: '/pages/index/tool/tool_2' },
-  { lines: ['模拟量', '计算器'], url: '/pages/index/tool/tool_1' },
-  { lines: ['步进脉冲当量', '计算器'], url: '/pages/index/tool/tool_4' },
-  { lines: ['伺服电机齿轮', '比计算器'], url: '/pages/index/tool/tool_5' },
-  { lines: ['伺服电机脉冲', '当量计算器'], url: '/pages/index/tool/tool_6' },
+  { lines: ['进制', '转换器'], url: '/pages/index/tool/tool_3', icon: 'tool-base' },
+  { lines: ['电气元件', '计算器'], url: '/pages/index/tool/tool_2', icon: 'tool-electric' },
+  { lines: ['模拟量', '计算器'], url: '/pages/index/tool/tool_1', icon: 'tool-analog' },
+  { lines: ['步进脉冲当量', '计算器'], url: '/pages/index/tool/tool_4', icon: 'tool-stepper' },
+  { lines: ['伺服电机齿轮', '比计算器'], url: '/pages/index/tool/tool_5', icon: 'tool-gear' },
+  { lines: ['伺服电机脉冲', '当量计算器'], url: '/pages/index/tool/tool_6', icon: 'tool-pulse' },
 ] as const
+
+const ARTICLE_TYPE = 2
+const TICK_MS = 1000
+export const SEARCH_ROUTE = '/pages/index/search/search/index'
+export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index'
+export const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
+export const STUDY_LIST = '/pages/index/tool/study_list'
+
+/** An outside address the system browser may open: http(s) only, root-relative ones on the product host. */
+export function browsableUrl(raw: string): string | null {
+  const url = serverUrl(raw.trim())
+  return /^https?:\/\/[^\s/]/i.test(url) ? url : null
+}
+
+/** A badge shows the count, "•••" above 99, nothing for 0. */
+export function badgeText(n: number): string {
+  return n > 99 ? '•••' : n > 0 ? String(n) : ''
+}
+
+function homeScreen(app: AppContext) {
+  const state = reactive({
+    searchText: '搜索你想要的商品',
+    banners: [] as HomeBanner[],
+    seckillInfo: {} as Partial<Seckill>,
+    downTime: { ...ZERO_DOWN_TIME } as DownTime,
+    messageNum: 0,
+    is_vip: 1,
+    isShowAuth: true,
+    navList: [] as MaterialCategory[],
+    typeShow: false,
+    type: '1' as string | number,
+    statusBar: 0,
+  })
+  const members = createMembersPopup(app)
+  const member = createMemberPopup(app)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stopTimer(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  function initDownTime(countDown2: number): void {
+    stopTimer()
+    const end = Number(countDown2) * 1000
+    const left = end - Date.now()
+    if (!(left > 0)) return
+    state.downTime = downTimeOf(left)
+    timer = setInterval(() => {
+      const now = end - Date.now()
+      if (now > 0) state.downTime = downTimeOf(now)
+      else stopTimer()
+    }, TICK_MS)
+  }
+
+  async function loadBanners(): Promise<void> {
+    const res = await app.request.api('postAdvert', { typeid: ADVERT_SLOT.homeBanner })
+    if (isOk(res) && Array.isArray(res.data)) state.banners = res.data.map((b) => ({ ...b, image: serverUrl(b.image ?? '') }))
+  }
+
+  async function loadSeckill(): Promise<void> {
+    const sale = await app.request.call('postSeckill')
+    if (!sale) return
+    state.seckillInfo = { ...sale, goods_list: (sale.goods_list ?? []).map((g) => ({ ...g, thumb: serverUrl(g.thumb ?? '') })) }
+    initDownTime(sale.count_down2)
+  }
+
+  /** The categories, then the first category's articles; resolves when the last answer is in. */
+  async function loadCategories(): Promise<void> {
+    const res = await app.request.api('postLearningmaterials')
+    state.typeShow = true
+    if (!res) return
+    if (!isOk(res)) return app.Toast.info(res.msg)
+    state.navList = (Array.isArray(res.data) ? res.data : []).map((c) => ({ ...c, thumb_img: serverUrl(c.thumb_img ?? '') }))
+    const first = state.navList[0]
+    if (!first) return
+    state.type = first.id
+    await app.request.call('postArticlelist', { category_id: first.id, type: ARTICLE_TYPE })
+  }
+
+  async function loadMessageNum(): Promise<void> {
+    const data = await app.request.call('postMessageNum')
+    if (data) state.messageNum = Number(data.all) || 0
+  }
+
+  async function loadVip(): Promise<void> {
+    const user = app.storage.get('USER_INFO') as { id?: number | string } | null
+    const res = await app.request.api('postGetUserInfo', { user_id: user?.id ?? '' })
+    const isVip = (res?.data as { is_vip?: unknown } | null)?.is_vip
+    if (isVip !== undefined && isVip !== null) state.is_vip = Number(isVip)
+  }
+
+  async function loadHideSwitch(): Promise<void> {
+    const hide = await askHideSwitch(app.request)
+    if (hide !== undefined) state.isShowAuth = hide
+  }
+
+  return {
+    state,
+    members,
+    member,
+    tools: TOOLS,
+    async onLoad() {
+      void loadBanners()
+      void loadSeckill()
+      void loadCategories()
+      if (!app.globals.token) return void app.router.reLaunch(LOGIN_PAGE_URL)
+      state.statusBar = app.screenValues.StatusBar || (await app.platform.system.info()).statusBarHeight
+    },
+    onShow() {
+      if (!app.globals.token) return
+      void app.store.getCartList()
+      void loadMessageNum()
+      void loadVip()
+      void loadHideSwitch()
+    },
+    onUnload: stopTimer,
+    /** The tiles go until the categories answer; the refresh ends with the last answer. */
+    async onPullDownRefresh() {
+      state.type = 1
+      state.typeShow = false
+      await Promise.all([loadCategories(), loadBanners()])
+    },
+    get saleEnded() {
+      return saleEnded(state.downTime)
+    },
+    get badge() {
+      return badgeText(state.messageNum)
+    },
+    openSearch() {
+      void app.router.navigateTo({ url: SEARCH_ROUTE, params: { name: state.searchText } })
+    },
+    openMessages() {
+      void app.router.navigateTo(MESSAGE_CENTRE)
+    },
+    openGoods(g: SeckillGoods) {
+      if (saleEnded(state.downTime)) return app.Toast.info('秒杀已结束')
+      void app.router.navigateTo({ url: GOODS_DETAIL, params: { sku_id: g.sku_id || 0, goods_id: g.id } })
+    },
+    openTool(url: string) {
+      void app.router.navigateTo(url)
+    },
+    /** A banner leads into the app only through its own routes. */
+    openBanner(b: HomeBanner) {
+      if (b.url && /^\/?pages\//.test(b.url)) void app.router.navigateTo(b.url.startsWith('/') ? b.url : '/' + b.url)
+    },
+    openCategory(index: number) {
+      const c = state.navList[index]
+      if (!c) return
+      if (state.is_vip === 2) return members.show()
+      const outside = c.gw_url ? browsableUrl(c.gw_url) : null
+      if (outside) return app.platform.runtime.openUrl(outside)
+      void app.pages.open(`${STUDY_LIST}?category_id=${encodeURIComponent(String(c.id))}`)
+    },
+    onMembersFree: () => swapToFree(members, member),
+  }
+}
 
 export default defineScreen({
   title: '首页',
   navBar: false,
   pullDownRefresh: true,
-  create(app) {
-    const state = reactive({ banners: [] as HomeBanner[] })
-
-    async function loadBanners(): Promise<void> {
-      const ads = await app.request.call('postAdvert', { typeid: ADVERT_SLOT.homeBanner })
-      if (ads) state.banners = Array.isArray(ads) ? ads.map((b) => ({ ...b, image: serverUrl(b.image ?? '') })) : []
-    }
-
-    return {
-      state,
-      tools: TOOLS,
-      onLoad: loadBanners,
-      onShow() {
-        if (app.globals.token) void app.store.getCartList()
-      },
-      onPullDownRefresh: loadBanners,
-      openTool(url: string) {
-        void app.router.navigateTo(url)
-      },
-      /** A banner leads into the app only through its own routes. */
-      openBanner(b: HomeBanner) {
-        if (b.url && /^\/?pages\//.test(b.url)) void app.router.navigateTo(b.url.startsWith('/') ? b.url : '/' + b.url)
-      },
-    }
-  },
+  create: homeScreen,
 })

@@ -1,17 +1,79 @@
-import { computed } from 'vue'
-import { LOGIN_PAGE_URL, serverUrl } from '../../../../frame/config'
+import { computed, reactive } from 'vue'
+import { serverUrl } from '../../../../frame/config'
+import { MEMBER_LOGIN_RULES_COLUMN, type OrderNum } from '../../../../frame/contract/my'
+import { askHideSwitch } from '../../../../frame/hideSwitch'
 import { defineScreen } from '../../../../frame/screen'
+import { ORDER_ALL_URL, ORDER_ENTRIES, badgeOf, entryRows } from './entries'
+
+export const CONTACT_URL = '/pages/index/contactUs/index'
+export const SETTING_URL = '/pages/index/setting/setting/index'
+export const PROFILE_URL = '/pages/user/user/info/index'
+
+const NO_ORDERS: OrderNum = { no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 }
 
 export default defineScreen({
   title: '我的',
   navBar: false,
   create(app) {
-    const user = computed(() => (app.store.isLogin ? app.store.userInfo : null))
+    const state = reactive({
+      get userInfo() {
+        return app.store.isLogin ? app.store.userInfo : null
+      },
+      ordernum: { ...NO_ORDERS },
+      // Selling stays hidden until the server says otherwise.
+      isShowAuth: true,
+      rules: '',
+      showPopup: false,
+      showBarTitle: true,
+    })
+
+    async function refreshUser(): Promise<void> {
+      const token = app.globals.token
+      const [profile, counts] = await Promise.all([app.request.call('postUserProfile'), app.request.call('postOrderNum')])
+      // Signed out or switched user meanwhile: the answers belong to the old session.
+      if (app.globals.token !== token) return
+      if (profile) app.store.updateUserInfo({ ...app.store.userInfo, ...profile, user_token: token })
+      if (counts) state.ordernum = { ...NO_ORDERS, ...counts }
+    }
+
+    async function loadRules(): Promise<void> {
+      const column = await app.request.call('postOperationGetColumn', { category_id: MEMBER_LOGIN_RULES_COLUMN })
+      const content = (column as { content?: unknown } | null)?.content
+      if (typeof content === 'string') state.rules = content
+    }
+
     return {
-      user,
-      avatar: computed(() => (user.value?.head_img ? serverUrl(String(user.value.head_img)) : '/static/logo2.svg')),
-      signIn() {
-        void app.router.navigateTo(LOGIN_PAGE_URL)
+      state,
+      orderEntries: ORDER_ENTRIES,
+      orderAllUrl: ORDER_ALL_URL,
+      contactUrl: CONTACT_URL,
+      settingUrl: SETTING_URL,
+      profileUrl: PROFILE_URL,
+      rows: computed(() => entryRows(state.isShowAuth)),
+      avatar: computed(() => (state.userInfo?.head_img ? serverUrl(String(state.userInfo.head_img)) : '')),
+      genderMark: computed(() => ({ 1: 'male', 2: 'female' })[Number(state.userInfo?.sex)] ?? ''),
+      badge: (key: keyof OrderNum) => badgeOf(state.ordernum[key]),
+
+      onShow() {
+        void askHideSwitch(app.request).then((hidden) => {
+          if (hidden !== undefined) state.isShowAuth = hidden
+        })
+        if (!state.rules) void loadRules()
+        if (app.store.isLogin) void refreshUser()
+        else state.ordernum = { ...NO_ORDERS }
+      },
+      /** Every entry goes through the guarded router, so login-required routes lead to sign-in. */
+      jump(event: Event) {
+        app.handleJump(event)
+      },
+      open(url: string) {
+        void app.router.navigateTo(url)
+      },
+      openRules() {
+        state.showPopup = true
+      },
+      closeRules() {
+        state.showPopup = false
       },
     }
   },

@@ -61,7 +61,7 @@ describe('password sign-in', () => {
     expect(t.app.store.userInfo).toEqual(user)
     expect([t.platform.stored('USER_TOKEN'), t.platform.stored('user_TOKEN'), t.platform.stored('USER_INFO')]).toEqual(['tok-7', 'tok-7', user])
     await vi.advanceTimersByTimeAsync(799)
-    expect(t.app.pages.top).toBeUndefined()
+    expect(t.app.pages.top?.route).not.toBe(HOME_TAB)
     await vi.advanceTimersByTimeAsync(1)
     await t.app.pages.idle()
     expect(t.app.pages.top?.route).toBe(HOME_TAB)

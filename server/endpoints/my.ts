@@ -1,0 +1,97 @@
+import { ORDER_TYPES } from '../../src/frame/contract/my'
+import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
+import * as v from '../http/validate'
+import { deleteCollections, collectPage } from '../my/collections'
+import { deleteFootprints, footprintDays, recordFootprint } from '../my/footprints'
+import { idList } from '../my/format'
+import { goodsInfo } from '../my/goods'
+import { orderNum, orderPage } from '../my/orders'
+import { isOwnImage, readProfile, updateProfile } from '../my/profile'
+import { signinPage } from '../my/signins'
+
+export const NICKNAME_MAX = 10
+export const PAGE_LIMIT_MAX = 50
+const BIRTHDAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
+const EARLIEST_BIRTHDAY = '1900-01-01'
+
+function pageParams(params: Params): { page: number; limit: number } {
+  const page = params.page ? v.integer(params, 'page', '页码参数错误', 1, 100000) : 1
+  const limit = params.limit ? v.integer(params, 'limit', '分页参数错误', 1, PAGE_LIMIT_MAX) : 15
+  return { page, limit }
+}
+
+/** The last day that is today somewhere: a phone far east of the server may already be there. */
+const latestToday = (now: number) => new Date(now + 14 * 3600_000).toISOString().slice(0, 10)
+
+/** A real calendar day between 1900 and today, or '' when none is given. */
+function birthday(params: Params, now: number): string {
+  const text = v.optional(params, 'birthday', 10)
+  if (text === '') return ''
+  const m = BIRTHDAY_RE.exec(text)
+  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  const real = date && date.getFullYear() === Number(m![1]) && date.getMonth() === Number(m![2]) - 1 && date.getDate() === Number(m![3])
+  if (!real || text < EARLIEST_BIRTHDAY || text > latestToday(now)) throw new v.ParamError('请选择正确的生日')
+  return text
+}
+
+function ids(params: Params): number[] {
+  const list = idList(v.optional(params, 'ids', 4000))
+  if (!list) throw new v.ParamError('请选择要删除的内容')
+  return list
+}
+
+export const myEndpoints: EndpointTable = {
+  postUserProfile: signedIn(({ db, userId }) => {
+    const profile = readProfile(db, userId)
+    return profile ? ok(profile) : refuse('用户不存在')
+  }),
+
+  postUserUpdateInfo: signedIn(({ db, userId, params }) => {
+    const current = readProfile(db, userId)
+    if (!current) return refuse('用户不存在')
+    const nickname = v.optional(params, 'user_nickname', 64)
+    if (nickname === '') return refuse('请输入昵称')
+    if (Array.from(nickname).length > NICKNAME_MAX) return refuse(`昵称最多${NICKNAME_MAX}个字`)
+    const sex = Number(v.oneOf(params, 'sex', ['1', '2'] as const, '请选择性别'))
+    const day = birthday(params, Date.now())
+    const headImg = v.optional(params, 'head_img', 255) || current.head_img
+    // The avatar stays as it was or becomes a picture this user uploaded: never an outside address.
+    if (headImg !== current.head_img && !isOwnImage(db, userId, headImg)) return refuse('头像图片无效，请重新上传')
+    updateProfile(db, userId, { nickname, sex, birthday: day, headImg })
+    return ok(readProfile(db, userId)!, '保存成功')
+  }),
+
+  postOrderNum: signedIn(({ db, userId }) => ok(orderNum(db, userId))),
+
+  postOrderList: signedIn(({ db, userId, params }) => {
+    const type = v.oneOf(params, 'type', ORDER_TYPES, '订单类型错误', 'all')
+    const { page, limit } = pageParams(params)
+    return ok(orderPage(db, userId, type, page, limit))
+  }),
+
+  postFootprint: signedIn(({ db, userId }) => ok(footprintDays(db, userId))),
+
+  postFootprintDel: signedIn(({ db, userId, params }) => ok({ deleted: deleteFootprints(db, userId, ids(params)) }, '删除成功')),
+
+  postCollectList: signedIn(({ db, userId, params }) => {
+    const { page, limit } = pageParams(params)
+    return ok(collectPage(db, userId, page, limit))
+  }),
+
+  del_collection: signedIn(({ db, userId, params }) => ok({ deleted: deleteCollections(db, userId, ids(params)) }, '删除成功')),
+
+  postUserSigninDetail: signedIn(({ db, userId, params }) => {
+    const { page, limit } = pageParams(params)
+    return ok(signinPage(db, userId, page, limit))
+  }),
+
+  getGoodsDetail: {
+    handle({ db, userId, params }) {
+      const goodsId = v.positiveInt(params, 'goods_id', '商品参数错误')
+      const goods = goodsInfo(db, goodsId, userId)
+      if (!goods) return refuse('商品不存在或已下架')
+      if (userId !== null) recordFootprint(db, userId, goodsId)
+      return ok(goods)
+    },
+  },
+}

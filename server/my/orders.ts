@@ -1,0 +1,60 @@
+import type Database from 'better-sqlite3'
+import type { OrderGoods, OrderNum, OrderRow, OrderType } from '../../src/frame/contract/my'
+import type { PageOf } from '../../src/frame/contract'
+import { sql } from '../db/sql'
+import { dateTimeText, lastPage, paging, yuan } from './format'
+
+/** Order states; an order in after-sales counts only there. */
+export const OrderStatus = { unpaid: 0, paid: 1, shipped: 2, received: 3, evaluated: 4 } as const
+
+// Fixed texts per type: the type never reaches the SQL itself.
+const WHERE: Record<OrderType, string> = {
+  all: '',
+  unpay: `AND refund_status = 0 AND status = ${OrderStatus.unpaid}`,
+  unship: `AND refund_status = 0 AND status = ${OrderStatus.paid}`,
+  unreceive: `AND refund_status = 0 AND status = ${OrderStatus.shipped}`,
+  finish: `AND refund_status = 0 AND status = ${OrderStatus.received}`,
+  refund: 'AND refund_status > 0',
+}
+
+export function orderNum(db: Database.Database, userId: number): OrderNum {
+  const count = (type: OrderType) => sql(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? ${WHERE[type]}`).pluck().get(userId) as number
+  return { no_pay: count('unpay'), deliver: count('unship'), receiv: count('unreceive'), evaluate: count('finish'), refund: count('refund') }
+}
+
+interface Row {
+  id: number
+  order_sn: string
+  status: number
+  refund_status: number
+  order_money: number
+  created_at: number
+}
+
+export function orderPage(db: Database.Database, userId: number, type: OrderType, page: number, limit: number): PageOf<OrderRow> {
+  const p = paging(page, limit)
+  const total = sql(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? ${WHERE[type]}`).pluck().get(userId) as number
+  const rows = sql(
+    db,
+    `SELECT id, order_sn, status, refund_status, order_money, created_at FROM orders
+     WHERE user_id = ? ${WHERE[type]} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, p.limit, p.offset) as Row[]
+  const goodsOf = sql(
+    db,
+    'SELECT goods_id, goods_name, goods_thumb, sku_name, goods_price, num FROM order_goods WHERE order_id = ? ORDER BY id',
+  )
+  const data = rows.map((r): OrderRow => {
+    const goods = (goodsOf.all(r.id) as (Omit<OrderGoods, 'goods_price'> & { goods_price: number })[]).map((g) => ({
+      ...g,
+      goods_price: yuan(g.goods_price),
+    }))
+    return {
+      ...r,
+      order_money: yuan(r.order_money),
+      created_at: dateTimeText(r.created_at),
+      goods_num: goods.reduce((n, g) => n + g.num, 0),
+      goods,
+    }
+  })
+  return { data, last_page: lastPage(total, p.limit), current_page: p.page, total }
+}

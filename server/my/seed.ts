@@ -1,0 +1,96 @@
+import type Database from 'better-sqlite3'
+import { DEMO_MOBILE } from '../db/seed'
+import { sql } from '../db/sql'
+import { MEMBER_LOGIN_RULES_COLUMN } from '../../src/frame/contract/my'
+import { OrderStatus } from './orders'
+
+const DAY = 24 * 60 * 60 * 1000
+
+
+const MEMBER_LOGIN_RULES =
+  '<p>1. 每个账号绑定一个手机号码，手机号码是您登录、找回密码和接收通知的凭证。</p>' +
+  '<p>2. 为保障账号安全，每个账号可更换绑定手机号的次数有限，剩余次数显示在“我的”页面；次数用完后将无法自行更换，请谨慎操作。</p>' +
+  '<p>3. 更换手机号需验证原手机号，新手机号不能是已注册的号码。更换成功后，请使用新手机号登录，原手机号将无法再登录本账号。</p>' +
+  '<p>4. 同一账号同一时间只能在一台设备上保持登录，在新设备登录后，其他设备需重新登录。</p>' +
+  '<p>5. 会员权益、已购课程和收益均随账号保留，与登录设备和方式无关。如遇问题，请通过“联系我们”与客服联系。</p>'
+
+/** Demo goods: [picture, name, price, former price, sales] (prices in fen). */
+export const DEMO_GOODS: [string, string, number, number, number][] = [
+  ['plc', '小型PLC控制器 14入10出 继电器输出', 89900, 105000, 326],
+  ['servo', '交流伺服电机驱动器套装 400W', 168000, 199000, 158],
+  ['stepper', '57两相步进电机 + 细分驱动器', 45800, 52000, 541],
+  ['hmi', '7寸工业触摸屏 以太网口', 128000, 149000, 97],
+  ['inverter', '通用矢量变频器 2.2kW 单相220V', 99000, 118000, 213],
+  ['sensor', '电感式接近开关 M12 NPN常开 10只装', 12800, 16000, 862],
+  ['relay', '中间继电器 24VDC 带底座 10只装', 6800, 8800, 1204],
+  ['meter', '真有效值数字万用表 自动量程', 25900, 32000, 437],
+  ['trainer', 'PLC编程实训台 入门套件', 398000, 458000, 36],
+  ['switch', '工业以太网交换机 5口 导轨安装', 36900, 42000, 129],
+]
+
+export function seedMy(db: Database.Database, now = Date.now()): void {
+  const userId = sql(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number | undefined
+  const insertGoods = db.prepare(
+    'INSERT INTO goods (name, thumb, shop_price, market_price, sales_sum, sort, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const goods = DEMO_GOODS.map(([pic, name, price, market, sales], i) => ({
+    id: Number(insertGoods.run(name, `/media/goods/${pic}.svg`, price, market, sales, i, now - 30 * DAY).lastInsertRowid),
+    name,
+    thumb: `/media/goods/${pic}.svg`,
+    price,
+  }))
+  db.prepare('INSERT INTO columns (category_id, title, content) VALUES (?, ?, ?)').run(MEMBER_LOGIN_RULES_COLUMN, '会员登录规则说明', MEMBER_LOGIN_RULES)
+  if (userId === undefined) return
+
+  db.prepare("UPDATE users SET replace_frequency = 3, birthday = '1990-06-18' WHERE id = ?").run(userId)
+
+  // Browsing history over several days: [goods index, days ago, hours before that day's noon].
+  const views: [number, number, number][] = [
+    [0, 0, 1], [3, 0, 2], [5, 0, 3],
+    [1, 1, 0], [7, 1, 4],
+    [2, 3, 1], [4, 3, 2], [9, 3, 5],
+    [8, 6, 0],
+  ]
+  const noon = new Date(now)
+  noon.setHours(12, 0, 0, 0)
+  const insertView = db.prepare('INSERT INTO footprints (user_id, goods_id, viewed_at) VALUES (?, ?, ?)')
+  for (const [g, daysAgo, hours] of views) {
+    // Today's views lie before now, whatever the hour.
+    const at = Math.min(noon.getTime() - daysAgo * DAY - hours * 3600_000, now - (hours + 1) * 60_000)
+    insertView.run(userId, goods[g]!.id, at)
+  }
+
+  const insertCollect = db.prepare('INSERT INTO goods_collections (user_id, goods_id, created_at) VALUES (?, ?, ?)')
+  for (const [i, g] of [1, 3, 6, 8].entries()) insertCollect.run(userId, goods[g]!.id, now - (i + 1) * 2 * DAY)
+
+  // Orders in every state: [status, refund status, days ago, [goods index, quantity, spec]...].
+  const orders: [number, number, number, [number, number, string][]][] = [
+    [OrderStatus.unpaid, 0, 0, [[5, 2, 'NPN常开']]],
+    [OrderStatus.unpaid, 0, 1, [[7, 1, '标准版']]],
+    [OrderStatus.paid, 0, 2, [[0, 1, '继电器输出'], [6, 1, '24VDC']]],
+    [OrderStatus.shipped, 0, 4, [[2, 2, '57机座 2.2N·m']]],
+    [OrderStatus.received, 0, 9, [[3, 1, '7寸']]],
+    [OrderStatus.received, 0, 12, [[9, 1, '5口']]],
+    [OrderStatus.received, 0, 15, [[6, 3, '24VDC']]],
+    [OrderStatus.evaluated, 0, 30, [[4, 1, '2.2kW']]],
+    [OrderStatus.received, 1, 18, [[1, 1, '400W']]],
+  ]
+  const insertOrder = db.prepare('INSERT INTO orders (order_sn, user_id, status, refund_status, order_money, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const insertLine = db.prepare(
+    'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_thumb, sku_name, goods_price, num) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  orders.forEach(([status, refund, daysAgo, lines], i) => {
+    const at = now - daysAgo * DAY - (i + 1) * 3600_000
+    const money = lines.reduce((sum, [g, num]) => sum + goods[g]!.price * num, 0)
+    const sn = `${new Date(at).getFullYear()}${String(100000 + i * 7919).padStart(8, '0')}${String(i + 1).padStart(4, '0')}`
+    const orderId = Number(insertOrder.run(sn, userId, status, refund, money, at).lastInsertRowid)
+    for (const [g, num, spec] of lines) insertLine.run(orderId, goods[g]!.id, goods[g]!.name, goods[g]!.thumb, spec, goods[g]!.price, num)
+  })
+
+  // Sign-ins of the last weeks, enough for two pages.
+  const insertSignin = db.prepare('INSERT INTO signin_log (user_id, ip, client_id, app_system, created_at) VALUES (?, ?, ?, ?, ?)')
+  for (let d = 1; d <= 20; d++) {
+    const at = noon.getTime() - d * DAY - (d % 5) * 3600_000 + (d % 7) * 60_000 * 7
+    insertSignin.run(userId, d % 3 === 0 ? '183.62.14.27' : '113.108.77.61', '', d % 4 === 0 ? 1 : 2, at)
+  }
+}

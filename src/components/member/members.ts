@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../frame/app'
+import { isOk } from '../../frame/request'
+import { buyMembership, singleFlight } from './buy'
+
+/**
+ * The membership offer popup `members`: price, buy, and the way to the free membership.
+ * Created with its host screen; it asks the price once.
+ */
+export function createMembersPopup(app: AppContext) {
+  const state = reactive({ memberPopup: false, vip_money: '0' as number | string })
+
+  void app.request.call('postMemberInformation').then((info) => {
+    if (info) state.vip_money = info.vip_money
+  })
+
+  const popup = {
+    state,
+    show: () => void (state.memberPopup = true),
+    hide: () => void (state.memberPopup = false),
+    /** "立即充值": the popup hides itself before the payment opens. */
+    buy: singleFlight(() => buyMembership(app, state.vip_money, () => popup.hide())),
+  }
+  return popup
+}
+export type MembersPopup = ReturnType<typeof createMembersPopup>
+
+/** The free-membership popup `member`: the invitation offer with the user's invite code. */
+export function createMemberPopup(app: AppContext) {
+  const state = reactive({ showPopup: false, userinfo: {} as { invite_code?: string } })
+  const stored = app.storage.get('USER_INFO') as { id?: number | string } | null
+  if (stored && typeof stored === 'object' && stored.id !== undefined) {
+    void app.request.api('postGetUserInfo', { user_id: stored.id }).then((res) => {
+      if (isOk(res) && res.data) state.userinfo = res.data
+    })
+  }
+  return {
+    state,
+    show: () => void (state.showPopup = true),
+    hide: () => void (state.showPopup = false),
+    share() {
+      state.showPopup = false
+      void app.router.navigateTo('/pages/index/share/index')
+    },
+  }
+}
+export type MemberPopup = ReturnType<typeof createMemberPopup>
+
+/** What every host does when `members` raises `free`: swap it for `member`. */
+export function swapToFree(members: MembersPopup, member: MemberPopup): void {
+  members.hide()
+  member.show()
+}

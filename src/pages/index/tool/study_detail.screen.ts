@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../../frame/app'
+import { StorageKey, serverUrl } from '../../../frame/config'
+import type { ArticleDetail, AttachedDocument } from '../../../frame/contract/home'
+import { isOk } from '../../../frame/request'
+import { defineScreen, type RouteQuery } from '../../../frame/screen'
+
+export const PDF_VIEWER = '/pages/index/tool/pdf'
+export const VIDEO_FAILED = '视频播放失败，请退出后重试'
+
+function studyDetailScreen(app: AppContext) {
+  const state = reactive({ id: '', detailInfo: {} as Partial<ArticleDetail>, pdf_info: [] as AttachedDocument[], isShowLoading: true })
+  return {
+    state,
+    get video() {
+      return state.detailInfo.video_id ? serverUrl(state.detailInfo.video_id) : ''
+    },
+    async onLoad(query: RouteQuery) {
+      if (!query.id) return
+      state.id = query.id
+      const res = await app.request.api('postStudyDetail', { id: query.id })
+      if (!res) return
+      state.isShowLoading = false
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      state.detailInfo = res.data ?? {}
+      state.pdf_info = Array.isArray(res.data?.pdf_info) ? res.data.pdf_info : []
+    },
+    openDocument(doc: AttachedDocument) {
+      app.storage.set(StorageKey.pdf, doc.path)
+      void app.pages.open(PDF_VIEWER)
+    },
+    onVideoError: () => app.Toast.info(VIDEO_FAILED),
+  }
+}
+
+export default defineScreen({ title: '资料详情', create: studyDetailScreen })

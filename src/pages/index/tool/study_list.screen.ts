@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../../frame/app'
+import { serverUrl } from '../../../frame/config'
+import type { MaterialRow } from '../../../frame/contract/home'
+import { createPagedList } from '../../../frame/paging'
+import { isOk } from '../../../frame/request'
+import { defineScreen, type RouteQuery } from '../../../frame/screen'
+import { createMemberPopup, createMembersPopup, swapToFree } from '../../../components/member/members'
+
+export const STUDY_DETAIL = '/pages/index/tool/study_detail'
+
+function studyListScreen(app: AppContext) {
+  const state = reactive({ category_id: '', isShowLoading: true, is_vip: 1 })
+  const members = createMembersPopup(app)
+  const member = createMemberPopup(app)
+  // No `limit`: the page size is the server's.
+  const list = createPagedList<MaterialRow>(async (page) => {
+    const res = await app.request.api('postArticlelist', { category_id: state.category_id, page, type: 2 })
+    state.isShowLoading = false
+    if (!res) return null
+    if (!isOk(res)) {
+      app.Toast.info(res.msg)
+      return null
+    }
+    const rows = Array.isArray(res.data?.data) ? res.data.data : []
+    return { rows: rows.map((r) => ({ ...r, img_url: r.img_url ? serverUrl(r.img_url) : '' })), last_page: Math.max(1, Number(res.data?.last_page) || 1) }
+  })
+
+  return {
+    state,
+    list: list.state,
+    members,
+    member,
+    onLoad(query: RouteQuery) {
+      state.category_id = query.category_id ?? ''
+      return list.refresh()
+    },
+    /** Asked at every show: a membership bought meanwhile counts on return. */
+    async onShow() {
+      const user = app.storage.get('USER_INFO') as { id?: number | string } | null
+      const res = await app.request.api('postGetUserInfo', { user_id: user?.id ?? '' })
+      const isVip = (res?.data as { is_vip?: unknown } | null)?.is_vip
+      if (isVip !== undefined && isVip !== null) state.is_vip = Number(isVip)
+    },
+    onPullDownRefresh: () => list.refresh(),
+    onReachBottom: () => list.reachBottom(),
+    openRow(row: MaterialRow) {
+      if (state.is_vip === 2) return members.show()
+      void app.pages.open(`${STUDY_DETAIL}?id=${encodeURIComponent(String(row.id))}`)
+    },
+    onMembersFree: () => swapToFree(members, member),
+  }
+}
+
+export default defineScreen({ title: '学习资料', pullDownRefresh: true, create: studyListScreen })

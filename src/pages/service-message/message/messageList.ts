@@ -1,0 +1,47 @@
+import type { AppContext } from '../../../frame/app'
+import { apiUrls } from '../../../frame/apiUrls'
+import { serverUrl } from '../../../frame/config'
+import type { MessageRow } from '../../../frame/contract/home'
+import { usePagingList } from '../../../frame/paging'
+import type { RouteQuery } from '../../../frame/screen'
+
+export const MESSAGE_DETAIL = '/pages/service-message/message/message-detail/index'
+export const DELETE_CONFIRM = '确定删除这条消息吗？'
+
+/**
+ * The paged messages of one type (`id` of the route; none: the platform announcements), opened
+ * by a tap and deleted by a long press after a confirmation.
+ */
+export function createMessageList(app: AppContext) {
+  let type = 0
+  const behaviour = usePagingList<MessageRow>(
+    { request: app.request, toast: app.Toast.info },
+    { minixPagingListsApi: apiUrls.getOperationGetSystemMsgList, pageingListApiMethod: 'get', pagingListPostData: () => ({ type }) },
+  )
+
+  return {
+    paging: behaviour.paging,
+    get canDelete() {
+      return type !== 0
+    },
+    thumb: (row: MessageRow) => (row.thumb ? serverUrl(row.thumb) : ''),
+    onLoad(query: RouteQuery) {
+      type = Number(query.id) || 0
+      if (query.name) app.setNavigationBarTitle(query.name)
+      return behaviour.onLoad()
+    },
+    onPullDownRefresh: () => behaviour.refresh(),
+    onReachBottom: () => behaviour.reachBottom(),
+    open(row: MessageRow) {
+      void app.pages.open(`${MESSAGE_DETAIL}?id=${row.article_id}&type=${row.msg_type}`)
+    },
+    async remove(row: MessageRow): Promise<void> {
+      if (type === 0) return
+      if (!(await app.utils.showModal({ title: '提示', content: DELETE_CONFIRM }))) return
+      const res = await app.request.api('postOperationDelSystemMsg', { id: row.id })
+      if (!res) return
+      app.Toast.info(res.msg)
+      if (res.code === 1 || res.code === '1') await behaviour.refresh()
+    },
+  }
+}

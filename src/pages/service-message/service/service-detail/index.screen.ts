@@ -1,0 +1,39 @@
+import { reactive } from 'vue'
+import type { AppContext } from '../../../../frame/app'
+import { apiUrls } from '../../../../frame/apiUrls'
+import { IMG_WECHAT_URL } from '../../../../frame/config'
+import type { DataOf } from '../../../../frame/contract'
+import type { MessageRow } from '../../../../frame/contract/home'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+
+export const CONTACT_US = '/pages/index/contactUs/index'
+const SERVICE_TYPE = 5
+
+/** Customer service: the platform's replies to the user, oldest first, and the way to call. */
+function serviceScreen(app: AppContext) {
+  const state = reactive({ isShowLoading: true, replies: [] as MessageRow[], service_phone: '', operating_hours: '' })
+
+  async function loadReplies(): Promise<void> {
+    const res = await app.request.get<DataOf<'getOperationGetSystemMsgList'>>(`${apiUrls.getOperationGetSystemMsgList}?type=${SERVICE_TYPE}&page=1&limit=50`)
+    state.isShowLoading = false
+    if (!res) return
+    if (!isOk(res)) return app.Toast.info(res.msg)
+    state.replies = (Array.isArray(res.data?.data) ? res.data.data : []).slice().reverse()
+  }
+
+  return {
+    state,
+    avatar: IMG_WECHAT_URL + 'service-message/005.svg',
+    async onLoad() {
+      const config = await app.request.api('postSystemConfig', { store_id: 1 })
+      if (isOk(config) && config.data) Object.assign(state, { service_phone: config.data.service_phone ?? '', operating_hours: config.data.operating_hours ?? '' })
+    },
+    onShow: () => void loadReplies(),
+    contact() {
+      void app.pages.open(CONTACT_US)
+    },
+  }
+}
+
+export default defineScreen({ title: '平台客服', create: serviceScreen })

@@ -1,0 +1,144 @@
+import { computed, reactive } from 'vue'
+import { serverUrl } from '../../../../frame/config'
+import type { UserProfile } from '../../../../frame/contract/my'
+import { choosePictures } from '../../../../frame/pictures'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+import type { WheelChoice } from '../../../../components/kit/WheelPicker.vue'
+
+export const NICKNAME_MAX = 10
+export const SEX_CHOICES = [
+  { name: '男', value: 1 },
+  { name: '女', value: 2 },
+]
+/** `chooseImage` index: 0 "修改头像" lets the system offer album and camera, 1 camera, 2 album. */
+const SOURCES = ['any', 'camera', 'album'] as const
+
+const cutNickname = (text: string) => Array.from(text).slice(0, NICKNAME_MAX).join('')
+
+export default defineScreen({
+  title: '我的资料',
+  create(app) {
+    const state = reactive({
+      head_img: '',
+      user_id: '' as string | number,
+      user_nickname: '',
+      user_name: '',
+      sexName: '',
+      sexValue: 0,
+      sex: SEX_CHOICES,
+      defaultProps: { label: 'name', value: 'value' },
+      dateValue: '',
+      visible: false,
+      timeVisible: false,
+      headerShow: false,
+      is_click: false,
+      uploading: false,
+    })
+
+    // Fields the user has changed since the last fill: a late answer must not undo them.
+    const edited = new Set<'head_img' | 'nickname' | 'sex' | 'birthday'>()
+
+    function fill(user: { [K in keyof UserProfile]?: unknown }): void {
+      state.user_id = (user.id as number | string | undefined) ?? ''
+      if (!edited.has('head_img')) state.head_img = String(user.head_img ?? '')
+      if (!edited.has('nickname')) {
+        state.user_nickname = cutNickname(String(user.user_nickname ?? ''))
+        state.user_name = state.user_nickname
+      }
+      if (!edited.has('sex')) {
+        const sex = SEX_CHOICES.find((c) => c.value === Number(user.sex))
+        state.sexName = sex?.name ?? ''
+        state.sexValue = sex?.value ?? 0
+      }
+      if (!edited.has('birthday')) state.dateValue = typeof user.birthday === 'string' ? user.birthday : ''
+    }
+
+    async function upload(paths: string[]): Promise<void> {
+      state.uploading = true
+      app.platform.ui.showLoading('上传中')
+      try {
+        await app.UploadImage(paths, (results) => {
+          if (!results[0]) return
+          edited.add('head_img')
+          state.head_img = results[0].path
+        })
+      } finally {
+        app.platform.ui.hideLoading()
+        state.uploading = false
+      }
+    }
+
+    return {
+      state,
+      avatar: computed(() => (state.head_img ? serverUrl(state.head_img) : '')),
+      sexOptions: SEX_CHOICES.map((c) => ({ name: c.name, id: c.value })),
+
+      async onLoad() {
+        if (app.store.userInfo) fill(app.store.userInfo)
+        const profile = await app.request.call('postUserProfile')
+        if (profile) fill(profile)
+      },
+      openImg() {
+        state.headerShow = true
+      },
+      closeImg() {
+        state.headerShow = false
+      },
+      toggleTab(kind: 'selector' | 'date') {
+        app.platform.keyboard.hide()
+        if (kind === 'selector') state.visible = !state.visible
+        else state.timeVisible = !state.timeVisible
+      },
+      onConfirm(choice: WheelChoice, kind: 'selector' | 'date') {
+        edited.add(kind === 'selector' ? 'sex' : 'birthday')
+        if (kind === 'selector') {
+          state.sexName = choice.result
+          state.sexValue = Number(choice.value)
+          state.visible = false
+        } else {
+          state.dateValue = choice.result
+          state.timeVisible = false
+        }
+      },
+      onCancel() {
+        state.visible = false
+        state.timeVisible = false
+      },
+      inputNickname(text: string) {
+        edited.add('nickname')
+        state.user_nickname = cutNickname(text)
+        state.user_name = state.user_nickname
+      },
+      async chooseImage(index: 0 | 1 | 2) {
+        state.headerShow = false
+        if (state.uploading) return
+        const paths = await choosePictures(app, { source: SOURCES[index], count: 1 })
+        if (paths.length) await upload(paths)
+      },
+      async saveUserInfo() {
+        const nickname = state.user_nickname.trim()
+        if (!nickname) return app.Toast.info('请输入昵称')
+        if (!state.sexValue) return app.Toast.info('请选择性别')
+        if (state.is_click || state.uploading) return
+        state.is_click = true
+        try {
+          const res = await app.request.api('postUserUpdateInfo', {
+            user_nickname: nickname,
+            sex: state.sexValue,
+            birthday: state.dateValue,
+            head_img: state.head_img,
+          })
+          if (!res) return
+          app.Toast.info(res.msg)
+          if (!isOk(res)) return
+          edited.clear()
+          fill(res.data)
+          app.store.updateUserInfo({ ...app.store.userInfo, ...res.data, user_token: app.globals.token })
+        } finally {
+          state.is_click = false
+        }
+      },
+    }
+  },
+})

@@ -1,0 +1,49 @@
+import { apiUrls } from '../../../../frame/apiUrls'
+import { serverUrl } from '../../../../frame/config'
+import type { CollectRow } from '../../../../frame/contract/my'
+import { usePagingList } from '../../../../frame/paging'
+import { defineScreen } from '../../../../frame/screen'
+import { GOODS_DETAIL_URL } from '../my-footprint/index.screen'
+
+export default defineScreen({
+  title: '收藏商品',
+  pullDownRefresh: true,
+  create(app) {
+    const list = usePagingList<CollectRow>(
+      { request: app.request, toast: app.Toast.info },
+      { minixPagingListsApi: apiUrls.postCollectList, pageingListApiMethod: 'post' },
+    )
+    let busy = false
+    return {
+      state: list.paging,
+      picture: (row: CollectRow) => serverUrl(row.goods_thumb),
+      onLoad: list.onLoad,
+      // Back from the goods detail the goods may have left the favourites.
+      onShow() {
+        if (list.paging.isLoadInit) void list.refresh()
+      },
+      onPullDownRefresh: list.refresh,
+      onReachBottom: list.reachBottom,
+      open(row: CollectRow) {
+        void app.router.navigateTo({ url: GOODS_DETAIL_URL, params: { goods_id: row.goods_id, sku_id: 0 } })
+      },
+      async remove(row: CollectRow) {
+        if (busy) return
+        const sure = await app.utils.showModal({ title: '提示', content: '确定删除该收藏商品吗？' })
+        if (!sure) return
+        busy = true
+        try {
+          const done = await app.request.api('del_collection', { ids: String(row.id) })
+          if (!done) return
+          app.Toast.info(done.msg)
+          if (Number(done.code) !== 1) return
+          const rows = list.paging.listData
+          const at = rows.findIndex((r) => r.id === row.id)
+          if (at >= 0) rows.splice(at, 1)
+        } finally {
+          busy = false
+        }
+      },
+    }
+  },
+})

@@ -1,0 +1,130 @@
+/**
+ * Every screen of the route table passes axe-core: a serious or critical violation fails the test of
+ * that route, milder ones are printed. A new screen is checked simply by existing; one that needs
+ * route parameters, server state or a popup open to be worth checking gets its entry in VISITS.
+ */
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { LAUNCH_PAGE } from '../../src/frame/config'
+import { appRoutes } from '../../src/frame/routes'
+import { audit, describeViolations } from './a11y'
+import { apiSignIn, devPost, openPhone, resetServer, sessionStorageEntries, type StorageEntries } from './harness'
+
+interface Visit {
+  /** Told apart from the route's other visits in the test name. */
+  label?: string
+  /** Route parameters, as in an address: 'id=1&type=2'. */
+  query?: string
+  /** Default: signed in as the demo user, except on the sign-in screens. */
+  signedIn?: boolean
+  guideSeen?: boolean
+  /** Stored records the screen is handed (videoInfo, pdf), present before the app starts. */
+  storage?: StorageEntries
+  /** Server state the visit needs (the server is reset before each visit). */
+  before?: () => Promise<unknown>
+  /** Brings the screen into the state worth checking: a popup open, a keypad up. */
+  act?: (page: Page) => Promise<void>
+}
+
+/** Routes whose default visit (no parameters, signed in) is not enough. Extend it with new screens. */
+const VISITS: Record<string, Visit[]> = {
+  [LAUNCH_PAGE]: [
+    { label: 'image guide', guideSeen: false, signedIn: false, before: () => devPost('/dev/adverts/guide', { mode: 'images' }) },
+    {
+      label: 'video guide',
+      guideSeen: false,
+      signedIn: false,
+      before: () => devPost('/dev/adverts/guide', { mode: 'video' }),
+      act: (page) => page.getByTestId('guide-video').waitFor(),
+    },
+  ],
+  '/pages/user/login/login-password/index': [
+    {},
+    {
+      label: 'form fault shown',
+      act: async (page) => {
+        await page.getByRole('button', { name: '登录', exact: true }).click()
+        await page.locator('.toast').waitFor()
+      },
+    },
+  ],
+  '/pages/user/login/user-agreement/index': [{ query: 'id=1' }, { query: 'id=2' }],
+  '/pages/tab/my/my/index': [
+    {},
+    { label: 'signed out', signedIn: false },
+    { label: 'rules open', act: (page) => page.getByTestId('my-rules').click() },
+  ],
+  '/pages/user/user/info/index': [
+    {},
+    { label: 'avatar choices', act: (page) => page.getByTestId('info-avatar').click() },
+    {
+      label: 'birthday wheel',
+      act: async (page) => {
+        await page.getByTestId('info-birthday').click()
+        await page.getByTestId('wheel-picker').locator('visible=true').waitFor()
+      },
+    },
+  ],
+  '/pages/user/user/my-footprint/index': [{}, { label: 'editing', act: (page) => page.getByTestId('footprint-edit').click() }],
+  '/pages/order/order-list/all-order/index': [{}, { query: 'type=refund' }],
+  '/pages/index/tool/tool_2': [
+    {},
+    {
+      label: 'picker open',
+      act: async (page) => {
+        await page.getByTestId('choose-voltage').click()
+        await page.getByTestId('wheel-picker').waitFor()
+      },
+    },
+  ],
+  '/pages/index/tool/tool_3': [
+    {
+      label: 'octal keypad up',
+      act: async (page) => {
+        await page.getByTestId('base-octal_number').click()
+        await page.getByTestId('plate-keyboard').waitFor()
+      },
+    },
+  ],
+}
+
+const signedOutByDefault = (route: string) => route.startsWith('/pages/user/login/')
+
+const cases = Object.keys(appRoutes(false))
+  .sort()
+  .flatMap((route) => (VISITS[route] ?? [{}]).map((visit) => ({ name: route + (visit.label ? ` (${visit.label})` : visit.query ? `?${visit.query}` : ''), route, visit })))
+
+async function open(route: string, visit: Visit): Promise<Page> {
+  await resetServer()
+  await visit.before?.()
+  const signedIn = visit.signedIn ?? !signedOutByDefault(route)
+  const storage: StorageEntries = { ...(signedIn ? sessionStorageEntries(await apiSignIn()) : {}), ...visit.storage }
+  const page = await openPhone(route + (visit.query ? `?${visit.query}` : ''), { storage, guideSeen: visit.guideSeen })
+  // A screen playing a video may never fall quiet; it is checked once its first answers are in.
+  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+  const shown = page.locator(`.page[data-route="${route}"]`)
+  await shown.waitFor({ timeout: 10_000 }).catch(async () => {
+    const at = await page.locator('.page:visible').first().getAttribute('data-route', { timeout: 1_000 }).catch(() => null)
+    throw new Error(`${route} did not open${at ? `: ${at} shows instead` : ''} (does it need an entry in VISITS?)`)
+  })
+  // Its first answers are in: no loading indicator stands in for the body any more.
+  await page.locator('[role="progressbar"]').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined)
+  await visit.act?.(page)
+  return page
+}
+
+describe('accessibility of every screen', () => {
+  it('finds the screens of the route table', () => {
+    expect(cases.map((c) => c.route)).toContain('/pages/user/login/login-password/index')
+  })
+
+  // Named in full (it.each would shorten long names), so `-t <route>` finds a screen's checks.
+  for (const { name, route, visit } of cases) {
+    it(name, async () => {
+      const page = await open(route, visit)
+      const { failing, listed } = await audit(page)
+      if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
+      expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
+    })
+  }
+})
