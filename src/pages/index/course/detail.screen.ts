@@ -48,7 +48,7 @@ export default defineScreen({
         state.videoShow = true
       },
       onReady() {
-        startTimer = setTimeout(() => {
+        startTimer = app.timers.setTimeout(() => {
           const video = videoContext.value
           if (!video) return
           const rate = Number(app.storage.get(PLAYBACK_RATE_KEY))
@@ -76,7 +76,7 @@ export default defineScreen({
       },
       onHide: editWeek,
       onUnload() {
-        clearTimeout(startTimer)
+        app.timers.clear(startTimer)
         editWeek()
         state.videoShow = false
       },

@@ -16,7 +16,7 @@ export default defineScreen({
     let tick: ReturnType<typeof setInterval> | undefined
 
     const stopCountdown = () => {
-      clearInterval(tick)
+      app.timers.clear(tick)
       tick = undefined
     }
 
@@ -31,7 +31,7 @@ export default defineScreen({
       if (!result.ok) return app.Toast.info('支付已取消')
       app.Toast.info('支付成功')
       stopCountdown()
-      setTimeout(() => void app.router.redirectTo(successUrl()), PAY_SUCCESS_LEAVE_MS)
+      app.timers.setTimeout(() => void app.router.redirectTo(successUrl()), PAY_SUCCESS_LEAVE_MS)
     }
 
     async function payAlipay(): Promise<void> {
@@ -56,7 +56,7 @@ export default defineScreen({
       onShow() {
         if (state.order_type !== MEMBERSHIP_ORDER || tick !== undefined) return
         state.timestamp = PAY_COUNTDOWN_S
-        tick = setInterval(() => {
+        tick = app.timers.setInterval(() => {
           state.timestamp = Math.max(0, state.timestamp - 1)
           if (state.timestamp > 0) return
           stopCountdown()
