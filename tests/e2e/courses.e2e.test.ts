@@ -6,7 +6,7 @@ import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, se
 beforeEach(resetServer)
 
 /** The screen on top: covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('section.page:visible')
+const top = (page: Page) => page.locator('.page:visible')
 const video = (page: Page) => top(page).locator('#myVideo')
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
 
