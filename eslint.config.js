@@ -23,8 +23,12 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/multi-word-component-names': 'off',
-      // A view's `screen` prop is its model: binding fields to the model's state is the design.
-      'vue/no-mutating-props': 'off',
     },
+  },
+  {
+    // A screen view's `screen` prop is its model: binding fields to the model's state is the design.
+    // Components elsewhere get their data through props and must not write to them.
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/no-mutating-props': 'off' },
   },
 )

@@ -13,6 +13,7 @@ import { buildBare } from './bare'
 import { routeChunks, type RouteChunk } from './chunks'
 import { CPU_THROTTLING_RATE, coldStart, firstLoad, type FirstLoad } from './startup'
 import { LOAD, throughput, type Rates } from './throughput'
+import { PDF_RUNS, pdfViewer, type PdfFigures } from './pdf'
 import { FLOOD, flood, type FloodFigures } from './flood'
 import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
 import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
@@ -21,7 +22,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
 // Cold starts vary by tens of ms on a shared machine; 15 runs give a steadier median.
 const COLD_RUNS = 15
-const GOALS = { coldStartRatio: 1.2, firstLoadGzip: 45 * 1024 }
+const GOALS = { coldStartRatio: 1.2, firstLoadGzip: 45 * 1024, pdfFirstPageMs: 1000 }
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
@@ -129,6 +130,16 @@ function printRoutes(routes: RouteChunk[]): void {
   )
 }
 
+function printPdf(p: PdfFigures): void {
+  const first = median(p.firstPageMs)
+  printTable(`Document viewer, tap to first drawn page of a ${kb(p.documentBytes)} PDF (median of ${PDF_RUNS}, ${CPU_THROTTLING_RATE}x CPU throttling, cold cache)`, [
+    ['', 'median', 'p25–p75 (min–max)', 'goal'],
+    ['first page', ms(first), spread(p.firstPageMs), `<= ${ms(GOALS.pdfFirstPageMs)}`],
+  ])
+  console.log('  pdf.js, loaded by the viewer only (apart from the route-chunk limit):')
+  for (const f of p.files) console.log(`    ${kb(f.gzip).padStart(9)} gzip  ${kb(f.bytes).padStart(9)}  ${f.name}`)
+}
+
 function printRates(rates: Rates): void {
   printTable(
     `Dev server throughput, POST hide switch (${LOAD.clients * LOAD.connectionsPerClient} keep-alive connections, ${LOAD.durationMs / 1000} s)`,
@@ -177,6 +188,14 @@ async function main(): Promise<void> {
   const browserPart = await part('cold start and first load', () => browserFigures(chromiumPath, bareDist))
   const routes = await part('route chunks', () => routeChunks(ROOT))
   const rates = await part('throughput', throughput)
+  const pdf = await part('document viewer', async () => {
+    const browser = await launchChromium(chromiumPath)
+    try {
+      return await pdfViewer(browser, ROOT)
+    } finally {
+      await browser.close()
+    }
+  })
   const floodFigures = await part('sign-in flood', flood)
   const memoryFigures = await part('memory', memory)
   const courses = await part('course screens', async () => {
@@ -190,6 +209,7 @@ async function main(): Promise<void> {
   if (browserPart) printBrowser(browserPart)
   if (routes) printRoutes(routes)
   if (rates) printRates(rates)
+  if (pdf) printPdf(pdf)
   if (floodFigures) printFlood(floodFigures)
   if (memoryFigures) printMemory(memoryFigures)
   if (courses) printCourses(courses)
@@ -213,6 +233,7 @@ async function main(): Promise<void> {
     firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
     routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
     throughput: rates && { ...LOAD, ...rates },
+    pdfViewer: pdf && { ...pdf, firstPageMedianMs: median(pdf.firstPageMs), goalMs: GOALS.pdfFirstPageMs, throttling: CPU_THROTTLING_RATE },
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
     courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },

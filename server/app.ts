@@ -222,7 +222,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     if (!handler) return finish(req, res, NOT_FOUND, 404)
     const ip = clientIp(req)
     if (!devAllowed(ip)) {
-      log.refused(`${pathname} from another machine`, ip)
+      log.refused(`dev route ${pathname}`, ip)
       return finish(req, res, refuse(DEV_LOOPBACK_ONLY_MSG), 403)
     }
     if (req.method === 'POST' && !isJson(req)) return finish(req, res, refuse(MALFORMED_BODY_MSG), 415)

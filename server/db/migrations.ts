@@ -303,6 +303,68 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: '050-settings',
+    up: `
+      CREATE TABLE pay_passwords (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        hash TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE pay_password_failures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX pay_password_failures_user ON pay_password_failures(user_id, created_at);
+
+      CREATE TABLE feedback_types (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        type_id INTEGER NOT NULL REFERENCES feedback_types(id),
+        body TEXT NOT NULL,
+        contact TEXT NOT NULL,
+        reply TEXT NOT NULL DEFAULT '',
+        replied_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX feedback_user ON feedback(user_id, created_at);
+
+      CREATE TABLE feedback_images (
+        feedback_id INTEGER NOT NULL REFERENCES feedback(id),
+        upload_id INTEGER NOT NULL REFERENCES uploads(id),
+        sort INTEGER NOT NULL,
+        PRIMARY KEY (feedback_id, sort)
+      );
+    `,
+  },
+  {
+    id: '010-account-closures',
+    up: `
+      CREATE TABLE closure_reasons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      CREATE TABLE account_closures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        reason_id INTEGER NOT NULL REFERENCES closure_reasons(id),
+        reason_text TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT 'pending',
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX account_closures_user ON account_closures(user_id, status);
+    `,
+  },
+  {
     id: '020-courses',
     up: `
       CREATE TABLE course_categories (

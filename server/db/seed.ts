@@ -4,9 +4,11 @@ import { createUser } from '../account/users'
 import { COLUMNS } from './columns'
 import { seedAdverts } from './adverts'
 import { setSetting } from './settings'
+import { seedClosure } from '../account/closure'
 import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
 import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
+import { seedSettings } from '../settings/seed'
 import { seedCourses } from '../course/seed'
 
 export const DEMO_MOBILE = '13800138000'
@@ -91,5 +93,7 @@ export const seeds: Seed[] = [
   { id: 'content', run: seedContent },
   { id: 'home', run: seedHome },
   { id: 'my', run: (db) => seedMy(db) },
+  { id: 'settings', run: (db) => seedSettings(db) },
+  { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
 ]

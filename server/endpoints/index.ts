@@ -2,6 +2,7 @@ import { apiUrls } from '../../src/frame/apiUrls'
 import type { AnyEndpoint, EndpointTable } from '../http/endpoint'
 import { accountEndpoints } from './account'
 import { cartEndpoints } from './cart'
+import { closureEndpoints } from './closure'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
 import { homeEndpoints } from './home'
@@ -9,7 +10,10 @@ import { materialEndpoints } from './materials'
 import { memberEndpoints } from './member'
 import { messageEndpoints } from './messages'
 import { myEndpoints } from './my'
+import { signinEndpoints } from './signin'
 import { toolEndpoints } from './tools'
+import { settingsEndpoints } from './settings'
+import { feedbackEndpoints } from './feedback'
 import { courseEndpoints } from './courses'
 import { paymentEndpoints } from './payment'
 
@@ -26,6 +30,10 @@ export const endpointTables: EndpointTable[] = [
   materialEndpoints,
   memberEndpoints,
   myEndpoints,
+  settingsEndpoints,
+  feedbackEndpoints,
+  signinEndpoints,
+  closureEndpoints,
   courseEndpoints,
   paymentEndpoints,
 ]

@@ -202,6 +202,8 @@ export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promi
     if (!a.type || !(await a.type.valid(a.temp))) throw new ParamError(kind.wrongTypeMsg)
     return await store(ctx, kind, a.temp, a.type, a.bytes)
   } finally {
+    // Whatever ended the request (refused, aborted), the file being written ends with it.
+    if (!form.closed) form.destroy()
     const a = arrival as Arrival | null
     if (a) {
       await a.written.catch(() => undefined)

@@ -48,11 +48,13 @@ describe('routes', () => {
     expect(texts.filter((t) => !known.has(t.route)).map((t) => `${t.route} (${t.where})`)).toEqual([])
   })
 
-  it('writes view links in full, so the check above sees them', () => {
+  it('builds no view link from a piece of a route, which the check above could not see', () => {
     const partial: string[] = []
     for (const file of sourceFiles(path.join(ROOT, 'src')).filter((f) => f.endsWith('.vue'))) {
       for (const m of fs.readFileSync(file, 'utf8').matchAll(/:data-url="([^"]*)"/g)) {
-        if (!/['`]\/?pages\//.test(m[1]!)) partial.push(`${path.relative(ROOT, file)}: ${m[1]}`)
+        const pieces = [...m[1]!.matchAll(/'([^']*)'|`([^`$]*)/g)].map((p) => p[1] ?? p[2] ?? '')
+        // A route joined to a query is fine; a prefix joined to the rest of a route is not.
+        if (m[1]!.includes('+') && pieces.some((p) => p && !/^(\/?pages\/|[?&]|[^/]*=)/.test(p))) partial.push(`${path.relative(ROOT, file)}: ${m[1]}`)
       }
     }
     expect(partial).toEqual([])

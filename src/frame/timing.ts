@@ -11,3 +11,7 @@ export const TOAST_MS = 2000
 export const FAILURE_TOAST_WINDOW_MS = 1500
 /** The guide leaves on a left swipe longer than this. */
 export const GUIDE_SWIPE_PX = 100
+/** After a new sign-in password: the message shows this long before the user is signed out. */
+export const PASSWORD_CHANGED_LEAVE_MS = 800
+/** After a payment password or a feedback is accepted, the screen leaves this much later. */
+export const SETTING_DONE_LEAVE_MS = 1200

@@ -63,10 +63,14 @@ export interface WechatProfile {
   gender: number
 }
 
+export type PictureSize = 'original' | 'compressed'
+export type PictureSource = 'album' | 'camera'
+
+/** A picture choice: at most `count` pictures, from the sources offered (both when absent). */
 export interface PictureChoice {
-  /** 'any' lets the system offer both. */
-  source: 'album' | 'camera' | 'any'
   count: number
+  sizeType?: PictureSize[]
+  sourceType?: PictureSource[]
 }
 
 /** One entry of the browser-style history the router keeps in step with its stack. */
@@ -158,10 +162,6 @@ export interface Platform {
     download(url: string): Promise<string>
   }
   /** Pictures from the album or the camera; on the web a file chooser. */
-  pictures: {
-    /** Local addresses of the chosen pictures, ready for `transfer.upload`; [] when the user backs out. */
-    choose(options: PictureChoice): Promise<string[]>
-  }
   /** The address bar (web) or nothing (a phone): kept in step with the page stack. */
   location: {
     initial(): LocationEntry | null
@@ -174,6 +174,18 @@ export interface Platform {
   /** Placing a phone call; rejects when the system refuses (no permission, no dialler). */
   phone: {
     call(number: string): Promise<void>
+  }
+  /** Pictures from the album or the camera, and a full-screen preview. */
+  pictures: {
+    /** Lets the user pick at most `count` pictures; gives addresses `transfer.upload` can read, [] when cancelled. */
+    choose(options: PictureChoice): Promise<string[]>
+    preview(urls: string[], current: string): void
+  }
+  /** What the app keeps only to be faster (downloaded files, cached answers); never storage. */
+  cache: {
+    /** Bytes held. */
+    size(): Promise<number>
+    clear(): Promise<void>
   }
   /** Whether the network is reachable now, and changes of it. */
   network: {

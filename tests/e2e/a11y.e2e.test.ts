@@ -17,6 +17,8 @@ interface Visit {
   query?: string
   /** Default: signed in as the demo user, except on the sign-in screens. */
   signedIn?: boolean
+  /** Signed in with this mobile instead of the demo user's (the second demo account is a member). */
+  mobile?: string
   guideSeen?: boolean
   /** Stored records the screen is handed (videoInfo, pdf), present before the app starts. */
   storage?: StorageEntries
@@ -25,6 +27,9 @@ interface Visit {
   /** Brings the screen into the state worth checking: a popup open, a keypad up. */
   act?: (page: Page) => Promise<void>
 }
+
+/** The second demo account is a member. */
+const MEMBER_MOBILE = '13900139000'
 
 /** Routes whose default visit (no parameters, signed in) is not enough. Extend it with new screens. */
 const VISITS: Record<string, Visit[]> = {
@@ -77,6 +82,39 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
   ],
+  '/pages/tab/home/shopindex/index': [
+    {},
+    {
+      label: 'membership offer',
+      act: async (page) => {
+        await page.getByRole('button', { name: 'PLC编程' }).click()
+        await page.getByTestId('members-popup').waitFor()
+      },
+    },
+  ],
+  '/pages/member/vip/vip/index': [{}, { label: 'member', mobile: MEMBER_MOBILE }],
+  '/pages/index/tool/study_list': [{ query: 'category_id=1' }],
+  '/pages/index/tool/study_detail': [{ query: 'id=1', mobile: MEMBER_MOBILE }],
+  '/pages/index/tool/pdf': [
+    {
+      storage: { pdf: '/media/materials/plc-ladder.pdf' },
+      act: (page) => page.locator('canvas[data-state="drawn"]').first().waitFor(),
+    },
+  ],
+  '/pages/service-message/message/message-list/index': [{ query: 'id=2&name=订单信息' }],
+  '/pages/service-message/message/message-system/index': [{ query: 'name=平台' }, { query: 'id=1&name=系统通知' }],
+  '/pages/service-message/message/message-detail/index': [{ query: 'id=21&type=1' }],
+  '/pages/index/setting/change-pay-password/index': [{}, { query: 'modle=1' }],
+  '/pages/index/setting/feedback/index': [
+    {},
+    {
+      label: 'camera consent asked',
+      act: async (page) => {
+        await page.getByTestId('add-picture').click()
+        await page.locator('.dialog').waitFor()
+      },
+    },
+  ],
   '/pages/index/tool/tool_3': [
     {
       label: 'octal keypad up',
@@ -98,7 +136,7 @@ async function open(route: string, visit: Visit): Promise<Page> {
   await resetServer()
   await visit.before?.()
   const signedIn = visit.signedIn ?? !signedOutByDefault(route)
-  const storage: StorageEntries = { ...(signedIn ? sessionStorageEntries(await apiSignIn()) : {}), ...visit.storage }
+  const storage: StorageEntries = { ...(signedIn ? sessionStorageEntries(await apiSignIn(visit.mobile)) : {}), ...visit.storage }
   const page = await openPhone(route + (visit.query ? `?${visit.query}` : ''), { storage, guideSeen: visit.guideSeen })
   // A screen playing a video may never fall quiet; it is checked once its first answers are in.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)

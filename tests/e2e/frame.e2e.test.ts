@@ -18,6 +18,24 @@ async function fillSignIn(page: Page, phone: string, password: string, agree: bo
   if (ticked !== agree) await page.getByTestId('agree').click()
 }
 
+/** Controls inside `scope` whose hit area is smaller than 44 by 44 px, with their drawn size. */
+function smallControls(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const controls = [...document.querySelectorAll<HTMLElement>(`${scope} :is(button, a, [role="checkbox"])`)]
+    return controls.flatMap((el) => {
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      // The corners of a 44 px square around the centre must all reach the control.
+      const misses = [[-21, -21], [21, -21], [-21, 21], [21, 21]].filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx!, cy + dy!)
+        return !hit || !(hit === el || el.contains(hit))
+      })
+      return misses.length ? [`${el.textContent?.trim() || el.getAttribute('aria-label')} (${Math.round(r.width)}x${Math.round(r.height)})`] : []
+    })
+  }, scope)
+}
+
 describe('first start', () => {
   beforeEach(resetServer)
 
@@ -39,6 +57,8 @@ describe('first start', () => {
     await devPost('/dev/adverts/guide', { mode: 'video' })
     const page = await openPhone('/', { guideSeen: false })
     await page.getByTestId('guide-video').waitFor()
+    await page.getByText('跳过').waitFor()
+    expect(await smallControls(page, '.guide')).toEqual([])
     await page.getByText('跳过').click()
     await page.getByPlaceholder('请输入手机号').waitFor()
     expect(await readStorage(page, 'AD_INFO')).toBe(true)
@@ -102,21 +122,7 @@ describe('password sign-in', () => {
   it('gives every control of the sign-in screen a hit area of at least 44 by 44 px', async () => {
     const page = await openPhone(SIGN_IN_ROUTE)
     await page.getByText('快捷登录').waitFor()
-    const small = await page.evaluate(() => {
-      const controls = [...document.querySelectorAll<HTMLElement>('.login button, .login a, .login [role="checkbox"]')]
-      return controls.flatMap((el) => {
-        const r = el.getBoundingClientRect()
-        const cx = r.left + r.width / 2
-        const cy = r.top + r.height / 2
-        // The corners of a 44 px square around the centre must all reach the control.
-        const misses = [[-21, -21], [21, -21], [-21, 21], [21, 21]].filter(([dx, dy]) => {
-          const hit = document.elementFromPoint(cx + dx!, cy + dy!)
-          return !hit || !(hit === el || el.contains(hit))
-        })
-        return misses.length ? [`${el.textContent?.trim() || el.getAttribute('aria-label')} (${Math.round(r.width)}x${Math.round(r.height)})`] : []
-      })
-    })
-    expect(small).toEqual([])
+    expect(await smallControls(page, '.login')).toEqual([])
   })
 
   it('signs in through the WeChat sandbox', async () => {

@@ -1,4 +1,5 @@
-import type { Endpoint } from '.'
+// Endpoints of this area: name -> { params, data }. Add an entry with every endpoint built.
+import type { Endpoint, NoParams } from '.'
 
 /** The `userinfo` record of a sign-in answer; the server may send more fields. */
 export interface UserInfo {
@@ -22,15 +23,34 @@ export interface SignInData {
 /** 1 on iOS, 2 elsewhere. */
 export type AppSystem = 1 | 2
 
+/** `user_source`: the platform of `SYSTEM_CONFIG`. */
+export type UserSource = 'Android' | 'IOS'
+
+/** One reason a user may give for closing the account. */
+export interface ClosureReason {
+  id: number
+  name: string
+}
+
+/** The outcome of the user's closure request: 1 filed, 2 held back by recent orders. */
+export interface ClosureOutcome {
+  result: 1 | 2
+  title: string
+  /** Order numbers that hold the closure back (empty when filed). */
+  order_sn: string[]
+}
+
 export interface AccountApi {
   postloginByAccount: Endpoint<{ mobile: string; password: string; appSystem: AppSystem; client_id?: string }, SignInData>
   postUserSocialLogin: Endpoint<
     {
       type: 1
       wx_unionid: string
-      qq_unionid: string
-      wb_unionid: string
-      client_id: string
+      /** The sign-in screens send these three; the sign-in chooser sends only `clientId`, the push client id. */
+      qq_unionid?: string
+      wb_unionid?: string
+      client_id?: string
+      clientId?: string
       appSystem: AppSystem
       nickname: string
       avatar: string
@@ -40,4 +60,18 @@ export interface AccountApi {
   >
   /** `code` is in the answer only where the server may show it (dev mode, `is_test` 1). */
   GetVerifyCode: Endpoint<{ is_test: number; mobile: string; type: string }, { code?: string }>
+  postUserMobileLogin: Endpoint<{ mobile: string; code: string; client_id?: string; user_source: UserSource }, SignInData>
+  postRegisterByMobile: Endpoint<
+    { mobile: string; code: string; type: 1; password: string; client_id?: string; invite_code: string; user_source: UserSource },
+    SignInData
+  >
+  postForgetPassword: Endpoint<{ password: string; mobile: string; code: string }, { mobile: string }>
+  postLoginByWechat: Endpoint<
+    { mobile: string; code: string; type: 6; password: string; client_id: string; invite_code: string; unionId: string; openId: string },
+    SignInData
+  >
+  cancelAccountAgreement: Endpoint<NoParams, { rule: string }>
+  cancelType: Endpoint<NoParams, ClosureReason[]>
+  cancelAccountSub: Endpoint<{ unset_type: number | string; unset_reason: string }, null>
+  cancelAccount: Endpoint<NoParams, ClosureOutcome>
 }

@@ -39,8 +39,9 @@ export interface MemoryPlatformOptions {
   clipboardWorks?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
-  /** What the picture chooser hands back (default: one picture); an Error makes it fail. */
+  /** What the picture choice gives (default: one picture; cut to the count asked); [] is a cancel, an Error a failure. */
   pictures?: string[] | Error
+  cacheBytes?: number
 }
 
 /**
@@ -60,6 +61,8 @@ export class MemoryPlatform implements Platform {
   readonly shares: WechatShare[] = []
   clipboardText = ''
   keyboardHidden = 0
+  readonly previews: { urls: string[]; current: string }[] = []
+  cacheCleared = 0
   orientationLocked = false
   readonly store = new Map<string, string>()
   private pushTaps: ((p: unknown) => void)[] = []
@@ -222,21 +225,30 @@ export class MemoryPlatform implements Platform {
     download: async (url: string) => `memory://download/${encodeURIComponent(url)}`,
   }
 
-  pictures = {
-    choose: async (choice: PictureChoice) => {
-      this.pictureChoices.push(choice)
-      const result = this.options.pictures ?? ['memory://picture/1.png']
-      if (result instanceof Error) throw result
-      return result.slice(0, choice.count)
-    },
-  }
-
   location = {
     initial: () => this.options.initialLocation ?? null,
     push: (entry: LocationEntry) => void this.locations.push({ op: 'push', entry }),
     replace: (entry: LocationEntry) => void this.locations.push({ op: 'replace', entry }),
     back: (count: number) => void this.locations.push({ op: 'back', count }),
     onBack: (handler: () => void) => listen(this.backHandlers, handler),
+  }
+
+  pictures = {
+    choose: async (choice: PictureChoice) => {
+      this.pictureChoices.push(choice)
+      const result = this.options.pictures ?? ['memory://picture/1.png']
+      if (result instanceof Error) throw result
+      return result.slice(0, Math.max(0, choice.count))
+    },
+    preview: (urls: string[], current: string) => void this.previews.push({ urls: [...urls], current }),
+  }
+
+  cache = {
+    size: async () => this.options.cacheBytes ?? 0,
+    clear: async () => {
+      this.options.cacheBytes = 0
+      this.cacheCleared++
+    },
   }
 
   network = {

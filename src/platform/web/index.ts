@@ -4,14 +4,10 @@ import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
 import { sandboxPay } from './payment'
-import { choosePictures } from './pictures'
+import { keepDownload, webCache, webPictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
 
-/**
- * The platform in a browser, and inside the phone shell through Capacitor plugins
- * (loaded only on a phone, so the web build stays small).
- */
 /**
  * 32 random hex digits. getRandomValues, not randomUUID: browsers offer randomUUID only on
  * HTTPS and localhost, and a phone may open the dev server by its LAN address.
@@ -20,6 +16,11 @@ export function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
+
+/**
+ * The platform in a browser, and inside the phone shell through Capacitor plugins
+ * (loaded only on a phone, so the web build stays small).
+ */
 
 export function createWebPlatform(): Platform {
   const name: PlatformName = nativePlatformName() ?? 'web'
@@ -202,10 +203,12 @@ export function createWebPlatform(): Platform {
       async download(url) {
         const res = await fetch(url)
         if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
-        return URL.createObjectURL(await res.blob())
+        const blob = await res.blob()
+        const local = URL.createObjectURL(blob)
+        keepDownload(local, blob.size)
+        return local
       },
     },
-    pictures: { choose: choosePictures },
     location: {
       initial: () => location.initial(),
       push: (e: LocationEntry) => location.push(e),
@@ -213,6 +216,8 @@ export function createWebPlatform(): Platform {
       back: (n: number) => location.back(n),
       onBack: (h: () => void) => location.onBack(h),
     },
+    pictures: webPictures,
+    cache: webCache,
     network: {
       online: () => navigator.onLine,
       onChange(handler) {

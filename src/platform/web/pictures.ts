@@ -1,31 +1,62 @@
-import type { PictureChoice } from '../types'
+import type { Platform } from '../types'
 
 /**
- * Pictures through a file input: the phone's web view offers the album and the camera for it,
- * `capture` asks for the camera directly. The chosen files become object URLs, which
- * `transfer.upload` reads back.
+ * Picture choice through a file input (a phone's browser and web view offer the camera and the
+ * album from it) and a full-screen preview by the kit's image preview (a tap closes it), loaded on first use.
  */
-export function choosePictures(choice: PictureChoice): Promise<string[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = choice.count > 1
-    if (choice.source === 'camera') input.capture = 'environment'
-    input.style.display = 'none'
-    let done = false
-    const finish = (urls: string[]) => {
-      if (done) return
-      done = true
-      input.remove()
-      resolve(urls)
-    }
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? []).slice(0, choice.count)
-      finish(files.map((f) => URL.createObjectURL(f)))
+export const webPictures: Platform['pictures'] = {
+  choose({ count, sourceType }) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = count > 1
+      if (sourceType?.length === 1 && sourceType[0] === 'camera') input.capture = 'environment'
+      input.style.display = 'none'
+      const done = (urls: string[]) => {
+        input.remove()
+        resolve(urls)
+      }
+      input.addEventListener('change', () => {
+        const files = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, Math.max(0, count))
+        done(files.map((f) => URL.createObjectURL(f)))
+      })
+      input.addEventListener('cancel', () => done([]))
+      document.body.appendChild(input)
+      input.click()
     })
-    input.addEventListener('cancel', () => finish([]))
-    document.body.appendChild(input)
-    input.click()
-  })
+  },
+  preview(urls, current) {
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style'), import('./preview.css')]).then(([m]) =>
+      m.showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), teleport: '.phone' }),
+    )
+  },
+}
+
+/** Downloads handed out as object addresses, with their sizes, until the cache is cleared. */
+const downloads = new Map<string, number>()
+
+export function keepDownload(url: string, bytes: number): void {
+  downloads.set(url, bytes)
+}
+
+export const webCache: Platform['cache'] = {
+  async size() {
+    let bytes = [...downloads.values()].reduce((a, b) => a + b, 0)
+    if (typeof caches === 'undefined') return bytes
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req)
+        if (res) bytes += (await res.clone().blob()).size
+      }
+    }
+    return bytes
+  },
+  async clear() {
+    for (const url of downloads.keys()) URL.revokeObjectURL(url)
+    downloads.clear()
+    if (typeof caches === 'undefined') return
+    for (const name of await caches.keys()) await caches.delete(name)
+  },
 }

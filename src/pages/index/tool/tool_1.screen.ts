@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { analogMessage, type ValueStatus } from './checks'
 import { answerText, blankFields, emptyFields } from './fields'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './tool_1.screen'
 
 const example = { input1: '400', input2: '-100', input5: '4', input6: '20' }

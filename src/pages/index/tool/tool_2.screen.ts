@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { ElectricalResult, PickerOption } from '../../../frame/contract/tool'
-import { defineScreen } from '../../../frame/screen'
+import type { ElectricalResult, PickerOption } from '@/frame/contract/tool'
+import { defineScreen } from '@/frame/screen'
 import { answerText } from './fields'
 
-export type { PickerOption } from '../../../frame/contract/tool'
+export type { PickerOption } from '@/frame/contract/tool'
 export type ResultInfo = ElectricalResult
 
 export const UNCHOSEN = '请选择'

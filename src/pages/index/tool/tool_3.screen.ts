@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { EMPTY_FIELDS, convertFrom, sourceField, type BaseType } from './baseConversion'
 
 export default defineScreen({

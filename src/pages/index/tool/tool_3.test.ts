@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../../../testing/app'
+import { createTestApp, settle } from '@/testing/app'
 import def from './tool_3.screen'
 
 async function openConverter() {

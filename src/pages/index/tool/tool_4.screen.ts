@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { STEPPER_CHECKS, firstMissing } from './checks'
 import { blankFields, emptyFields } from './fields'
 import { stepperResults } from './stepper'

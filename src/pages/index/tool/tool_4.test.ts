@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../testing/app'
+import { createTestApp } from '@/testing/app'
 import def from './tool_4.screen'
 
 const entries = (input1: string, input2: string, input3: string, input4: string, input5: string) => ({ input1, input2, input3, input4, input5 })

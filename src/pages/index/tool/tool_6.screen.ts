@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { PULSE_EQUIVALENT_CHECKS, firstMissing } from './checks'
 import { answerText, blankFields, emptyFields } from './fields'
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import type { AppContext } from '../../../frame/app'
+import type { AppContext } from '@/frame/app'
 import stepperDef from './tool_4.screen'
 import StepperView from './tool_4.vue'
 import gearDef from './tool_5.screen'

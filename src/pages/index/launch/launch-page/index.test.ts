@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import { HOME_TAB, LOGIN_PAGE_URL } from '../../../../frame/config'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import { HOME_TAB, LOGIN_PAGE_URL } from '@/frame/config'
 import def from './index.screen'
 
 const img = (id: number) => ({ id, type: 1, image: `/media/guide-${id}.svg` })

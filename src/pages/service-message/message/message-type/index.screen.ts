@@ -15,7 +15,6 @@ export const TYPE_PICTURES: Record<number, string> = {
   3: 'service-message/004.svg',
   5: 'service-message/005.svg',
 }
-export const ANNOUNCEMENTS_URL = '/pages/service-message/message/message-system/index?name=平台'
 export const MESSAGE_LIST = '/pages/service-message/message/message-list/index'
 export const MESSAGE_SYSTEM = '/pages/service-message/message/message-system/index'
 export const SERVICE_DETAIL = '/pages/service-message/service/service-detail/index'

@@ -148,8 +148,8 @@ describe('WeChat sign-in', () => {
     expect(t.app.globals.tempUserLoginInfo).toEqual(profile)
     expect(t.platform.loading).toEqual(['加载中...'])
     expect(t.platform.loadingShown).toBe(false)
-    // No binding screen exists yet, so the redirect is reported rather than opened.
-    expect(t.platform.toasts).toEqual(['页面不存在'])
+    expect(t.app.pages.top?.route).toBe('/pages/user/login/bind-phone/index')
+    expect(t.app.pages.top?.query).toMatchObject({ unionId: 'u-9', openId: 'o-9', authType: 'wx_unionid' })
   })
 
   it('a bound account signs in and goes home after 800 ms', async () => {

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { serverUrl } from '../../../../frame/config'
 import type { UserProfile } from '../../../../frame/contract/my'
 import { choosePictures } from '../../../../frame/pictures'
+import type { PictureSource } from '../../../../platform/types'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 import type { WheelChoice } from '../../../../components/kit/WheelPicker.vue'
@@ -12,7 +13,8 @@ export const SEX_CHOICES = [
   { name: '女', value: 2 },
 ]
 /** `chooseImage` index: 0 "修改头像" lets the system offer album and camera, 1 camera, 2 album. */
-const SOURCES = ['any', 'camera', 'album'] as const
+// The three avatar choices: either source, the camera, the album.
+const SOURCES: PictureSource[][] = [['album', 'camera'], ['camera'], ['album']]
 
 const cutNickname = (text: string) => Array.from(text).slice(0, NICKNAME_MAX).join('')
 
@@ -113,7 +115,7 @@ export default defineScreen({
       async chooseImage(index: 0 | 1 | 2) {
         state.headerShow = false
         if (state.uploading) return
-        const paths = await choosePictures(app, { source: SOURCES[index], count: 1 })
+        const paths = await choosePictures(app, { count: 1, sourceType: SOURCES[index] })
         if (paths.length) await upload(paths)
       },
       async saveUserInfo() {

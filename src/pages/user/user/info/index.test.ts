@@ -61,15 +61,15 @@ describe('profile', () => {
   })
 
   it.each([
-    [0, 'any'],
-    [1, 'camera'],
-    [2, 'album'],
-  ] as const)('avatar choice %i asks for %s pictures and uploads the one chosen', async (index, source) => {
+    [0, ['album', 'camera']],
+    [1, ['camera']],
+    [2, ['album']],
+  ] as const)('avatar choice %i asks for pictures from %j and uploads the one chosen', async (index, sourceType) => {
     const { t, s } = await profile()
     s.openImg()
     await s.chooseImage(index)
     expect(s.state.headerShow).toBe(false)
-    expect(t.platform.pictureChoices).toEqual([{ source, count: 1 }])
+    expect(t.platform.pictureChoices).toEqual([{ count: 1, sourceType: [...sourceType] }])
     expect(s.state.head_img).toBe('/upload/202612/a.png')
     await s.saveUserInfo()
     expect(t.server.sent('postUserUpdateInfo')[0]).toMatchObject({ head_img: '/upload/202612/a.png' })

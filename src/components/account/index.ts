@@ -1,0 +1,9 @@
+// The account screens' parts, from one module so that they share one chunk (and one stylesheet)
+// instead of one per combination of screens that uses them.
+import './auth.css'
+
+export { default as AgreeRow } from './AgreeRow.vue'
+export { default as AuthHero } from './AuthHero.vue'
+export { default as CodeButton } from './CodeButton.vue'
+export { default as EyeToggle } from './EyeToggle.vue'
+export { default as QuickWechat } from './QuickWechat.vue'

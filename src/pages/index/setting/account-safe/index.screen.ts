@@ -1,0 +1,28 @@
+import { computed, reactive } from 'vue'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+
+/** "138****8000": enough to recognise one's own number, not enough to read it off the screen. */
+export function maskMobile(mobile: string): string {
+  return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+}
+
+export default defineScreen({
+  title: '账号与安全',
+  create(app) {
+    const state = reactive({
+      mobile: computed(() => maskMobile(String(app.store.userInfo?.mobile ?? ''))),
+      /** null until the server has said whether a payment password exists. */
+      hasPayPassword: null as boolean | null,
+    })
+    return {
+      state,
+      async onShow() {
+        // Asked on every show: coming back from setting one changes the answer.
+        const res = await app.request.api('postUserCheck_pay_password')
+        if (isOk(res)) state.hasPayPassword = res.data?.falg === true
+      },
+      handleJump: (e: Event) => app.handleJump(e),
+    }
+  },
+})

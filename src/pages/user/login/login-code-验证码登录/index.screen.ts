@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import { completeSignIn } from '../../../../frame/account/completion'
+import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
+import { AGREE_FIRST, wechatSignIn } from '../../../../frame/account/wechat'
+import { askHideSwitch } from '../../../../frame/hideSwitch'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+import { CODE_EMPTY, deviceIdParam, userSource } from '../steps'
+
+export default defineScreen({
+  navBar: false,
+  background: '#fff',
+  create(app) {
+    const state = reactive({
+      phone: '',
+      vercode: '',
+      is_select_agree: false,
+      is_click: false,
+      isShowAuth: true,
+      PAGE_BASE_URL: '/pages/user/login/',
+    })
+    const code = createCodeRequest(app, codeVariants.codeSignIn)
+
+    function check(): string | null {
+      if (!state.phone) return '请输入手机号'
+      if (!app.validate(state.phone, 'phone')) return '请输入正确的手机号'
+      if (!state.vercode) return CODE_EMPTY
+      if (!state.is_select_agree) return AGREE_FIRST
+      return null
+    }
+
+    async function signIn(): Promise<void> {
+      app.platform.keyboard.hide()
+      if (state.is_click) return
+      const failed = check()
+      if (failed) return app.Toast.info(failed)
+      // Claimed while the device id is read, so a second tap cannot slip in.
+      state.is_click = true
+      const device = await deviceIdParam(app, !state.isShowAuth)
+      if (!device) {
+        state.is_click = false
+        return
+      }
+      const res = await app.request.api('postUserMobileLogin', {
+        mobile: state.phone,
+        code: state.vercode,
+        user_source: userSource(app),
+        ...device,
+      })
+      if (res && !(isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterToken' }))) {
+        app.Toast.info(res.msg)
+      }
+      state.is_click = false
+    }
+
+    return {
+      state,
+      code,
+      onLoad() {
+        void app.store.getIsShelf()
+        void askHideSwitch(app.request).then((hide) => {
+          if (hide !== undefined) state.isShowAuth = hide
+        })
+      },
+      onUnload: () => code.stop(),
+      signIn,
+      getCode: () => code.tap(state.phone, state.is_select_agree),
+      toggleAgree() {
+        state.is_select_agree = !state.is_select_agree
+      },
+      wechat: () => wechatSignIn(app, state.is_select_agree),
+      handleJump: (e: Event) => app.handleJump(e),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: '/pages/user/login/user-agreement/index', params: { id } }),
+    }
+  },
+})

@@ -1,0 +1,82 @@
+import { reactive } from 'vue'
+import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+import { THROTTLE_MS } from '../../../../frame/timing'
+import { AGREEMENT_PAGE, CODE_EMPTY, TICK_FIRST, chooserWechatSignIn, signInAndReturn, userSource } from '../steps'
+
+/** The quick sign-in block waits this long for the server's `is_avoid` to have arrived. */
+export const QUICK_SIGN_IN_DELAY_MS = 300
+/** The code field takes as many digits as the server's codes have (6), no more. */
+export const CODE_MAX = 6
+
+export default defineScreen({
+  navBar: false,
+  background: '#fff',
+  create(app) {
+    const state = reactive({
+      phone: '',
+      vercode: '',
+      check: false,
+      is_click: false,
+      isShowAuth: false,
+      PAGE_BASE_URL: '/pages/user/login/',
+    })
+    const code = createCodeRequest(app, codeVariants.phoneCodeSignIn)
+
+    function check(): string | null {
+      if (!state.phone) return '请输入手机号'
+      if (!app.validate(state.phone, 'phone')) return '请正确输入手机号'
+      if (!state.vercode) return CODE_EMPTY
+      return null
+    }
+
+    async function send(): Promise<void> {
+      const res = await app.request.api('postUserMobileLogin', { mobile: state.phone, code: state.vercode, user_source: userSource(app) })
+      if (res && !(isOk(res) && res.data && signInAndReturn(app, res))) app.Toast.info(res.msg)
+      state.is_click = false
+    }
+
+    function signIn(): void {
+      if (!state.check) return app.Toast.info(TICK_FIRST)
+      app.platform.keyboard.hide()
+      if (state.is_click) return
+      const failed = check()
+      if (failed) return app.Toast.info(failed)
+      state.is_click = true
+      let sent = false
+      app.utils.throttle(
+        () => {
+          sent = true
+          void send()
+        },
+        THROTTLE_MS,
+        true,
+      )
+      // A tap the throttle swallowed must not leave the button busy.
+      if (!sent) state.is_click = false
+    }
+
+    return {
+      state,
+      code,
+      onLoad() {
+        void app.store.getIsShelf()
+        app.timers.setTimeout(() => {
+          state.isShowAuth = app.globals.isAvoid === 'release'
+        }, QUICK_SIGN_IN_DELAY_MS)
+      },
+      onUnload: () => code.stop(),
+      signIn,
+      setCode(value: string) {
+        state.vercode = value.replace(/\D/g, '').slice(0, CODE_MAX)
+      },
+      getCode: () => code.tap(state.phone),
+      toggleCheck() {
+        state.check = !state.check
+      },
+      wechat: () => chooserWechatSignIn(app, state.check),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT_PAGE, params: { id } }),
+    }
+  },
+})

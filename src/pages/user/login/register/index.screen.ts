@@ -1,0 +1,88 @@
+import { reactive } from 'vue'
+import { completeSignIn } from '../../../../frame/account/completion'
+import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
+import { AGREE_FIRST } from '../../../../frame/account/wechat'
+import { askHideSwitch } from '../../../../frame/hideSwitch'
+import { isOk } from '../../../../frame/request'
+import { defineScreen } from '../../../../frame/screen'
+import { AGREEMENT_PAGE, CODE_EMPTY, PASSWORD_HINT, deviceIdParam, userSource } from '../steps'
+
+export default defineScreen({
+  navBar: false,
+  background: '#fff',
+  create(app) {
+    const state = reactive({
+      phone: '',
+      vercode: '',
+      password: '',
+      invite_code: '',
+      type: 'password' as 'password' | 'text',
+      type_t: 'invite_code' as 'invite_code' | 'text',
+      is_select_agree: false,
+      is_click: false,
+      isShowAuth: true,
+      PAGE_BASE_URL: '/pages/user/login/',
+    })
+    const code = createCodeRequest(app, codeVariants.registration)
+
+    function check(): string | null {
+      if (!state.phone) return '请输入手机号'
+      if (!app.validate(state.phone, 'phone')) return '请输入正确的手机号'
+      if (!state.vercode) return CODE_EMPTY
+      if (!state.password) return '请输入密码'
+      if (!app.validate(state.password, 'password')) return PASSWORD_HINT
+      if (!state.is_select_agree) return AGREE_FIRST
+      return null
+    }
+
+    async function register(): Promise<void> {
+      app.platform.keyboard.hide()
+      if (state.is_click) return
+      const failed = check()
+      if (failed) return app.Toast.info(failed)
+      state.is_click = true
+      const device = await deviceIdParam(app, !state.isShowAuth)
+      if (!device) {
+        state.is_click = false
+        return
+      }
+      const res = await app.request.api('postRegisterByMobile', {
+        mobile: state.phone,
+        code: state.vercode,
+        type: 1,
+        password: state.password,
+        invite_code: state.invite_code.trim(),
+        user_source: userSource(app),
+        ...device,
+      })
+      state.is_click = false
+      if (!res) return
+      if (isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: device.client_id !== undefined })) return
+      app.Toast.info(res.msg)
+    }
+
+    return {
+      state,
+      code,
+      onLoad() {
+        void askHideSwitch(app.request).then((hide) => {
+          if (hide !== undefined) state.isShowAuth = hide
+        })
+      },
+      onUnload: () => code.stop(),
+      register,
+      getCode: () => code.tap(state.phone),
+      toggleMask() {
+        state.type = state.type === 'password' ? 'text' : 'password'
+      },
+      toggleInviteMask() {
+        state.type_t = state.type_t === 'invite_code' ? 'text' : 'invite_code'
+      },
+      toggleAgree() {
+        state.is_select_agree = !state.is_select_agree
+      },
+      handleJump: (e: Event) => app.handleJump(e),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT_PAGE, params: { id } }),
+    }
+  },
+})

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { devPost, openPhone, pageErrors, resetServer } from './harness'
+
+const HOME = '/pages/tab/home/shopindex/index'
+const MEMBER = { mobile: '13900139000', password: 'demo1234' }
+
+beforeEach(() => resetServer())
+
+describe('home tab in the browser', () => {
+  it('counts the flash sale down and offers the membership to a non-member', async () => {
+    await devPost('/dev/seckill', { endsIn: 50 * 3600 + 5 })
+    const page = await openPhone(HOME, { signedIn: true })
+    const clock = page.getByTestId('sale-clock')
+    await expect.poll(() => clock.innerText()).toMatch(/^距结束\s*50\s*:\s*00\s*:\s*0[0-5]$/)
+    await expect.poll(() => page.getByTestId('message-badge').innerText()).toMatch(/^\d+$/)
+
+    await page.getByRole('button', { name: 'PLC编程' }).click()
+    const offer = page.getByTestId('members-popup')
+    await expect.poll(() => offer.innerText()).toContain('￥199.00')
+    await offer.getByRole('button', { name: '免费领会员' }).click()
+    await expect.poll(() => offer.isVisible()).toBe(false)
+    await expect.poll(() => page.getByTestId('member-popup').innerText()).toContain('我的邀请码：CV8K2M')
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('shows an ended sale and refuses its goods', async () => {
+    await devPost('/dev/seckill', { endsIn: -60 })
+    const page = await openPhone(HOME, { signedIn: true })
+    await page.getByText('活动已结束！').waitFor()
+    await page.getByRole('button', { name: '交流伺服电机 400W' }).click()
+    await page.locator('.toast', { hasText: '秒杀已结束' }).waitFor()
+  })
+
+  it('leads a member from a tile to a material, its video and its PDF drawn in the viewer', async () => {
+    const page = await openPhone(HOME, { signedIn: MEMBER })
+    await page.getByRole('button', { name: 'PLC编程' }).click()
+    const list = page.locator('.page[data-route="/pages/index/tool/study_list"]')
+    // Twelve materials, ten a page: the second page comes on reaching the bottom.
+    await list.getByText('定时器与计数器的使用').waitFor()
+    await list.locator('.page-end').scrollIntoViewIfNeeded()
+    await list.getByText('结构化编程：功能块的封装').waitFor()
+    await list.getByText('没有更多了').waitFor()
+    await list.getByText('PLC梯形图编程基础').click()
+    const detail = page.locator('.page[data-route="/pages/index/tool/study_detail"]')
+    await detail.getByText('文档列表').waitFor()
+    expect(await detail.locator('video').getAttribute('src')).toMatch(/\/media\/guide\.mp4$/)
+    await detail.getByRole('button', { name: 'PLC梯形图编程基础.pdf' }).click()
+    const viewer = page.locator('.page[data-route="/pages/index/tool/pdf"]')
+    await viewer.locator('canvas[data-page="1"][data-state="drawn"]').waitFor({ timeout: 15_000 })
+    expect(await viewer.locator('canvas').count()).toBe(2)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('opens the message centre, reads an order message and deletes one by a long press', async () => {
+    const page = await openPhone(HOME, { signedIn: true })
+    const badge = page.getByTestId('message-badge')
+    await expect.poll(() => badge.innerText()).toMatch(/^\d+$/)
+    const before = Number(await badge.innerText())
+    await page.getByRole('button', { name: '消息' }).click()
+    await page.getByRole('button', { name: /订单信息/ }).click()
+    const list = page.locator('.page[data-route="/pages/service-message/message/message-list/index"]')
+    const cards = list.locator('.msg-card')
+    await cards.first().waitFor()
+    await cards.first().click()
+    await page.locator('.page[data-route="/pages/service-message/message/message-detail/index"]').getByText('订单支付成功').first().waitFor()
+    await page.goBack()
+    // A long press asks first, then deletes.
+    const doomed = await cards.nth(1).locator('.content').innerText()
+    const box = (await cards.nth(1).boundingBox())!
+    await page.mouse.move(box.x + 20, box.y + 20)
+    await page.mouse.down()
+    await page.getByText('确定删除这条消息吗？').waitFor()
+    await page.mouse.up()
+    await page.locator('.dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => list.getByText(doomed).count()).toBe(0)
+    await page.locator('.toast', { hasText: '删除成功' }).waitFor()
+    await page.goBack()
+    await page.goBack()
+    await expect.poll(async () => Number(await badge.innerText())).toBeLessThan(before)
+  })
+})
