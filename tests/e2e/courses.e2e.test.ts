@@ -12,8 +12,6 @@ const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) =
 
 /** Courses tab → class courses → first category → its first course. */
 async function openFirstClassCourse(page: Page): Promise<void> {
-  // The home tab offers the newer demo version first.
-  await page.getByText('稍后再说').click()
   await page.locator('.tab-item', { hasText: '课程' }).click()
   await top(page).getByRole('tab', { name: '班级课程' }).click()
   await top(page).locator('[data-category]').first().click()

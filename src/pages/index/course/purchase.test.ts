@@ -73,6 +73,7 @@ describe('purchase choice', () => {
 describe('order confirmation', () => {
   it('creates the order and replaces itself with the payment; a refusal keeps it', async () => {
     const t = await createTestApp()
+    t.app.globals.token = 'tok'
     t.server.once('postBuyVip', refusal('该分类课程已购买')).on('postBuyVip', answer({ order_sn: 'SN1', total_money: '79.00' }))
     const s = await t.open(confirmDef, { orderData: JSON.stringify({ id: 6, name: '变频器应用', icon_image: '', price: '79.00', original_price: '79.00' }) })
     await s.submit()
