@@ -100,6 +100,13 @@ describe('WeChat sign-in through the sandbox', () => {
     expect(reply.data).toMatchObject({ userinfo: { id: 1, mobile: DEMO } })
   })
 
+  it('records the push client id under either of the names the sign-in screens send', async () => {
+    const { unionId } = await wechatProfile('bound')
+    await s.call('postUserSocialLogin', { type: 1, wx_unionid: unionId, clientId: 'push-7', appSystem: 2 })
+    const newest = s.db.prepare('SELECT client_id FROM signin_log ORDER BY id DESC LIMIT 1').pluck().get()
+    expect(newest).toBe('push-7')
+  })
+
   it('trusts no unionid the sandbox has not handed out', async () => {
     for (const unionId of ['sandbox-unionid-bound', 'made-up', '']) {
       expect(await social(unionId)).toEqual({ code: -1, msg: '微信授权已失效，请重新授权', data: null })

@@ -48,7 +48,9 @@ export const accountEndpoints: EndpointTable = {
     handle({ db, params, ip, dev }) {
       v.oneOf(params, 'type', ['1'] as const, '暂不支持该登录方式')
       const unionId = v.optional(params, 'wx_unionid', 128)
-      const meta = { ip, appSystem: appSystem(params), clientId: v.optional(params, 'client_id', 128) }
+      // The sign-in chooser names the push client id `clientId`, the sign-in screen `client_id`.
+      const clientId = v.optional(params, 'client_id', 128) || v.optional(params, 'clientId', 128)
+      const meta = { ip, appSystem: appSystem(params), clientId }
       // WeChat exists here only as the dev sandbox: outside dev mode no identity is trusted,
       // and inside it only a unionid the sandbox handed out.
       const userId = dev && unionId ? sandboxIdentityUser(db, unionId) : undefined

@@ -6,7 +6,8 @@ import { deleteFootprints, footprintDays, recordFootprint } from '../my/footprin
 import { idList } from '../my/format'
 import { goodsInfo } from '../my/goods'
 import { orderNum, orderPage } from '../my/orders'
-import { isOwnImage, readProfile, updateProfile } from '../my/profile'
+import { readProfile, updateProfile } from '../my/profile'
+import { isOwnUpload } from '../uploads/records'
 import { signinPage } from '../my/signins'
 
 export const NICKNAME_MAX = 10
@@ -56,7 +57,7 @@ export const myEndpoints: EndpointTable = {
     const day = birthday(params, Date.now())
     const headImg = v.optional(params, 'head_img', 255) || current.head_img
     // The avatar stays as it was or becomes a picture this user uploaded: never an outside address.
-    if (headImg !== current.head_img && !isOwnImage(db, userId, headImg)) return refuse('头像图片无效，请重新上传')
+    if (headImg !== current.head_img && !isOwnUpload(db, userId, headImg, 'image')) return refuse('头像图片无效，请重新上传')
     updateProfile(db, userId, { nickname, sex, birthday: day, headImg })
     return ok(readProfile(db, userId)!, '保存成功')
   }),

@@ -35,8 +35,3 @@ export interface ProfileChange {
 export function updateProfile(db: Database.Database, userId: number, c: ProfileChange): void {
   sql(db, 'UPDATE users SET nickname = ?, sex = ?, birthday = ?, head_img = ? WHERE id = ?').run(c.nickname, c.sex, c.birthday, c.headImg, userId)
 }
-
-/** Whether `path` is a picture this user uploaded: an avatar may only point at one of those. */
-export function isOwnImage(db: Database.Database, userId: number, path: string): boolean {
-  return !!sql(db, "SELECT 1 FROM uploads WHERE user_id = ? AND path = ? AND kind = 'image'").get(userId, path)
-}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { callApi, openPhone, pageErrors, readStorage, resetServer } from './harness'
+import { DEMO_MOBILE, callApi, lastSms, openPhone, pageErrors, readStorage, resetServer } from './harness'
 
 const SETTING = '/pages/index/setting/setting/index'
 const SAFE = '/pages/index/setting/account-safe/index'
@@ -86,6 +86,41 @@ describe('settings', () => {
     const mine = await callApi<{ data: { body: string; type_name: string; images: string[] }[] }>('myFeedback', { page: 1 }, token)
     expect(mine.data.data[0]).toMatchObject({ body: '课程播放页横屏后进度条无法拖动', type_name: '产品建议', images: [expect.stringMatching(/^\/upload\//)] })
     expect(pathOf(page)).toBe(SETTING)
+    expect(pageErrors(page)).toEqual([])
+  })
+})
+
+describe('settings rows and the sign-in password', () => {
+  beforeEach(resetServer)
+
+  it('shows the about line, clears the cache while staying signed in, sets a new sign-in password and signs out', async () => {
+    const page = await openPhone(SETTING, { signedIn: true })
+    await top(page).getByText('关于我们').click()
+    await until(page, '/pages/index/setting/about/index')
+    await expect(top(page).getByTestId('copyright').innerText()).resolves.toContain('Calvenor')
+    await page.goBack()
+    await until(page, SETTING)
+
+    await top(page).getByText('清除缓存').click()
+    await toast(page, '清除成功')
+    await expect(top(page).getByTestId('cache-size').innerText()).resolves.toBe('0B')
+    expect(await readStorage(page, 'USER_TOKEN')).toBeTruthy()
+
+    await top(page).getByText('账号与安全').click()
+    await until(page, SAFE)
+    await top(page).getByText('登录密码').click()
+    await until(page, '/pages/index/setting/modify-change-password/index')
+    await top(page).getByText('获取验证码').click()
+    await top(page).getByText(/s后重新获取/).waitFor()
+    await top(page).getByTestId('code').fill(await lastSms(DEMO_MOBILE))
+    await top(page).getByTestId('new-password').fill('newpass88')
+    await top(page).getByTestId('confirm-password').fill('newpass88')
+    await top(page).getByText('确认修改').click()
+    await toast(page, '密码修改成功，请重新登录')
+    await until(page, '/pages/tab/my/my/index')
+    expect(await readStorage(page, 'USER_TOKEN')).toBeUndefined()
+    expect((await callApi('postloginByAccount', { mobile: DEMO_MOBILE, password: 'newpass88', appSystem: 2 })).code).toBe(1)
+    expect((await callApi('postloginByAccount', { mobile: DEMO_MOBILE, password: 'demo1234', appSystem: 2 })).code).not.toBe(1)
     expect(pageErrors(page)).toEqual([])
   })
 })

@@ -24,6 +24,7 @@ export default defineScreen({
       onLoad: () => list.refresh(),
       onPullDownRefresh: () => list.refresh(),
       onReachBottom: () => list.reachBottom(),
+      retry: () => list.retry(),
       timeText,
       viewImage(entry: FeedbackEntry, path: string) {
         app.platform.pictures.preview(entry.images.map(serverUrl), serverUrl(path))

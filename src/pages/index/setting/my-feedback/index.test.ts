@@ -23,4 +23,15 @@ describe('my feedback', () => {
     expect(timeText(new Date(2026, 11, 3, 9, 5).getTime())).toBe('2026-12-03 09:05')
     expect(timeText(null)).toBe('')
   })
+
+  it('a failed first page offers a retry, which loads it', async () => {
+    const t = await createTestApp({ storage: { USER_TOKEN: 'tok' } })
+    t.app.store.initApp()
+    t.server.once('myFeedback', 'offline').on('myFeedback', answer({ data: [entry(1)], last_page: 1 }))
+    const s = await t.open(def)
+    expect([s.state.loaded, s.state.status]).toEqual([false, 'error'])
+    s.retry()
+    await settle()
+    expect(s.state.list.map((f) => f.id)).toEqual([1])
+  })
 })

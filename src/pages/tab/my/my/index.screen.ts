@@ -3,8 +3,9 @@ import { serverUrl } from '../../../../frame/config'
 import { MEMBER_LOGIN_RULES_COLUMN, type OrderNum } from '../../../../frame/contract/my'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import { defineScreen } from '../../../../frame/screen'
-import { ORDER_ALL_URL, ORDER_ENTRIES, badgeOf, entryRows } from './entries'
+import { ORDER_ENTRIES, badgeOf, entryRows } from './entries'
 
+// The header and user block name these in the view (data-url); the tests open them here.
 export const CONTACT_URL = '/pages/index/contactUs/index'
 export const SETTING_URL = '/pages/index/setting/setting/index'
 export const PROFILE_URL = '/pages/user/user/info/index'
@@ -45,10 +46,6 @@ export default defineScreen({
     return {
       state,
       orderEntries: ORDER_ENTRIES,
-      orderAllUrl: ORDER_ALL_URL,
-      contactUrl: CONTACT_URL,
-      settingUrl: SETTING_URL,
-      profileUrl: PROFILE_URL,
       rows: computed(() => entryRows(state.isShowAuth)),
       avatar: computed(() => (state.userInfo?.head_img ? serverUrl(String(state.userInfo.head_img)) : '')),
       genderMark: computed(() => ({ 1: 'male', 2: 'female' })[Number(state.userInfo?.sex)] ?? ''),

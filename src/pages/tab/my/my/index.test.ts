@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { LOGIN_PAGE_URL } from '../../../../frame/config'
 import { createTestApp, settle, type TestApp } from '../../../../testing/app'
 import { answer, refusal } from '../../../../testing/server'
-import { badgeOf, entryRows } from './entries'
+import { ORDER_ALL_URL, badgeOf, entryRows } from './entries'
 import def, { CONTACT_URL, PROFILE_URL, SETTING_URL } from './index.screen'
 
 const PROFILE = { id: 7, head_img: '/upload/a.png', user_nickname: '张工', user_name: '', sex: 2, birthday: '1990-01-02', mobile: '13800138000', replace_frequency: 2, invite_code: 'X', is_vip: 2 }
@@ -90,7 +90,7 @@ describe('my page', () => {
     const s = await t.open(def)
     expect(s.state.userInfo).toBeNull()
     expect(t.server.sent('postUserProfile')).toEqual([])
-    for (const url of [PROFILE_URL, SETTING_URL, s.orderEntries[0]!.url, s.orderAllUrl]) {
+    for (const url of [PROFILE_URL, SETTING_URL, s.orderEntries[0]!.url, ORDER_ALL_URL]) {
       s.open(url)
       await t.app.pages.idle()
       expect(t.app.pages.top?.route, url).toBe(LOGIN_PAGE_URL)

@@ -10,7 +10,8 @@ export default defineScreen({
       state,
       async onLoad(query: RouteQuery) {
         // The privacy policy is every id but the user agreement's.
-        app.setNavigationBarTitle(query.id === '1' ? '用户协议' : '隐私政策')
+        // 1 and 15 are the registration agreement (15 from the phone-and-code screen), the rest privacy texts.
+        app.setNavigationBarTitle(query.id === '1' || query.id === '15' ? '用户协议' : '隐私政策')
         // A refusal leaves the page empty, without a toast.
         const res = await app.request.api('postOperationGetColumn', { category_id: query.id ?? '' })
         state.isShowLoading = false

@@ -7,7 +7,8 @@ describe('agreement screen', () => {
   it.each([
     ['1', '用户协议'],
     ['2', '隐私政策'],
-    ['15', '隐私政策'],
+    ['15', '用户协议'],
+    ['16', '隐私政策'],
   ])('id %s is titled %s and shows the text for that id', async (id, title) => {
     const t = await createTestApp()
     t.server.on('postOperationGetColumn', answer({ content: '<p>条款</p>' }))
