@@ -16,6 +16,7 @@ import { LOAD, throughput, type Rates } from './throughput'
 import { PDF_RUNS, pdfViewer, type PdfFigures } from './pdf'
 import { FLOOD, flood, type FloodFigures } from './flood'
 import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
+import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
@@ -160,6 +161,16 @@ function printFlood(f: FloodFigures): void {
   console.log(`    flood: ${f.flood.requests} sign-ins answered, ${f.flood.refusedBusy} busy, ${f.flood.refusedLimit} over the address limit, ${f.flood.errors} errors`)
 }
 
+function printCourses(c: CourseFigures): void {
+  const max = Math.max(...c.appendMs)
+  printTable('Course screens', [
+    ['', 'median', 'p25–p75 (min–max)', 'goal'],
+    [`ratings: one page of ${COURSE_BENCH.pageSize} appended (${c.appendMs.length} pages)`, ms(median(c.appendMs)), spread(c.appendMs), `each <= 16 ms (max ${max.toFixed(1)})`],
+    [`tap on a course card to its drawn chapter list (${c.tapToChaptersMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(c.tapToChaptersMs)), spread(c.tapToChaptersMs), '<= 250 ms'],
+  ])
+  console.log(`    after ${c.rowsShown} ratings: JS heap ${c.heapUsedMb.toFixed(1)} MB used`)
+}
+
 function printMemory(m: MemoryFigures): void {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`
   printTable('Dev server memory (process RSS)', [
@@ -187,12 +198,21 @@ async function main(): Promise<void> {
   })
   const floodFigures = await part('sign-in flood', flood)
   const memoryFigures = await part('memory', memory)
+  const courses = await part('course screens', async () => {
+    const browser = await launchChromium(chromiumPath)
+    try {
+      return await courseFigures(browser)
+    } finally {
+      await browser.close()
+    }
+  })
   if (browserPart) printBrowser(browserPart)
   if (routes) printRoutes(routes)
   if (rates) printRates(rates)
   if (pdf) printPdf(pdf)
   if (floodFigures) printFlood(floodFigures)
   if (memoryFigures) printMemory(memoryFigures)
+  if (courses) printCourses(courses)
 
   const chromiumVersion = execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
   const cold = browserPart?.cold
@@ -216,6 +236,7 @@ async function main(): Promise<void> {
     pdfViewer: pdf && { ...pdf, firstPageMedianMs: median(pdf.firstPageMs), goalMs: GOALS.pdfFirstPageMs, throttling: CPU_THROTTLING_RATE },
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
+    courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')
   console.log('\nwritten to bench/.last.json')

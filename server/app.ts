@@ -30,6 +30,7 @@ export const DEV_LOOPBACK_ONLY_MSG = '开发接口仅限本机访问'
 const GZIP_JSON_BYTES = 8 * 1024
 const NO_QUERY = new URLSearchParams()
 const POST_ONLY: readonly Method[] = ['POST']
+const DEV_HOST_RE = /^(localhost|\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])(:\d{1,5})?$/i
 
 /** The phone shell's origins (Capacitor on iOS and Android); the served origin and the operator's list come on top. */
 export const APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'http://localhost', 'https://localhost']
@@ -128,6 +129,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const corsOrigins = new Set([...APP_ORIGINS, ...(opts.corsOrigins ?? [])])
   const devFrom = new Set(opts.devFrom ?? [])
   const devAllowed = (ip: string) => isLoopback(ip) || devFrom.has('*') || devFrom.has(ip) || devFrom.has(ip.replace(/^::ffff:/, ''))
+  // A site whose name its owner points at 127.0.0.1 (DNS rebinding) would be same-origin with this
+  // server in the tester's browser: /dev/ answers only requests addressed to an IP or localhost.
+  const devHost = (host: string | undefined) => devFrom.has('*') || DEV_HOST_RE.test(host ?? '')
 
   /** The request's Origin when it is one of the app's own: the served origin, the shell's, the operator's. */
   function allowedOrigin(req: IncomingMessage): string | null {
@@ -221,7 +225,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const handler = dev ? devRoutes[`${req.method} ${pathname}`] : undefined
     if (!handler) return finish(req, res, NOT_FOUND, 404)
     const ip = clientIp(req)
-    if (!devAllowed(ip)) {
+    if (!devAllowed(ip) || !devHost(req.headers.host)) {
       log.refused(`dev route ${pathname}`, ip)
       return finish(req, res, refuse(DEV_LOOPBACK_ONLY_MSG), 403)
     }

@@ -187,6 +187,12 @@ describe('who may do what', () => {
     }
   })
 
+  it('answers /dev/ only when addressed by IP or localhost, not by a name another site points here', async () => {
+    const reset = (host: string) => rawRequest(s.url, '/dev/reset', { headers: { ...json, host }, body: '{}' })
+    for (const host of ['127.0.0.1', `127.0.0.1:${s.port}`, `localhost:${s.port}`, `[::1]:${s.port}`]) expect((await reset(host)).json().code).toBe(1)
+    for (const host of [`rebound.example:${s.port}`, 'localhost.example', '127.0.0.1.nip.example']) expect((await reset(host)).status).toBe(403)
+  })
+
   it('answers an endpoint only with the method it is called with', async () => {
     const viaGet = await rawRequest(s.url, `/api${apiUrls.postloginByAccount}?mobile=${DEMO}&password=demo1234&appSystem=2`, { method: 'GET' })
     expect([viaGet.status, viaGet.headers.allow, viaGet.json().code]).toEqual([405, 'POST', 0])

@@ -364,4 +364,110 @@ export const migrations: Migration[] = [
       CREATE INDEX account_closures_user ON account_closures(user_id, status);
     `,
   },
+  {
+    id: '020-courses',
+    up: `
+      CREATE TABLE course_categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        type INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        icon_image TEXT NOT NULL DEFAULT '',
+        price_cents INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX course_categories_type ON course_categories(type, sort);
+
+      CREATE TABLE courses (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        cate_id INTEGER NOT NULL REFERENCES course_categories(id),
+        title TEXT NOT NULL,
+        thumb_image TEXT NOT NULL DEFAULT '',
+        content TEXT NOT NULL DEFAULT '',
+        tutor_content TEXT NOT NULL DEFAULT '',
+        images TEXT NOT NULL DEFAULT '[]',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX courses_cate ON courses(cate_id, sort);
+
+      CREATE TABLE course_chapters (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        course_id INTEGER NOT NULL REFERENCES courses(id),
+        title TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX course_chapters_course ON course_chapters(course_id, sort);
+
+      CREATE TABLE course_lessons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        chapter_id INTEGER NOT NULL REFERENCES course_chapters(id),
+        course_id INTEGER NOT NULL REFERENCES courses(id),
+        title TEXT NOT NULL,
+        duration_s INTEGER NOT NULL,
+        is_free INTEGER NOT NULL DEFAULT 0,
+        video_url TEXT NOT NULL,
+        content TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX course_lessons_chapter ON course_lessons(chapter_id, sort);
+      CREATE INDEX course_lessons_course ON course_lessons(course_id);
+
+      -- seek: the last second reported; studied: sticky once a report reached 90% of the length.
+      CREATE TABLE study_progress (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        lesson_id INTEGER NOT NULL REFERENCES course_lessons(id),
+        seek INTEGER NOT NULL,
+        studied INTEGER NOT NULL DEFAULT 0,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, lesson_id)
+      );
+
+      CREATE TABLE course_ratings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        course_id INTEGER NOT NULL REFERENCES courses(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        grade INTEGER NOT NULL,
+        content TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX course_ratings_course ON course_ratings(course_id, created_at);
+
+      CREATE TABLE course_collections (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        course_id INTEGER NOT NULL REFERENCES courses(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, course_id)
+      );
+    `,
+  },
+  {
+    id: '021-orders',
+    up: `
+      -- type 1 membership, 2 class courses (cate_id 0 the package of all class courses).
+      CREATE TABLE pay_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        type INTEGER NOT NULL,
+        cate_id INTEGER,
+        amount_cents INTEGER NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        provider TEXT NOT NULL DEFAULT '',
+        prepay_id TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        paid_at INTEGER
+      );
+      CREATE INDEX pay_orders_user ON pay_orders(user_id, created_at);
+
+      -- What a paid class-course order grants: one category, or 0 for the package.
+      CREATE TABLE course_purchases (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        cate_id INTEGER NOT NULL,
+        order_id INTEGER REFERENCES pay_orders(id),
+        created_at INTEGER NOT NULL,
+        UNIQUE (user_id, cate_id)
+      );
+    `,
+  },
 ]

@@ -33,7 +33,8 @@ describe('seeds after a later migration', () => {
     const db = openDatabase(':memory:', [...migrations, later], laterSeeds)
     try {
       const state = () => ({
-        users: db.prepare('SELECT mobile, level FROM users ORDER BY id').all(),
+        // The accounts seed's own users; later seeds add others (course reviewers).
+        users: db.prepare('SELECT mobile, level FROM users ORDER BY id LIMIT 2').all(),
         columns: db.prepare('SELECT COUNT(*) FROM columns WHERE shown = 1').pluck().get(),
       })
       const fresh = state()

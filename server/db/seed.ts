@@ -9,6 +9,7 @@ import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
 import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSettings } from '../settings/seed'
+import { seedCourses } from '../course/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -94,4 +95,5 @@ export const seeds: Seed[] = [
   { id: 'my', run: (db) => seedMy(db) },
   { id: 'settings', run: (db) => seedSettings(db) },
   { id: 'closure', run: seedClosure },
+  { id: 'courses', run: (db) => seedCourses(db) },
 ]

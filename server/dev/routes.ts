@@ -7,6 +7,7 @@ import { setSetting } from '../db/settings'
 import { GUIDE_MODES, setGuideAdverts } from '../db/adverts'
 import { authorize, exchange, sandboxProfiles } from './wechat'
 import { setSeckillEnd } from '../home/seckill'
+import { paymentSandbox } from './payment'
 
 export type DevHandler = (ctx: { db: Database.Database; params: Params }) => Reply
 
@@ -52,4 +53,6 @@ export const devRoutes: Record<string, DevHandler> = {
     const profile = exchange(db, v.required(params, 'code', '授权码无效', 64))
     return profile ? ok(profile) : refuse('授权码无效或已过期')
   },
+
+  ...paymentSandbox,
 }

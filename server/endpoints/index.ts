@@ -14,6 +14,8 @@ import { signinEndpoints } from './signin'
 import { toolEndpoints } from './tools'
 import { settingsEndpoints } from './settings'
 import { feedbackEndpoints } from './feedback'
+import { courseEndpoints } from './courses'
+import { paymentEndpoints } from './payment'
 
 
 // One table per area, one per line.
@@ -32,6 +34,8 @@ export const endpointTables: EndpointTable[] = [
   feedbackEndpoints,
   signinEndpoints,
   closureEndpoints,
+  courseEndpoints,
+  paymentEndpoints,
 ]
 
 /**

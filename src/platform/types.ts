@@ -79,6 +79,23 @@ export interface LocationEntry {
   query: Record<string, string>
 }
 
+/** Payment providers of the platform's payment facility. */
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+/** How a payment ended; a failure tells whether the user cancelled. */
+export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean }
+
+/** A web page shared to WeChat: to a chat ("WXSceneSession") or the timeline ("WXSceneTimeline"). */
+export interface WechatShare {
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0: a web page. */
+  type: 0
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
 export interface Platform {
   /** Key-value storage. `load` fills the app's in-memory copy once; writes go through. */
   storage: {
@@ -119,6 +136,15 @@ export interface Platform {
     providers(): Promise<string[]>
     login(): Promise<{ code: string }>
     profile(code: string): Promise<WechatProfile>
+    /** Shares through WeChat; false when WeChat is not there to share with. */
+    share(message: WechatShare): Promise<boolean>
+  }
+  /** Carries out one payment with the order information the server prepared, passed on unread. */
+  payment: {
+    pay(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>
+  }
+  clipboard: {
+    write(text: string): Promise<boolean>
   }
   keyboard: {
     hide(): void

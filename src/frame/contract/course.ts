@@ -1,3 +1,158 @@
-// Endpoints of this area: name -> { params, data }. Add an entry with every endpoint built.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CourseApi {}
+import type { Endpoint, NoParams, PageOf } from '.'
+
+export type { PageOf }
+
+type Id = number | string
+
+/** A course category as the catalogue tab shows it. */
+export interface CourseCategory {
+  id: number
+  name: string
+  icon_image: string
+  /** Overall rating, 0–5. */
+  score: number
+  type: number
+}
+
+/** A course row of the lists and the search. */
+export interface CourseRow {
+  id: number
+  thumb_image: string
+  title: string
+  hours: number
+  grade: number
+  is_collection: number
+  type: number
+}
+
+/** A row of the collection: `c_id` is the collection entry. */
+export interface CollectedCourse extends CourseRow {
+  c_id: number
+}
+
+export interface PurchasedCourse {
+  id: number
+  add_time: string
+  thumb_image: string
+  title: string
+  hours: number
+}
+
+export interface CourseInfo {
+  id: number
+  /** 1 open course, 2 class course. */
+  type: number
+  /** 1 bought by the user, 0 not. */
+  is_buy: number
+  title: string
+  hours: number
+  content: string
+  tutor_content: string
+  content_image: { thumb: string }[]
+  cate_id: number
+  cate_price: string
+  is_collection: number
+}
+
+export interface Lesson {
+  id: number
+  title: string
+  /** Shown as sent, "mm:ss". */
+  duration: string
+  /** Length in whole seconds. */
+  duration_s: number
+  /** 1 studied, 2 not yet. */
+  is_study: number
+  is_free: number
+  video_url: string
+  content: string
+  study_info: { seek: number } | null
+}
+
+export interface Chapter {
+  id: number
+  title: string
+  child: Lesson[]
+}
+
+export interface CourseDetail {
+  info: CourseInfo
+  section: Chapter[]
+}
+
+export interface Rating {
+  id: number
+  head_img: string
+  user_nickname: string
+  grade: number
+  create_time: string
+  content: string
+}
+
+export interface RatingsAnswer {
+  list: PageOf<Rating>
+  num: number
+  grade: number
+}
+
+/** The package of all class courses (`id` 0) or one category on offer. */
+export interface OfferRecord {
+  id: number
+  name: string
+  icon_image: string
+  price: string
+  original_price: string
+}
+
+export interface CategoryOffer extends OfferRecord {
+  /** 1 already bought, 2 not bought. */
+  is_buy: number
+}
+
+export interface BuyCourseAnswer {
+  head: OfferRecord
+  list: CategoryOffer[]
+  /** 1 the package is bought, 2 not. */
+  is_total_buy: number
+}
+
+/** 1 membership, 2 class-course purchase. */
+export type OrderType = 1 | 2
+
+/** What the sandbox payment facility needs to carry out one payment; the client passes it on unread. */
+export interface PaymentInfo {
+  provider: 'wxpay' | 'alipay'
+  order_sn: string
+  /** Amount in yuan with two decimals, computed by the server. */
+  amount: string
+  subject: string
+  /** One preparation of the payment; the sandbox confirms exactly this one. */
+  prepay_id: string
+  sandbox: boolean
+}
+
+export interface CourseApi {
+  postCourseclassification: Endpoint<{ type: number }, CourseCategory[]>
+  postBuyCourse: Endpoint<NoParams, BuyCourseAnswer>
+  /** Category list (`type`, `cate_id`) or search (`search`); the search spans both kinds. */
+  postCourseList: Endpoint<{ type?: Id; cate_id?: Id; search?: string; page: number }, PageOf<CourseRow>>
+  postCourseDetail: Endpoint<{ id: Id }, CourseDetail>
+  postShareCourseDetail: Endpoint<{ id: Id }, CourseDetail>
+  postCourseEvaluate: Endpoint<{ id: Id; page: number }, RatingsAnswer>
+  postEvaluateCourse: Endpoint<{ grade: number; id: Id; content: string }, null>
+  /** Collects the course, or removes it when collected: the server decides. */
+  postCourseCollection: Endpoint<{ id: Id }, { is_collection: number }>
+  postShareCourse: Endpoint<NoParams, { share_url: string }>
+  /** The reached second of a lesson. */
+  postVideoWeek: Endpoint<{ id: Id; seek: number }, null>
+  /** `type` 1 membership, 2 class courses with `cate_id` (0 the package). */
+  postBuyVip: Endpoint<{ type: OrderType; cate_id?: Id }, { order_sn: string; total_money: string }>
+  wxpayOrder: Endpoint<{ order_sn: string; type: Id }, PaymentInfo>
+  alipayOrder: Endpoint<{ order_sn: string; type: Id }, PaymentInfo>
+  /** Class categories the user has bought courses of. */
+  postCourseclassifications: Endpoint<NoParams, { id: number; name: string }[]>
+  postAlreadyBuyCourse: Endpoint<{ cate_id: Id; page: number }, PageOf<PurchasedCourse>>
+  postCourseCollect: Endpoint<{ page: number }, PageOf<CollectedCourse>>
+  /** `c_id`: collection entries joined with ",". */
+  postDelCourse: Endpoint<{ c_id: string }, null>
+}

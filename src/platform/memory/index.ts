@@ -8,7 +8,10 @@ import {
   type PictureChoice,
   type Platform,
   type PlatformName,
+  type PaymentProvider,
+  type PaymentResult,
   type WechatProfile,
+  type WechatShare,
 } from '../types'
 
 /** Settings of the in-memory platform; every field can be changed while a test runs. */
@@ -29,6 +32,11 @@ export interface MemoryPlatformOptions {
   /** The system refuses phone calls. */
   phoneRefused?: boolean
   online?: boolean
+  /** How the next payments end. */
+  payment?: 'success' | 'cancel' | 'fail'
+  /** WeChat is there to share with (default true). */
+  wechatShare?: boolean
+  clipboardWorks?: boolean
   http?: (req: HttpRequest) => Promise<HttpResponse>
   upload?: (req: { url: string; filePath: string }) => Promise<HttpResponse>
   /** What the picture choice gives (default: one picture; cut to the count asked); [] is a cancel, an Error a failure. */
@@ -51,6 +59,9 @@ export class MemoryPlatform implements Platform {
   readonly calls: string[] = []
   readonly pictureChoices: PictureChoice[] = []
   readonly locations: { op: 'push' | 'replace' | 'back'; entry?: LocationEntry; count?: number }[] = []
+  readonly payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
+  readonly shares: WechatShare[] = []
+  clipboardText = ''
   keyboardHidden = 0
   readonly previews: { urls: string[]; current: string }[] = []
   cacheCleared = 0
@@ -159,6 +170,27 @@ export class MemoryPlatform implements Platform {
       const p = this.options.wechatProfile ?? { unionId: 'u-1', openId: 'o-1', nickName: '微信用户', avatarUrl: '', gender: 1 }
       if (p instanceof Error) throw p
       return p
+    },
+    share: async (message: WechatShare) => {
+      if (this.options.wechatShare === false) return false
+      this.shares.push(message)
+      return true
+    },
+  }
+
+  payment = {
+    pay: async (provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult> => {
+      this.payments.push({ provider, orderInfo })
+      const outcome = this.options.payment ?? 'success'
+      return outcome === 'success' ? { ok: true } : { ok: false, cancelled: outcome === 'cancel' }
+    },
+  }
+
+  clipboard = {
+    write: async (text: string) => {
+      if (this.options.clipboardWorks === false) return false
+      this.clipboardText = text
+      return true
     },
   }
 

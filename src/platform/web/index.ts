@@ -168,6 +168,24 @@ export function createWebPlatform(): Platform {
       async profile(code) {
         return devPost('/dev/wechat/userinfo', { code })
       },
+      async share(message) {
+        if (!(await wechatSandbox())) return false
+        const where = message.scene === 'WXSceneTimeline' ? '朋友圈' : '微信好友'
+        await chooseFrom(`分享到${where}（测试环境）：${message.summary}`, ['发送'])
+        return true
+      },
+    },
+    // The sandbox cashier is needed only at a payment: it loads then.
+    payment: { pay: async (provider, orderInfo) => (await import('./payment')).sandboxPay(provider, orderInfo) },
+    clipboard: {
+      async write(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          return copyByCommand(text)
+        }
+      },
     },
     keyboard: {
       hide() {
@@ -231,6 +249,24 @@ export function createWebPlatform(): Platform {
       },
     },
   }
+}
+
+/** Where the asynchronous clipboard is not allowed (an address without https). */
+function copyByCommand(text: string): boolean {
+  const box = document.createElement('textarea')
+  box.value = text
+  box.setAttribute('readonly', '')
+  box.style.cssText = 'position:fixed;top:-100px;opacity:0'
+  document.body.appendChild(box)
+  box.select()
+  let done = false
+  try {
+    done = document.execCommand('copy')
+  } catch {
+    done = false
+  }
+  box.remove()
+  return done
 }
 
 function httpRequest(req: HttpRequest): Promise<HttpResponse> {

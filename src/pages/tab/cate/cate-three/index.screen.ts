@@ -1,12 +1,68 @@
+import { reactive } from 'vue'
+import type { CourseCategory } from '../../../../frame/contract/course'
+import { askHideSwitch } from '../../../../frame/hideSwitch'
+import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
+
+export const OPEN_COURSE = 1
+export const CLASS_COURSE = 2
 
 export default defineScreen({
   title: '课程',
+  navBar: false,
+  pullDownRefresh: true,
   create(app) {
+    const state = reactive({
+      course_type: OPEN_COURSE,
+      navList: [] as CourseCategory[],
+      isShowLoading: true,
+      isShowAuth: true,
+      is_total_buy: 0,
+    })
+
+    async function loadCategories(): Promise<void> {
+      const type = state.course_type
+      const res = await app.request.api('postCourseclassification', { type })
+      if (type !== state.course_type) return // the kind changed meanwhile; its own answer follows
+      state.isShowLoading = false
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      state.navList = Array.isArray(res.data) ? res.data : []
+    }
+
+    async function loadPackage(): Promise<void> {
+      const data = await app.request.call('postBuyCourse')
+      if (data) state.is_total_buy = Number(data.is_total_buy)
+    }
+
+    async function loadHideSwitch(): Promise<void> {
+      const on = await askHideSwitch(app.request)
+      if (on !== undefined) state.isShowAuth = on
+    }
+
     return {
+      state,
       onShow() {
-        // The tab's name follows the hide switch ("课程" or "资料").
-        app.setNavigationBarTitle(app.tabBar[1]?.text ?? '课程')
+        void loadCategories()
+        void loadPackage()
+        void loadHideSwitch()
+      },
+      onPullDownRefresh: loadCategories,
+      switchKind(type: number) {
+        if (state.isShowAuth) return
+        state.course_type = type
+        state.isShowLoading = true
+        void loadCategories()
+      },
+      openCategory(c: CourseCategory) {
+        void app.router.navigateTo(`/pages/index/course/course_list?type_id=${c.id}&course_type=${state.course_type}`)
+      },
+      openSearch() {
+        void app.router.navigateTo('/pages/index/course/search-course?course_type=' + state.course_type)
+      },
+      buyCourses() {
+        if (state.is_total_buy === 2) void app.router.navigateTo('/pages/index/course/buy-course')
+        else app.Toast.info('班级课程已购买')
       },
     }
   },

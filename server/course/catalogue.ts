@@ -1,0 +1,190 @@
+import type Database from 'better-sqlite3'
+import type { Chapter, CourseCategory, CourseDetail, CourseRow, Lesson, PageOf } from '../../src/frame/contract/course'
+import { sql } from '../db/sql'
+import { ownsCategory } from '../payment/orders'
+import { yuan } from '../payment/money'
+
+/** Rows per page of the course lists and the search. */
+export const COURSE_PAGE_SIZE = 10
+
+/** A lesson counts as studied once a report reaches this share of its length. */
+export const STUDIED_SHARE = 0.9
+
+export const OPEN_COURSE = 1
+export const CLASS_COURSE = 2
+
+export interface CourseRecord {
+  id: number
+  cate_id: number
+  title: string
+  thumb_image: string
+  content: string
+  tutor_content: string
+  images: string
+  type: number
+  price_cents: number
+}
+
+const round1 = (n: number | null | undefined) => Math.round((n ?? 0) * 10) / 10
+
+export function categories(db: Database.Database, type: number): CourseCategory[] {
+  const rows = sql(
+    db,
+    `SELECT g.id, g.name, g.icon_image, g.type,
+       (SELECT AVG(r.grade) FROM course_ratings r JOIN courses c ON c.id = r.course_id WHERE c.cate_id = g.id) AS score
+     FROM course_categories g WHERE g.type = ? ORDER BY g.sort, g.id`,
+  ).all(type) as (CourseCategory & { score: number | null })[]
+  return rows.map((r) => ({ ...r, score: round1(r.score) }))
+}
+
+export function classCategoryPrices(db: Database.Database): { id: number; name: string; icon_image: string; price_cents: number }[] {
+  return sql(db, 'SELECT id, name, icon_image, price_cents FROM course_categories WHERE type = ? ORDER BY sort, id').all(CLASS_COURSE) as never
+}
+
+export function category(db: Database.Database, id: number): { id: number; type: number; name: string; icon_image: string; price_cents: number } | undefined {
+  return sql(db, 'SELECT id, type, name, icon_image, price_cents FROM course_categories WHERE id = ?').get(id) as never
+}
+
+const ROW_SELECT = `SELECT c.id, c.thumb_image, c.title, g.type,
+    (SELECT COUNT(*) FROM course_lessons l WHERE l.course_id = c.id) AS hours,
+    (SELECT AVG(r.grade) FROM course_ratings r WHERE r.course_id = c.id) AS grade,
+    (SELECT COUNT(*) FROM course_collections k WHERE k.course_id = c.id AND k.user_id = @user) AS is_collection
+  FROM courses c JOIN course_categories g ON g.id = c.cate_id`
+
+function paged<Row extends { grade: number | null }>(rows: Row[], total: number, page: number, size: number): PageOf<Row> {
+  return {
+    data: rows.map((r) => ({ ...r, grade: round1(r.grade) })),
+    last_page: Math.max(1, Math.ceil(total / size)),
+    total,
+    current_page: page,
+  }
+}
+
+/** Courses of one category. */
+export function coursesOf(db: Database.Database, cateId: number, userId: number | null, page: number): PageOf<CourseRow> {
+  const total = sql(db, 'SELECT COUNT(*) FROM courses WHERE cate_id = ?').pluck().get(cateId) as number
+  const rows = sql(db, `${ROW_SELECT} WHERE c.cate_id = @cate ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`).all({
+    user: userId ?? 0,
+    cate: cateId,
+    limit: COURSE_PAGE_SIZE,
+    offset: (page - 1) * COURSE_PAGE_SIZE,
+  }) as CourseRow[]
+  return paged(rows, total, page, COURSE_PAGE_SIZE)
+}
+
+const likePattern = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+
+/** Courses of both kinds whose title or category name holds the keyword. */
+export function searchCourses(db: Database.Database, keyword: string, userId: number | null, page: number): PageOf<CourseRow> {
+  const where = "WHERE c.title LIKE @kw ESCAPE '\\' OR g.name LIKE @kw ESCAPE '\\'"
+  const kw = likePattern(keyword)
+  const total = sql(db, `SELECT COUNT(*) FROM courses c JOIN course_categories g ON g.id = c.cate_id ${where}`).pluck().get({ kw }) as number
+  const rows = sql(db, `${ROW_SELECT} ${where} ORDER BY g.type, c.sort, c.id LIMIT @limit OFFSET @offset`).all({
+    user: userId ?? 0,
+    kw,
+    limit: COURSE_PAGE_SIZE,
+    offset: (page - 1) * COURSE_PAGE_SIZE,
+  }) as CourseRow[]
+  return paged(rows, total, page, COURSE_PAGE_SIZE)
+}
+
+export function course(db: Database.Database, id: number): CourseRecord | undefined {
+  return sql(
+    db,
+    `SELECT c.id, c.cate_id, c.title, c.thumb_image, c.content, c.tutor_content, c.images, g.type, g.price_cents
+     FROM courses c JOIN course_categories g ON g.id = c.cate_id WHERE c.id = ?`,
+  ).get(id) as CourseRecord | undefined
+}
+
+export function lessonById(db: Database.Database, id: number): { id: number; course_id: number; duration_s: number; is_free: number } | undefined {
+  return sql(db, 'SELECT id, course_id, duration_s, is_free FROM course_lessons WHERE id = ?').get(id) as never
+}
+
+/** The user may play the lesson: open course, free lesson, or a bought class course. */
+export function mayPlay(db: Database.Database, userId: number, c: CourseRecord, lesson: { is_free: number }): boolean {
+  return c.type === OPEN_COURSE || lesson.is_free === 1 || ownsCategory(db, userId, c.cate_id)
+}
+
+const mmss = (s: number) => `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
+
+interface LessonRecord {
+  id: number
+  chapter_id: number
+  title: string
+  duration_s: number
+  is_free: number
+  video_url: string
+  content: string
+  seek: number | null
+  studied: number | null
+}
+
+/**
+ * The course record and its chapters as the user sees them: `is_buy` from the user's purchases,
+ * each lesson's saved position and studied mark from the user's reports. Without a user (the
+ * shared page) nothing is bought and nothing studied.
+ */
+export function courseDetail(db: Database.Database, c: CourseRecord, userId: number | null): CourseDetail {
+  const chapters = sql(db, 'SELECT id, title FROM course_chapters WHERE course_id = ? ORDER BY sort, id').all(c.id) as { id: number; title: string }[]
+  const lessons = sql(
+    db,
+    `SELECT l.id, l.chapter_id, l.title, l.duration_s, l.is_free, l.video_url, l.content, p.seek, p.studied
+     FROM course_lessons l LEFT JOIN study_progress p ON p.lesson_id = l.id AND p.user_id = ?
+     WHERE l.course_id = ? ORDER BY l.sort, l.id`,
+  ).all(userId ?? 0, c.id) as LessonRecord[]
+  const byChapter = new Map<number, Lesson[]>(chapters.map((ch) => [ch.id, []]))
+  for (const l of lessons) {
+    byChapter.get(l.chapter_id)?.push({
+      id: l.id,
+      title: l.title,
+      duration: mmss(l.duration_s),
+      duration_s: l.duration_s,
+      is_study: l.studied ? 1 : 2,
+      is_free: l.is_free,
+      video_url: l.video_url,
+      content: l.content,
+      study_info: l.seek === null ? null : { seek: l.seek },
+    })
+  }
+  const section: Chapter[] = chapters.map((ch) => ({ id: ch.id, title: ch.title, child: byChapter.get(ch.id) ?? [] }))
+  const collected = userId !== null && !!sql(db, 'SELECT 1 FROM course_collections WHERE user_id = ? AND course_id = ?').get(userId, c.id)
+  return {
+    info: {
+      id: c.id,
+      type: c.type,
+      is_buy: userId !== null && c.type === CLASS_COURSE && ownsCategory(db, userId, c.cate_id) ? 1 : 0,
+      title: c.title,
+      hours: lessons.length,
+      content: c.content,
+      tutor_content: c.tutor_content,
+      content_image: (JSON.parse(c.images) as string[]).map((thumb) => ({ thumb })),
+      cate_id: c.cate_id,
+      cate_price: yuan(c.price_cents),
+      is_collection: collected ? 1 : 0,
+    },
+    section,
+  }
+}
+
+/** Stores the reached second; the studied mark, once earned, stays. */
+export function reportProgress(db: Database.Database, userId: number, lesson: { id: number; duration_s: number }, seek: number, now = Date.now()): void {
+  const second = Math.min(Math.max(0, seek), lesson.duration_s)
+  const studied = second >= lesson.duration_s * STUDIED_SHARE ? 1 : 0
+  sql(
+    db,
+    `INSERT INTO study_progress (user_id, lesson_id, seek, studied, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, lesson_id) DO UPDATE SET seek = excluded.seek, studied = MAX(studied, excluded.studied), updated_at = excluded.updated_at`,
+  ).run(userId, lesson.id, second, studied, now)
+}
+
+/** Every lesson of the course is studied (a course without lessons counts as studied). */
+export function studiedAll(db: Database.Database, userId: number, courseId: number): boolean {
+  const open = sql(
+    db,
+    `SELECT COUNT(*) FROM course_lessons l LEFT JOIN study_progress p ON p.lesson_id = l.id AND p.user_id = ?
+     WHERE l.course_id = ? AND COALESCE(p.studied, 0) = 0`,
+  )
+    .pluck()
+    .get(userId, courseId) as number
+  return open === 0
+}

@@ -1,0 +1,49 @@
+import type Database from 'better-sqlite3'
+import type { PageOf, Rating } from '../../src/frame/contract/course'
+import { sql } from '../db/sql'
+
+export const RATING_PAGE_SIZE = 20
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** "2024-03-03 09:05", in the server's local time. */
+export function dateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+export function ratingsPage(db: Database.Database, courseId: number, page: number): { list: PageOf<Rating>; num: number; grade: number } {
+  const { num, avg } = sql(db, 'SELECT COUNT(*) AS num, AVG(grade) AS avg FROM course_ratings WHERE course_id = ?').get(courseId) as {
+    num: number
+    avg: number | null
+  }
+  const rows = sql(
+    db,
+    `SELECT r.id, u.head_img, u.nickname AS user_nickname, r.grade, r.created_at, r.content
+     FROM course_ratings r JOIN users u ON u.id = r.user_id
+     WHERE r.course_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+  ).all(courseId, RATING_PAGE_SIZE, (page - 1) * RATING_PAGE_SIZE) as (Omit<Rating, 'create_time'> & { created_at: number })[]
+  return {
+    list: {
+      data: rows.map(({ created_at, ...r }) => ({ ...r, create_time: dateTime(created_at) })),
+      last_page: Math.max(1, Math.ceil(num / RATING_PAGE_SIZE)),
+      total: num,
+      current_page: page,
+    },
+    num,
+    grade: Math.round((avg ?? 0) * 10) / 10,
+  }
+}
+
+export function hasRated(db: Database.Database, userId: number, courseId: number): boolean {
+  return !!sql(db, 'SELECT 1 FROM course_ratings WHERE user_id = ? AND course_id = ?').get(userId, courseId)
+}
+
+export function addRating(db: Database.Database, r: { userId: number; courseId: number; grade: number; content: string }, now = Date.now()): void {
+  sql(db, 'INSERT INTO course_ratings (course_id, user_id, grade, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    r.courseId,
+    r.userId,
+    r.grade,
+    r.content,
+    now,
+  )
+}

@@ -1,0 +1,10 @@
+// The course screens' parts, taken from here so they travel in one chunk instead of one file each.
+export { default as CourseCard } from './CourseCard.vue'
+export { default as CourseHeaderBar } from './CourseHeaderBar.vue'
+export { default as CourseIcon } from './CourseIcon.vue'
+export { default as CourseTabs } from './CourseTabs.vue'
+export { default as CourseTop } from './CourseTop.vue'
+export { default as KindBadge } from './KindBadge.vue'
+export { default as LessonCatalogue } from './LessonCatalogue.vue'
+export { default as RatingList } from './RatingList.vue'
+export { default as SearchBox } from './SearchBox.vue'

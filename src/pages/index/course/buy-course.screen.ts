@@ -1,0 +1,71 @@
+import { reactive } from 'vue'
+import type { CategoryOffer, OfferRecord } from '../../../frame/contract/course'
+import { defineScreen } from '../../../frame/screen'
+
+type Choice<T> = T & { isSelect: boolean }
+
+export const NOT_BOUGHT = 2
+
+export default defineScreen({
+  title: '购买课程',
+  create(app) {
+    const state = reactive({
+      head: {} as Partial<Choice<OfferRecord>>,
+      list: [] as Choice<CategoryOffer>[],
+      total_price: 0 as number | string,
+      ids: '' as number | string,
+      courseIndex: '' as number | '',
+      cate_id: '',
+    })
+
+    function choose(index: number): void {
+      const c = state.list[index]
+      if (!c) return
+      state.list.forEach((x, i) => (x.isSelect = i === index))
+      state.total_price = c.price
+      state.ids = c.id
+      state.courseIndex = index
+    }
+
+    return {
+      state,
+      async onLoad(query: Record<string, string>) {
+        if (query.cate_id) state.cate_id = query.cate_id
+        const data = await app.request.call('postBuyCourse')
+        if (!data) return
+        state.head = { ...data.head, isSelect: false }
+        state.list = (data.list ?? []).map((c) => ({ ...c, isSelect: false }))
+        if (state.cate_id !== '') {
+          const at = state.list.findIndex((c) => String(c.id) === String(state.cate_id))
+          if (at >= 0) choose(at)
+        }
+      },
+      togglePackage() {
+        state.head.isSelect = !state.head.isSelect
+        if (state.head.isSelect) {
+          state.list.forEach((x) => (x.isSelect = false))
+          state.total_price = state.head.price ?? 0
+        } else state.total_price = 0
+        // Off again, the package's id 0 stays: it counts as no choice.
+        state.ids = state.head.id ?? 0
+      },
+      chooseCategory(index: number) {
+        const c = state.list[index]
+        if (!c || Number(c.is_buy) === 1) return
+        state.head.isSelect = false
+        choose(index)
+      },
+      submit() {
+        const chosen = state.head.isSelect
+          ? state.head
+          : state.ids !== '' && Number(state.ids) !== 0 && state.courseIndex !== ''
+            ? state.list[state.courseIndex]
+            : undefined
+        if (!chosen) return app.Toast.info('请选择购买的课程')
+        const { id, name, icon_image, price, original_price } = chosen
+        const orderData = JSON.stringify({ id, name, icon_image, price, original_price })
+        void app.router.navigateTo('/pages/index/course/confirm-order?orderData=' + encodeURIComponent(orderData))
+      },
+    }
+  },
+})

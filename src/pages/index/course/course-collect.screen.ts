@@ -1,0 +1,88 @@
+import { reactive } from 'vue'
+import type { CollectedCourse } from '../../../frame/contract/course'
+import { askHideSwitch } from '../../../frame/hideSwitch'
+import { createPagedList, type PageRows } from '../../../frame/paging'
+import { isOk } from '../../../frame/request'
+import { defineScreen } from '../../../frame/screen'
+
+export default defineScreen({
+  title: '收藏课程',
+  navBar: false,
+  pullDownRefresh: true,
+  create(app) {
+    const list = createPagedList<CollectedCourse>(async (page): Promise<PageRows<CollectedCourse> | null> => {
+      const res = await app.request.api('postCourseCollect', { page })
+      state.isShowLoading = false
+      if (!res) return null
+      if (!isOk(res)) {
+        app.Toast.info(res.msg)
+        return null
+      }
+      return { rows: res.data.data ?? [], last_page: Math.max(1, Number(res.data.last_page) || 1) }
+    })
+    const state = reactive({
+      showDel: 0,
+      selectId: [] as number[],
+      edit: '编辑',
+      selectAllFont: '全选',
+      isSelectAll: false,
+      isShowLoading: true,
+      title: '收藏课程',
+      is_click: false,
+      /** Rows with their mark: chosen while their `c_id` is among the chosen ids. */
+      get listData(): (CollectedCourse & { isSelect: boolean })[] {
+        return list.state.list.map((r) => ({ ...r, isSelect: state.selectId.includes(r.c_id) }))
+      },
+      paging: list.state,
+    })
+
+    function syncSelectAll(): void {
+      state.isSelectAll = list.state.list.length === state.selectId.length
+      state.selectAllFont = state.isSelectAll ? '取消全选' : '全选'
+    }
+
+    return {
+      state,
+      onLoad() {
+        void askHideSwitch(app.request).then((on) => on !== undefined && (state.title = on ? '收藏资料' : '收藏课程'))
+      },
+      onShow: () => void list.refresh(),
+      onPullDownRefresh: list.refresh,
+      onReachBottom: list.reachBottom,
+      back: () => void app.router.navigateBack(),
+      toggleEdit() {
+        state.showDel = state.showDel ? 0 : 1
+        state.edit = state.showDel ? '完成' : '编辑'
+      },
+      toggleRow(row: CollectedCourse) {
+        const at = state.selectId.indexOf(row.c_id)
+        if (at >= 0) state.selectId.splice(at, 1)
+        else state.selectId.push(row.c_id)
+        syncSelectAll()
+      },
+      selectAll() {
+        state.selectId = state.isSelectAll ? [] : list.state.list.map((r) => r.c_id)
+        state.isSelectAll = !state.isSelectAll
+        state.selectAllFont = state.isSelectAll ? '取消全选' : '全选'
+      },
+      async remove(): Promise<void> {
+        if (state.selectId.length === 0) return app.Toast.info('请选择要删除的课程')
+        if (state.is_click) return
+        state.is_click = true
+        const res = await app.request.api('postDelCourse', { c_id: state.selectId.join(',') })
+        state.is_click = false
+        if (!res) return
+        if (!isOk(res)) return app.Toast.info(res.msg)
+        app.Toast.info('删除成功')
+        state.selectId = []
+        state.isSelectAll = false
+        state.selectAllFont = '全选'
+        void list.refresh()
+      },
+      open(row: CollectedCourse) {
+        if (state.showDel) return
+        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+      },
+    }
+  },
+})

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { CourseRow } from '../../../frame/contract/course'
+import { askHideSwitch } from '../../../frame/hideSwitch'
+import { createPagedList, type PageRows } from '../../../frame/paging'
+import { isOk } from '../../../frame/request'
+import { defineScreen } from '../../../frame/screen'
+
+export default defineScreen({
+  title: '课程列表',
+  pullDownRefresh: true,
+  create(app) {
+    const list = createPagedList<CourseRow>(async (page): Promise<PageRows<CourseRow> | null> => {
+      const res = await app.request.api('postCourseList', { type: state.course_type, cate_id: state.type_id, page })
+      state.isShowLoading = false
+      if (!res) return null
+      if (!isOk(res)) {
+        app.Toast.info(res.msg)
+        return null
+      }
+      return { rows: res.data.data ?? [], last_page: Math.max(1, Number(res.data.last_page) || 1) }
+    })
+    const state = reactive({
+      type_id: '',
+      course_type: '',
+      isShowLoading: true,
+      get courseList() {
+        return list.state.list
+      },
+      paging: list.state,
+    })
+
+    return {
+      state,
+      onLoad(query: Record<string, string>) {
+        state.course_type = query.course_type ?? ''
+        state.type_id = query.type_id ?? ''
+        void list.refresh()
+        void askHideSwitch(app.request).then((on) => on !== undefined && app.setNavigationBarTitle(on ? '学习列表' : '课程列表'))
+      },
+      onPullDownRefresh: list.refresh,
+      onReachBottom: list.reachBottom,
+      collect(row: CourseRow) {
+        app.utils.actionAuth(async () => {
+          const res = await app.request.api('postCourseCollection', { id: row.id })
+          if (!res) return
+          app.Toast.info(res.msg)
+          if (isOk(res)) void list.refresh()
+        })
+      },
+      open(row: CourseRow) {
+        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+      },
+    }
+  },
+})

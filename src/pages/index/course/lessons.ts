@@ -1,0 +1,52 @@
+import type { Chapter, CourseInfo, Lesson } from '../../../frame/contract/course'
+
+/** The record the course detail hands to the lesson player under `videoInfo`. */
+export interface VideoInfo {
+  seek: number
+  video_url: string
+  title: string
+  id: string | number
+  content: string
+}
+
+export const VIDEO_INFO_KEY = 'videoInfo'
+export const PLAYER_ROUTE = '/pages/index/course/detail'
+
+export const OPEN_COURSE = 1
+export const CLASS_COURSE = 2
+
+/** A chapter with the screen's own expanded flag. */
+export type ChapterView = Chapter & { isChange: boolean }
+
+/** An open course plays every lesson; a class course only when bought or for a free lesson. */
+export function mayPlay(info: Partial<CourseInfo>, lesson: Pick<Lesson, 'is_free'>): boolean {
+  return Number(info.type) === OPEN_COURSE || Number(info.is_buy) === 1 || Number(lesson.is_free) === 1
+}
+
+/** The lesson's row shows "免费" or a lock only in an unbought class course. */
+export function showsLockMarks(info: Partial<CourseInfo>): boolean {
+  return Number(info.type) === CLASS_COURSE && Number(info.is_buy) !== 1
+}
+
+export function handOver(lesson: Lesson): VideoInfo {
+  const seek = Number(lesson.study_info?.seek) || 0
+  return { seek, video_url: lesson.video_url, title: lesson.title, id: lesson.id, content: lesson.content }
+}
+
+/** After every detail answer: every chapter collapsed, the first one expanded. */
+export function expandFirst(section: Chapter[] | undefined): ChapterView[] {
+  return (Array.isArray(section) ? section : []).map((c, i) => ({ ...c, child: Array.isArray(c.child) ? c.child : [], isChange: i === 0 }))
+}
+
+/** Rating is open once no lesson anywhere is unstudied; a course without chapters is not. */
+export function mayRate(section: Chapter[]): boolean {
+  if (section.length === 0) return false
+  return !section.some((c) => c.child.some((l) => Number(l.is_study) === 2))
+}
+
+/** The checks of a rating text, in order; null when it may be sent. Lengths count UTF-16 code units. */
+export function ratingTextProblem(text: string): string | null {
+  if (text === '') return '请输入评价内容'
+  if (text.length < 2 || text.length > 256) return '请输入2~256个字符的评价内容'
+  return null
+}

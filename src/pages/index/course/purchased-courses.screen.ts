@@ -1,0 +1,86 @@
+import { reactive } from 'vue'
+import type { PurchasedCourse } from '../../../frame/contract/course'
+import { askHideSwitch } from '../../../frame/hideSwitch'
+import { createPagedList, type PageRows } from '../../../frame/paging'
+import { isOk } from '../../../frame/request'
+import { defineScreen } from '../../../frame/screen'
+
+interface TabCategory {
+  id: number
+  name: string
+  type: string
+  state: number
+}
+
+export default defineScreen({
+  title: '已购课程',
+  pullDownRefresh: true,
+  create(app) {
+    const list = createPagedList<PurchasedCourse>(async (page): Promise<PageRows<PurchasedCourse> | null> => {
+      const typeId: number | string = state.type_id
+      const res = await app.request.api('postAlreadyBuyCourse', { cate_id: typeId, page })
+      if (typeId !== state.type_id) return null // another tab was chosen meanwhile
+      state.isShowLoading = false
+      if (!res) return null
+      if (!isOk(res)) {
+        app.Toast.info(res.msg)
+        return null
+      }
+      return { rows: res.data.data ?? [], last_page: Math.max(1, Number(res.data.last_page) || 1) }
+    })
+    const state = reactive({
+      navList: [] as TabCategory[],
+      type: 'tab0',
+      tabCurrentIndex: 0,
+      type_id: '' as number | string,
+      isShowLoading: true,
+      is_hide: false,
+      get courseList() {
+        return list.state.list
+      },
+      paging: list.state,
+    })
+
+    async function loadCategories(): Promise<void> {
+      const res = await app.request.api('postCourseclassifications')
+      if (!res) return
+      if (!isOk(res)) {
+        app.Toast.info(res.msg)
+        state.isShowLoading = false
+        return
+      }
+      state.navList = (res.data ?? []).map((c, i) => ({ ...c, type: 'tab' + i, state: i }))
+      if (state.navList.length === 0) {
+        state.isShowLoading = false
+        return
+      }
+      state.type_id = state.navList[0]!.id
+      void list.refresh()
+    }
+
+    return {
+      state,
+      onLoad() {
+        void loadCategories()
+        void askHideSwitch(app.request).then((on) => {
+          if (on === undefined) return
+          state.is_hide = on
+          app.setNavigationBarTitle(on ? '学习资料' : '已购课程')
+        })
+      },
+      onPullDownRefresh: () => (state.navList.length ? list.refresh() : Promise.resolve()),
+      onReachBottom: () => state.navList.length && list.reachBottom(),
+      changeTab(index: number) {
+        const c = state.navList[index]
+        if (!c) return
+        state.tabCurrentIndex = index
+        state.type = c.type
+        state.type_id = c.id
+        void list.refresh()
+      },
+      open(row: PurchasedCourse) {
+        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+      },
+    }
+  },
+})

@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import type { CourseRow } from '../../../frame/contract/course'
+import { createPagedList, type PageRows } from '../../../frame/paging'
+import { isOk } from '../../../frame/request'
+import { defineScreen } from '../../../frame/screen'
+import { addToHistory } from './searchHistory'
+
+export default defineScreen({
+  title: '搜索结果',
+  navBar: false,
+  pullDownRefresh: true,
+  create(app) {
+    // The keyword of the list shown: typing in the box does not change what paging asks for.
+    let searched = ''
+    const list = createPagedList<CourseRow>(async (page): Promise<PageRows<CourseRow> | null> => {
+      const res = await app.request.api('postCourseList', { search: searched, page })
+      if (!res) return null
+      if (!isOk(res)) {
+        app.Toast.info(res.msg)
+        return null
+      }
+      return { rows: res.data.data ?? [], last_page: Math.max(1, Number(res.data.last_page) || 1) }
+    })
+    const state = reactive({
+      keyword: '',
+      course_type: '1',
+      placeholder: '请输入想要搜索的课程',
+      get courseList() {
+        return list.state.list
+      },
+      paging: list.state,
+    })
+
+    function search(): Promise<void> | void {
+      app.platform.keyboard.hide()
+      if (state.keyword === '') return app.Toast.info('请输入要搜索的内容')
+      addToHistory(app.storage, state.keyword)
+      searched = state.keyword
+      return list.refresh()
+    }
+
+    return {
+      state,
+      onLoad(query: Record<string, string>) {
+        state.keyword = query.keyWords ?? ''
+        if (query.course_type) state.course_type = query.course_type
+        void search()
+      },
+      /** Back to page 1 with the keyword in the box, without adding to the history. */
+      onPullDownRefresh(): Promise<void> {
+        if (state.keyword !== '') searched = state.keyword
+        return list.refresh()
+      },
+      onReachBottom: list.reachBottom,
+      back: () => void app.router.navigateBack(),
+      setKeyword(text: string) {
+        state.keyword = text
+      },
+      clearKeyword() {
+        state.keyword = ''
+      },
+      search,
+      open(row: CourseRow) {
+        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+      },
+    }
+  },
+})

@@ -1,0 +1,39 @@
+import type { Lesson } from '../../../frame/contract/course'
+import { defineScreen } from '../../../frame/screen'
+import { courseBody } from './courseBody'
+
+export const TAB = { intro: 1, catalogue: 2, ratings: 3 } as const
+export const INVITE_ROUTE = '/pages/index/share/share-register'
+
+/** A course followed from a shared link: every attempt to watch leads to registration for the sharer. */
+export default defineScreen({
+  title: '课程详情',
+  navBar: false,
+  pullDownRefresh: true,
+  create(app) {
+    const body = courseBody(app, (id) => app.request.api('postShareCourseDetail', { id }), TAB.intro)
+    const invite = { invite_code: '', mobile: '' }
+
+    const toRegistration = () =>
+      void app.pages.open(`${INVITE_ROUTE}?invite_code=${encodeURIComponent(invite.invite_code)}&mobile=${encodeURIComponent(invite.mobile)}`)
+
+    return {
+      state: body.state,
+      invite,
+      onLoad(query: Record<string, string>) {
+        body.state.id = query.id ?? ''
+        invite.invite_code = query.invite_code ?? ''
+        invite.mobile = query.mobile ?? ''
+        void body.reloadRatings()
+      },
+      onShow: () => void body.loadDetail(),
+      onPullDownRefresh: body.onPullDownRefresh,
+      onReachBottom: body.onReachBottom,
+      showTab: body.showTab,
+      toggleChapter: body.toggleChapter,
+      back: () => void app.router.navigateBack(),
+      playLesson: (_lesson: Lesson) => toRegistration(),
+      openLock: toRegistration,
+    }
+  },
+})
