@@ -91,6 +91,7 @@ export function createAppContext(opts: AppOptions): AppContext {
     token: () => globals.token,
     toast: Toast.info,
     onSessionExpired,
+    catalogueLoaded: (urls) => void Object.assign(globals.apiUrls, urls),
   })
   const store = createAppStore(pinia, { storage, globals, request: () => request })
   const pages = new PageStack({
