@@ -90,8 +90,9 @@ describe('start-up', () => {
     const signIn = t.app.pages.top!
     expect(signIn.route).toBe(LOGIN_PAGE_URL)
     expect([t.server.sent('postHideShelves'), t.server.sent('postGetConfig'), t.server.sent('postCartList')]).toEqual([[], [], []])
-    idle()
     await launch
+    expect(t.server.sent('postHideShelves')).toEqual([])
+    idle()
     await settle()
     expect(t.server.sent('postHideShelves')).toHaveLength(1)
     expect([t.server.sent('postGetConfig'), t.server.sent('postCartList')].map((s) => s.length)).toEqual([1, 1])

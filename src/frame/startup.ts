@@ -32,9 +32,8 @@ export async function launchApp(app: AppContext): Promise<void> {
 
   try {
     await openFirstScreen(app)
-    await app.platform.runtime.whenIdle()
   } finally {
-    started()
+    void app.platform.runtime.whenIdle().then(started)
   }
   app.platform.runtime.onShow(() => handleLaunchArguments(app))
   handleLaunchArguments(app)

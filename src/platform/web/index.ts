@@ -116,13 +116,15 @@ export function createWebPlatform(): Platform {
       },
       userAgent: () => navigator.userAgent,
       whenIdle: () =>
-        new Promise<void>((resolve) =>
+        new Promise<void>((resolve) => {
           requestAnimationFrame(() => {
             // Safari has no idle callback: after the frame is the nearest it tells.
             if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
             else setTimeout(resolve)
-          }),
-        ),
+          })
+          // A page started out of sight draws no frame until it is shown.
+          setTimeout(resolve, IDLE_TIMEOUT_MS)
+        }),
     },
     orientation: {
       async lockPortrait() {
