@@ -116,4 +116,16 @@ describe('membership', () => {
     expect(grantMembership(s.db, inviter.id, 'order', 'CV1')).toBe(false)
     expect(rewardInviter(s.db, null)).toBe(false)
   })
+
+  it('registration with an invite code makes the inviter a member at the tenth invitee', async () => {
+    const inviter = createUser(s.db, { mobile: '13600000000', passwordHash: 'x', inviteCode: 'INV10X' })
+    for (let i = 1; i < INVITES_FOR_FREE_MEMBERSHIP; i++) createUser(s.db, { mobile: `1360000${String(i).padStart(4, '0')}`, passwordHash: 'x', parentId: inviter.id })
+    const mobile = '13612345678'
+    expect(await s.call('GetVerifyCode', { is_test: 0, mobile, type: 1 })).toMatchObject({ code: 1 })
+    const code = ((await s.devGet(`/dev/sms?mobile=${mobile}`)).data as { code: string }).code
+    expect(s.db.prepare('SELECT is_vip FROM users WHERE id = ?').pluck().get(inviter.id)).toBe(2)
+    const reg = await s.call('postRegisterByMobile', { mobile, code, type: 1, password: 'abc12345', invite_code: 'INV10X', appSystem: 2 })
+    expect(reg).toMatchObject({ code: 1 })
+    expect(s.db.prepare('SELECT is_vip FROM users WHERE id = ?').pluck().get(inviter.id)).toBe(1)
+  })
 })

@@ -7,6 +7,7 @@ import { BUSY_MSG } from '../http/busy'
 import { checkSmsCode } from '../account/sms'
 import { createUser, findUserByMobile, signIn, type UserRow } from '../account/users'
 import { bindIdentity, findUserByInviteCode, identityOfUser, resetPassword, trustedIdentity } from '../account/identity'
+import { rewardInviter } from '../member/membership'
 
 // Code sign-in, registration, password recovery and phone binding: every one of them takes an
 // SMS code of its own type, checked (and spent) by checkSmsCode.
@@ -83,6 +84,8 @@ export const signinEndpoints: EndpointTable = {
         if (isUniqueViolation(err)) return refuse('该手机号已注册')
         throw err
       }
+      // The tenth registered invitee makes the inviter a member.
+      rewardInviter(db, parent?.id)
       const meta = { ip, appSystem: appSystemOf(params), clientId: v.optional(params, 'client_id', 128) }
       return ok({ userinfo: signIn(db, user, meta) }, '注册成功')
     },
@@ -138,6 +141,7 @@ export const signinEndpoints: EndpointTable = {
             parentId: parent?.id ?? null,
           })
         if (!bindIdentity(db, identity.id, target.id)) throw new IdentityTaken()
+        if (!owner) rewardInviter(db, parent?.id)
         return target
       })
       let bound: UserRow | Refusal

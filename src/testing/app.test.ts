@@ -4,6 +4,8 @@ import { createCodeRequest, codeVariants } from '../frame/account/verifyCode'
 import { createPagedList } from '../frame/paging'
 import { defineScreen } from '../frame/screen'
 import { createTestApp, settle } from './app'
+import { LOGIN_PAGE_URL } from '../frame/config'
+import signIn from '../pages/user/login/login-password/index.screen'
 import { answer } from './server'
 
 beforeEach(() => vi.useFakeTimers())
@@ -72,4 +74,18 @@ describe('test app', () => {
     expect(log).toEqual([])
     expect(s.code.state.time).toBe(60)
   })
+
+  it('lets a screen see what it was opened on: the sign-in screen offers a way back only then', async () => {
+    const t = await createTestApp()
+    t.server.on('postHideShelves', answer({ is_hide: true })).on('postGetConfig', answer({ is_avoid: 'release' }))
+    const alone = await t.open(signIn, {}, { route: LOGIN_PAGE_URL, via: 'reLaunch' })
+    expect(alone.state.canGoBack).toBe(false)
+    await t.open(busy)
+    const onTop = await t.open(signIn, {}, { route: LOGIN_PAGE_URL })
+    expect(onTop.state.canGoBack).toBe(true)
+    onTop.back()
+    await t.app.pages.idle()
+    expect(t.app.pages.stack).toHaveLength(2)
+  })
 })
+

@@ -2,13 +2,19 @@
  * Every screen of the route table passes axe-core: a serious or critical violation fails the test of
  * that route, milder ones are printed. A new screen is checked simply by existing; one that needs
  * route parameters, server state or a popup open to be worth checking gets its entry in VISITS.
+ *
+ * Visits without server state of their own run a few at a time against one demo session; those with
+ * `before` run one by one afterwards, each on a freshly reset server.
  */
-import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 import { LAUNCH_PAGE } from '../../src/frame/config'
 import { appRoutes } from '../../src/frame/routes'
 import { audit, describeViolations } from './a11y'
-import { apiSignIn, devPost, openPhone, resetServer, sessionStorageEntries, type StorageEntries } from './harness'
+import { apiSignIn, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
+import { launchChromium, newPhoneContext } from './phone'
 
 interface Visit {
   /** Told apart from the route's other visits in the test name. */
@@ -22,9 +28,10 @@ interface Visit {
   guideSeen?: boolean
   /** Stored records the screen is handed (videoInfo, pdf), present before the app starts. */
   storage?: StorageEntries
-  /** Server state the visit needs (the server is reset before each visit). */
+  /** Server state the visit needs; such a visit runs alone, on a freshly reset server. */
   before?: () => Promise<unknown>
-  /** Brings the screen into the state worth checking: a popup open, a keypad up. */
+  /** Brings the screen into the state worth checking: a popup open, a keypad up. Visits overlap, so it
+   *  changes nothing on the server (a visit that must, does it in `before`). */
   act?: (page: Page) => Promise<void>
 }
 
@@ -132,12 +139,26 @@ const cases = Object.keys(appRoutes(false))
   .sort()
   .flatMap((route) => (VISITS[route] ?? [{}]).map((visit) => ({ name: route + (visit.label ? ` (${visit.label})` : visit.query ? `?${visit.query}` : ''), route, visit })))
 
-async function open(route: string, visit: Visit): Promise<Page> {
-  await resetServer()
-  await visit.before?.()
-  const signedIn = visit.signedIn ?? !signedOutByDefault(route)
-  const storage: StorageEntries = { ...(signedIn ? sessionStorageEntries(await apiSignIn(visit.mobile)) : {}), ...visit.storage }
-  const page = await openPhone(route + (visit.query ? `?${visit.query}` : ''), { storage, guideSeen: visit.guideSeen })
+// This file drives its own browser and contexts: its visits overlap, and the harness closes every
+// context of a file after each test.
+let browser: Promise<Browser> | null = null
+afterAll(async () => {
+  if (browser) await (await browser).close()
+})
+
+// One session per account while the server is not reset; a reset drops them.
+const sessions = new Map<string, Promise<Session>>()
+const sessionOf = (mobile?: string) => {
+  const key = mobile ?? ''
+  if (!sessions.has(key)) sessions.set(key, apiSignIn(mobile))
+  return sessions.get(key)!
+}
+
+const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url))
+
+async function open(context: BrowserContext, route: string, visit: Visit): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(route + (visit.query ? `?${visit.query}` : ''))
   // A screen playing a video may never fall quiet; it is checked once its first answers are in.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
   const shown = page.locator(`.page[data-route="${route}"]`)
@@ -151,18 +172,45 @@ async function open(route: string, visit: Visit): Promise<Page> {
   return page
 }
 
+async function check(name: string, route: string, visit: Visit): Promise<void> {
+  if (visit.before) {
+    await resetServer()
+    sessions.clear()
+    await visit.before()
+  }
+  const signedIn = visit.signedIn ?? !signedOutByDefault(route)
+  const storage: StorageEntries = {
+    ...(visit.guideSeen === false ? {} : { LOGIN_TOKEN: true }),
+    ...(signedIn ? sessionStorageEntries(await sessionOf(visit.mobile)) : {}),
+    ...visit.storage,
+  }
+  browser ??= launchChromium(inject('chromiumPath'))
+  const context = await newPhoneContext(await browser, serverUrl(), storage)
+  try {
+    const page = await open(context, route, visit)
+    const { failing, listed } = await audit(page)
+    if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
+    expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
+  } catch (err) {
+    mkdirSync(ARTIFACTS_DIR, { recursive: true })
+    const file = `a11y-${name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}.png`
+    await context.pages()[0]?.screenshot({ path: `${ARTIFACTS_DIR}/${file}`, timeout: 5000 }).catch(() => undefined)
+    throw err
+  } finally {
+    await context.close().catch(() => undefined)
+  }
+}
+
 describe('accessibility of every screen', () => {
   it('finds the screens of the route table', () => {
     expect(cases.map((c) => c.route)).toContain('/pages/user/login/login-password/index')
   })
 
   // Named in full (it.each would shorten long names), so `-t <route>` finds a screen's checks.
-  for (const { name, route, visit } of cases) {
-    it(name, async () => {
-      const page = await open(route, visit)
-      const { failing, listed } = await audit(page)
-      if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
-      expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
-    })
-  }
+  describe.concurrent('on the demo data as seeded', () => {
+    for (const { name, route, visit } of cases.filter((c) => !c.visit.before)) it(name, () => check(name, route, visit))
+  })
+  describe('with server state of their own', () => {
+    for (const { name, route, visit } of cases.filter((c) => c.visit.before)) it(name, () => check(name, route, visit))
+  })
 })

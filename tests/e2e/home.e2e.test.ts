@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appRoutes } from '../../src/frame/routes'
 import { devPost, openPhone, pageErrors, resetServer } from './harness'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const MEMBER = { mobile: '13900139000', password: 'demo1234' }
+const PAY_SCREEN = '/pages/index/course/pay-index'
+/** The screen on top: covered screens stay in the page, hidden. */
+const top = (page: Page) => page.locator('.page:visible')
 
 beforeEach(() => resetServer())
 
@@ -77,5 +82,32 @@ describe('home tab in the browser', () => {
     await page.goBack()
     await page.goBack()
     await expect.poll(async () => Number(await badge.innerText())).toBeLessThan(before)
+  })
+
+  // The payment screen comes with the course purchase; until it is built this road stops at the offer.
+  it.runIf(PAY_SCREEN in appRoutes(false))('a non-member buys the membership through the sandbox and then reads a material and its PDF', async () => {
+    const page = await openPhone(HOME, { signedIn: true })
+    await page.getByRole('button', { name: 'PLC编程' }).click()
+    const offer = page.getByTestId('members-popup')
+    await expect.poll(() => offer.innerText()).toContain('￥199.00')
+    await offer.getByRole('button', { name: '立即充值' }).click()
+    await page.locator(`.page[data-route="${PAY_SCREEN}"]`).waitFor()
+    await expect.poll(() => offer.isVisible()).toBe(false)
+    await top(page).getByText('支付剩余时间：').waitFor()
+    await expect.poll(() => top(page).innerText()).toContain('199.00')
+    await top(page).getByText('立即支付').click()
+    await page.getByText('确认支付').click()
+    await top(page).getByText('支付方式 微信支付').waitFor()
+    await top(page).getByRole('button', { name: '查看会员' }).click()
+
+    // Back on the home tab, which asks the membership again: the tile now leads to the materials.
+    await page.locator(`.page[data-route="${HOME}"]`).waitFor()
+    await page.getByRole('button', { name: 'PLC编程' }).click()
+    const list = page.locator('.page[data-route="/pages/index/tool/study_list"]')
+    await list.getByText('PLC梯形图编程基础').click()
+    const detail = page.locator('.page[data-route="/pages/index/tool/study_detail"]')
+    await detail.getByRole('button', { name: 'PLC梯形图编程基础.pdf' }).click()
+    await page.locator('.page[data-route="/pages/index/tool/pdf"] canvas[data-page="1"][data-state="drawn"]').waitFor({ timeout: 15_000 })
+    expect(pageErrors(page)).toEqual([])
   })
 })

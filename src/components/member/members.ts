@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../frame/app'
+import { StorageKey } from '../../frame/config'
 import { isOk } from '../../frame/request'
+import { readRecord } from '../../frame/storage'
 import { buyMembership, singleFlight } from './buy'
 
 /**
@@ -28,9 +30,9 @@ export type MembersPopup = ReturnType<typeof createMembersPopup>
 /** The free-membership popup `member`: the invitation offer with the user's invite code. */
 export function createMemberPopup(app: AppContext) {
   const state = reactive({ showPopup: false, userinfo: {} as { invite_code?: string } })
-  const stored = app.storage.get('USER_INFO') as { id?: number | string } | null
-  if (stored && typeof stored === 'object' && stored.id !== undefined) {
-    void app.request.api('postGetUserInfo', { user_id: stored.id }).then((res) => {
+  const id = storedUserId(app)
+  if (id !== '') {
+    void app.request.api('postGetUserInfo', { user_id: id }).then((res) => {
       if (isOk(res) && res.data) state.userinfo = res.data
     })
   }
@@ -45,6 +47,12 @@ export function createMemberPopup(app: AppContext) {
   }
 }
 export type MemberPopup = ReturnType<typeof createMemberPopup>
+
+/** The `id` of the stored user record (`USER_INFO`), '' when there is none. */
+export function storedUserId(app: AppContext): number | string {
+  const id = readRecord<{ id?: unknown }>(app.storage, StorageKey.USER_INFO)?.id
+  return typeof id === 'number' || typeof id === 'string' ? id : ''
+}
 
 /** What every host does when `members` raises `free`: swap it for `member`. */
 export function swapToFree(members: MembersPopup, member: MemberPopup): void {

@@ -5,7 +5,7 @@ import type { MaterialRow } from '../../../frame/contract/home'
 import { createPagedList } from '../../../frame/paging'
 import { isOk } from '../../../frame/request'
 import { defineScreen, type RouteQuery } from '../../../frame/screen'
-import { createMemberPopup, createMembersPopup, swapToFree } from '../../../components/member/members'
+import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '../../../components/member/members'
 
 export const STUDY_DETAIL = '/pages/index/tool/study_detail'
 
@@ -37,8 +37,7 @@ function studyListScreen(app: AppContext) {
     },
     /** Asked at every show: a membership bought meanwhile counts on return. */
     async onShow() {
-      const user = app.storage.get('USER_INFO') as { id?: number | string } | null
-      const res = await app.request.api('postGetUserInfo', { user_id: user?.id ?? '' })
+      const res = await app.request.api('postGetUserInfo', { user_id: storedUserId(app) })
       const isVip = (res?.data as { is_vip?: unknown } | null)?.is_vip
       if (isVip !== undefined && isVip !== null) state.is_vip = Number(isVip)
     },

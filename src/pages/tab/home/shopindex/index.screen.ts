@@ -7,7 +7,7 @@ import type { MaterialCategory, Seckill, SeckillGoods } from '../../../../frame/
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-import { createMemberPopup, createMembersPopup, swapToFree } from '../../../../components/member/members'
+import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '../../../../components/member/members'
 import { downTimeOf, saleEnded, ZERO_DOWN_TIME, type DownTime } from './countdown'
 
 export type HomeBanner = Pick<Advert, 'id' | 'image' | 'url'> & Partial<Pick<Advert, 'title'>>
@@ -107,8 +107,7 @@ function homeScreen(app: AppContext) {
   }
 
   async function loadVip(): Promise<void> {
-    const user = app.storage.get('USER_INFO') as { id?: number | string } | null
-    const res = await app.request.api('postGetUserInfo', { user_id: user?.id ?? '' })
+    const res = await app.request.api('postGetUserInfo', { user_id: storedUserId(app) })
     const isVip = (res?.data as { is_vip?: unknown } | null)?.is_vip
     if (isVip !== undefined && isVip !== null) state.is_vip = Number(isVip)
   }
