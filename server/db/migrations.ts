@@ -470,4 +470,12 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Databases seeded before the offer default was the app's own version kept offering 1.1.9.
+    id: '008-no-default-update-offer',
+    up: `
+      UPDATE settings SET value = '1.1.8' WHERE key = 'app_version' AND value = '1.1.9';
+      UPDATE settings SET value = '118' WHERE key = 'app_build' AND value = '119';
+    `,
+  },
 ]

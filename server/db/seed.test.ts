@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { openDatabase, resetDatabase } from '.'
@@ -48,5 +51,20 @@ describe('seeds after a later migration', () => {
     } finally {
       db.close()
     }
+  })
+})
+
+describe('a database seeded by an earlier version', () => {
+  it('stops offering the update its old default version named', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-db-')), 'old.db')
+    const step = migrations.findIndex((m) => m.id === '008-no-default-update-offer')
+    const old = openDatabase(file, migrations.slice(0, step))
+    old.prepare("UPDATE settings SET value = '1.1.9' WHERE key = 'app_version'").run()
+    old.prepare("UPDATE settings SET value = '119' WHERE key = 'app_build'").run()
+    old.close()
+    const db = openDatabase(file)
+    const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
+    expect([setting.get('app_version'), setting.get('app_build')]).toEqual(['1.1.8', '118'])
+    db.close()
   })
 })

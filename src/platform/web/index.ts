@@ -163,8 +163,8 @@ export function createWebPlatform(): Platform {
       profile: async (code) => (await sandbox()).webWechat.profile(code),
       share: async (message) => (await sandbox()).webWechat.share(message),
     },
-    // The sandbox cashier is needed only at a payment: it loads then.
-    payment: { pay: async (provider, orderInfo) => (await import('./payment')).sandboxPay(provider, orderInfo) },
+    // The cashier's code loads with the first payment.
+    payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(provider, orderInfo)) },
     clipboard: {
       async write(text) {
         try {
