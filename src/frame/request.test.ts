@@ -55,6 +55,19 @@ describe('request service', () => {
     expect(t.platform.toasts).toEqual(['登录已过期，请重新登录'])
   })
 
+  it('a refusal to a request sent signed out leaves a session begun meanwhile', async () => {
+    const t = await createTestApp()
+    const held = t.server.hold('postCartList')
+    const asked = t.app.request.api('postCartList')
+    await settle()
+    t.app.store.updateUserInfo({ id: 1, user_token: 'fresh' } as never)
+    held.reply(refusal('登录已过期，请重新登录', 401))
+    expect(await asked).toBeNull()
+    await t.app.pages.idle()
+    expect(t.app.store.isLogin).toBe(true)
+    expect(t.platform.toasts).toEqual([])
+  })
+
   it('a burst of expired answers ends the session once', async () => {
     const t = await createTestApp({ storage: { USER_TOKEN: 'old', user_TOKEN: 'old', USER_INFO: { id: 1, user_token: 'old' } } })
     t.app.store.initApp()

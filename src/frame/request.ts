@@ -109,7 +109,8 @@ export class RequestService {
     }
     if (Number(answer.code) === SESSION_EXPIRED_CODE) {
       // Sent with a session that has ended (or been replaced) since: the end is already handled.
-      if (!token || token === this.deps.token()) this.deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
+      // Sent signed out while a sign-in has completed since: the new session is not the one refused.
+      if (token === this.deps.token()) this.deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
       return null
     }
     return answer as Answer<T>
