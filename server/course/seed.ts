@@ -13,7 +13,6 @@ export const LESSON_VIDEOS = [
 ] as const
 
 export const COURSE_SETTINGS: Record<string, string> = {
-  vip_price: '199.00',
   course_package_price: '299.00',
   course_package_original_price: '597.00',
 }

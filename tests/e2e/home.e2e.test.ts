@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appRoutes } from '../../src/frame/routes'
 import { devPost, openPhone, pageErrors, resetServer } from './harness'
 
 const HOME = '/pages/tab/home/shopindex/index'
@@ -84,8 +83,7 @@ describe('home tab in the browser', () => {
     await expect.poll(async () => Number(await badge.innerText())).toBeLessThan(before)
   })
 
-  // The payment screen comes with the course purchase; until it is built this road stops at the offer.
-  it.runIf(PAY_SCREEN in appRoutes(false))('a non-member buys the membership through the sandbox and then reads a material and its PDF', async () => {
+  it('a non-member buys the membership through the sandbox and then reads a material and its PDF', async () => {
     const page = await openPhone(HOME, { signedIn: true })
     await page.getByRole('button', { name: 'PLC编程' }).click()
     const offer = page.getByTestId('members-popup')
@@ -109,5 +107,17 @@ describe('home tab in the browser', () => {
     await detail.getByRole('button', { name: 'PLC梯形图编程基础.pdf' }).click()
     await page.locator('.page[data-route="/pages/index/tool/pdf"] canvas[data-page="1"][data-state="drawn"]').waitFor({ timeout: 15_000 })
     expect(pageErrors(page)).toEqual([])
+  })
+
+  it('the membership screen shows the member card on return from a sandbox payment', async () => {
+    const page = await openPhone('/pages/member/vip/vip/index', { signedIn: true })
+    const card = page.getByTestId('vip-card')
+    await expect.poll(() => card.innerText()).toContain('您当前未开通会员')
+    await page.getByRole('button', { name: '开通会员￥199.00' }).click()
+    await top(page).getByText('立即支付').click()
+    await page.getByText('确认支付').click()
+    await top(page).getByRole('button', { name: '查看会员' }).click()
+    await expect.poll(() => card.innerText()).toContain('有效期：终身')
+    expect(await page.getByRole('button', { name: /^开通会员￥/ }).count()).toBe(0)
   })
 })

@@ -3,7 +3,6 @@ import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { chooseFrom, overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
-import { sandboxPay } from './payment'
 import { keepDownload, webCache, webPictures } from './pictures'
 
 const DEVICE_ID_KEY = '__device_id'
@@ -165,7 +164,8 @@ export function createWebPlatform(): Platform {
         return true
       },
     },
-    payment: { pay: (provider, orderInfo) => sandboxPay(provider, orderInfo) },
+    // The cashier's code loads with the first payment.
+    payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(provider, orderInfo)) },
     clipboard: {
       async write(text) {
         try {

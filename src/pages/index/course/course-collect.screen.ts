@@ -49,6 +49,7 @@ export default defineScreen({
       onShow: () => void list.refresh(),
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
+      retry: list.retry,
       back: () => void app.router.navigateBack(),
       toggleEdit() {
         state.showDel = state.showDel ? 0 : 1

@@ -39,6 +39,7 @@ export default defineScreen({
       },
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
+      retry: list.retry,
       collect(row: CourseRow) {
         app.utils.actionAuth(async () => {
           const res = await app.request.api('postCourseCollection', { id: row.id })

@@ -32,6 +32,18 @@ describe('category course list', () => {
     expect(s.state.paging.status).toBe('nomore')
   })
 
+  it('a failed first page shows the retry instead of the empty list, and the retry asks again', async () => {
+    const t = await createTestApp()
+    t.server.once('postCourseList', 'offline').on('postCourseList', pages(1)).on('postHideShelves', answer({ is_hide: false }))
+    const s = await t.open(listDef, { type_id: '4', course_type: '2' })
+    await settle()
+    expect(s.state.paging.status).toBe('error')
+    await s.retry()
+    await settle()
+    expect(s.state.courseList.map((r) => r.id)).toEqual([1, 2])
+    expect(t.server.sent('postCourseList')).toHaveLength(2)
+  })
+
   it('the collect mark sends the course, shows the answer and reloads page 1', async () => {
     const t = await createTestApp()
     t.app.globals.token = 'tok'

@@ -70,6 +70,7 @@ export default defineScreen({
       },
       onPullDownRefresh: () => (state.navList.length ? list.refresh() : Promise.resolve()),
       onReachBottom: () => state.navList.length && list.reachBottom(),
+      retry: list.retry,
       changeTab(index: number) {
         const c = state.navList[index]
         if (!c) return

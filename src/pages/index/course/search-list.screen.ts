@@ -52,6 +52,7 @@ export default defineScreen({
         return list.refresh()
       },
       onReachBottom: list.reachBottom,
+      retry: list.retry,
       back: () => void app.router.navigateBack(),
       setKeyword(text: string) {
         state.keyword = text

@@ -43,6 +43,7 @@ function studyListScreen(app: AppContext) {
     },
     onPullDownRefresh: () => list.refresh(),
     onReachBottom: () => list.reachBottom(),
+    retry: () => list.retry(),
     openRow(row: MaterialRow) {
       if (state.is_vip === 2) return members.show()
       void app.pages.open(`${STUDY_DETAIL}?id=${encodeURIComponent(String(row.id))}`)
