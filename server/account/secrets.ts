@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { hashPassword, verifyPassword } from './password'
+import { hashPassword, passwordWork, verifyPassword } from './password'
+import { BUSY_MSG, ServerBusy } from '../http/busy'
 import { sql } from '../db/sql'
 
 // The payment password guards withdrawals; it is a six-digit secret, so wrong entries are limited.
@@ -33,6 +34,8 @@ export async function checkPayPassword(db: Database.Database, userId: number, pa
   if (!row) return 'unset'
   const failures = sql(db, 'SELECT COUNT(*) FROM pay_password_failures WHERE user_id = ? AND created_at > ?').pluck().get(userId, now - PAY_LOCK_MS) as number
   if (failures >= PAY_MAX_FAILURES) return 'locked'
+  // A check that could not run is no wrong entry: busy is answered before a failure is counted.
+  if (passwordWork.busy) throw new ServerBusy(BUSY_MSG)
   const attempt = sql(db, 'INSERT INTO pay_password_failures (user_id, created_at) VALUES (?, ?)').run(userId, now)
   const good = PAY_PASSWORD_RE.test(password) && (await verifyPassword(password, row.hash))
   if (!good) return 'wrong'

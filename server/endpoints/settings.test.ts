@@ -1,6 +1,8 @@
 import fs from 'node:fs'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { lastSmsCode } from '../account/sms'
+import { passwordWork } from '../account/password'
+import { BUSY_MSG } from '../http/busy'
 import { startTestServer, type TestServer } from '../test/client'
 
 const DEMO = '13800138000'
@@ -122,6 +124,34 @@ describe('payment password', () => {
     const code = await smsCode()
     expect(await call('postUserUpdate_pay_password', { type: 2, mobile: DEMO, code, new_pay_password: '246802', pay_password: '' })).toMatchObject({ code: 1 })
     expect((await call('postUserUpdate_old_password', { pay_password: '246802' })).code).toBe(1)
+  })
+})
+
+describe('a code and a full password queue', () => {
+  it.each([
+    ['postForgetPasswordCode', { password: 'newpass99', password_code: 'newpass99' }],
+    ['postUserUpdate_pay_password', { type: 2, mobile: DEMO, new_pay_password: '246802' }],
+    ['postUserUpdate_old_password', { pay_password: '135790' }],
+  ] as const)('%s answers busy and leaves the code (or the tries) good for the next one', async (name, params) => {
+    const code = await smsCode()
+    if (name === 'postUserUpdate_old_password') {
+      expect(await call('postUserSet_pay_password', { set_pay_password: '135790' })).toMatchObject({ code: 1 })
+      // Four wrong entries: one more counted failure would lock the checks.
+      for (let i = 0; i < 4; i++) expect((await call(name, { pay_password: '000000' })).msg).toBe('原支付密码错误')
+    }
+    const blockers: (() => void)[] = []
+    const held = Array.from({ length: passwordWork.concurrency + passwordWork.maxWaiting }, () =>
+      passwordWork.run(() => new Promise<void>((r) => blockers.push(r))),
+    )
+    try {
+      expect(await call(name, { ...params, code })).toMatchObject({ code: 0, msg: BUSY_MSG })
+    } finally {
+      while (held.length) {
+        while (blockers.length) blockers.shift()!()
+        await held.shift()
+      }
+    }
+    expect(await call(name, { ...params, code })).toMatchObject({ code: 1 })
   })
 })
 

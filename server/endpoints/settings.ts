@@ -5,6 +5,8 @@ import { changeSignInPassword, checkPayPassword, hasPayPassword, PAY_LOCKED_MSG,
 import { checkSmsCode } from '../account/sms'
 import { findUser } from '../account/users'
 import { getSetting } from '../db/settings'
+import { passwordWork } from '../account/password'
+import { BUSY_MSG } from '../http/busy'
 
 // Letters and digits, 6 to 16, both present: the client's rule for sign-in passwords.
 const SIGN_IN_PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/
@@ -38,6 +40,8 @@ export const settingsEndpoints: EndpointTable = {
     const code = v.required(params, 'code', '请输入验证码', 12)
     const user = findUser(db, userId)
     if (!user) return refuse('账号不存在')
+    // A hash follows: refused while the queue is full, before the code is spent.
+    if (passwordWork.busy) return refuse(BUSY_MSG)
     const wrongCode = checkSmsCode(db, user.mobile, PASSWORD_CODE_TYPE, code)
     if (wrongCode) return wrongCode
     await changeSignInPassword(db, userId, password)
@@ -67,6 +71,7 @@ export const settingsEndpoints: EndpointTable = {
       const user = findUser(db, userId)
       if (!user || user.mobile !== mobile) return refuse('手机号与当前账号不一致')
       const newPassword = payPassword(params, 'new_pay_password')
+      if (passwordWork.busy) return refuse(BUSY_MSG)
       const wrongCode = checkSmsCode(db, mobile, PASSWORD_CODE_TYPE, code)
       if (wrongCode) return wrongCode
       await storePayPassword(db, userId, newPassword)

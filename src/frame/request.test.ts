@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../testing/app'
 import { answer, refusal } from '../testing/server'
 import { LOGIN_PAGE_URL } from './config'
-import { TransportText, isOk } from './request'
+import { SIGN_IN_FIRST_MSG, TransportText, isOk } from './request'
 import { apiUrls, apiPath } from './apiUrls'
 
 afterEach(() => vi.useRealTimers())
@@ -53,6 +53,29 @@ describe('request service', () => {
     expect(t.platform.stored('USER_TOKEN')).toBeUndefined()
     expect(t.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
     expect(t.platform.toasts).toEqual(['登录已过期，请重新登录'])
+  })
+
+  it('a signed-out user asked to sign in is not told a session expired', async () => {
+    const t = await createTestApp()
+    t.server.on('postCartList', refusal('登录已过期，请重新登录', 401))
+    expect(await t.app.request.post(apiUrls.postCartList)).toBeNull()
+    await settle()
+    await t.app.pages.idle()
+    expect(t.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
+    expect(t.platform.toasts).toEqual([SIGN_IN_FIRST_MSG])
+  })
+
+  it('a refusal to a request sent signed out leaves a session begun meanwhile', async () => {
+    const t = await createTestApp()
+    const held = t.server.hold('postCartList')
+    const asked = t.app.request.api('postCartList')
+    await settle()
+    t.app.store.updateUserInfo({ id: 1, user_token: 'fresh' } as never)
+    held.reply(refusal('登录已过期，请重新登录', 401))
+    expect(await asked).toBeNull()
+    await t.app.pages.idle()
+    expect(t.app.store.isLogin).toBe(true)
+    expect(t.platform.toasts).toEqual([])
   })
 
   it('a burst of expired answers ends the session once', async () => {

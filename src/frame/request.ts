@@ -18,6 +18,9 @@ type ParamsArg<N extends ApiName> = Record<string, never> extends ParamsOf<N> ? 
 
 export { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG }
 
+/** Shown when a request made signed out needs a user: no session has expired. */
+export const SIGN_IN_FIRST_MSG = '请先登录'
+
 /** An accepted answer; the brand keeps a refusal typed as an Answer after `!isOk(res)`. */
 export type OkAnswer<T = unknown> = Answer<T> & { readonly __accepted: true }
 
@@ -137,7 +140,8 @@ export class RequestService {
     }
     if (Number(answer.code) === SESSION_EXPIRED_CODE) {
       // Sent with a session that has ended (or been replaced) since: the end is already handled.
-      if (!token || token === this.deps.token()) this.deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
+      // Sent signed out while a sign-in has completed since: the new session is not the one refused.
+      if (token === this.deps.token()) this.deps.onSessionExpired(token ? answer.msg || SESSION_EXPIRED_MSG : SIGN_IN_FIRST_MSG)
       return null
     }
     return answer as Answer<T>

@@ -48,6 +48,7 @@ export default defineScreen({
       },
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
+      retry: list.retry,
       switchType(type: OrderType) {
         if (type === state.type) return
         state.type = type

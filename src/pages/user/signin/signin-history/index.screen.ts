@@ -16,6 +16,7 @@ export default defineScreen({
       onLoad: list.onLoad,
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
+      retry: list.retry,
     }
   },
 })

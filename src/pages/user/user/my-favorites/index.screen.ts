@@ -24,6 +24,7 @@ export default defineScreen({
       },
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
+      retry: list.retry,
       open(row: CollectRow) {
         void app.router.navigateTo({ url: GOODS_DETAIL_URL, params: { goods_id: row.goods_id, sku_id: 0 } })
       },

@@ -26,6 +26,8 @@ export default defineScreen({
       num: 0,
       selectAllFont: SELECT_ALL,
       is_click: false,
+      /** The last load failed (already reported): a retry is offered instead of the empty state. */
+      failed: false,
     })
 
     /** Marks, per-day lists, the count and the select-all text follow from the entries' marks. */
@@ -58,6 +60,7 @@ export default defineScreen({
     async function load(): Promise<void> {
       const days = await app.request.call('postFootprint')
       state.isInit = false
+      state.failed = !days
       if (!days) return
       const listData: Record<string, Entry[]> = {}
       for (const day of days) {
@@ -80,6 +83,10 @@ export default defineScreen({
       dayMarked: (day: string) => (state.listData[day]?.length ?? 0) > 0 && state.selectId[day]?.length === state.listData[day]!.length,
 
       onLoad: load,
+      retry() {
+        state.isInit = true
+        return load()
+      },
       back() {
         void app.router.navigateBack()
       },
