@@ -138,6 +138,19 @@ describe('study progress and ratings', () => {
     expect((await s.call('postDelCourse', { c_id: '1,x' }, token)).code).not.toBe(1)
   })
 
+  it('gives the video address of a locked lesson only to a buyer', async () => {
+    const locked = (d: CourseDetail) => d.section.flatMap((c) => c.child).filter((l) => l.is_free !== 1)
+    const course = await classCourse()
+    expect(course.section.flatMap((c) => c.child).find((l) => l.is_free === 1)?.video_url).not.toBe('')
+    expect(locked(course).length).toBeGreaterThan(0)
+    expect(locked(course).every((l) => l.video_url === '')).toBe(true)
+    const shared = await data<CourseDetail>(s.call('postShareCourseDetail', { id: course.info.id }))
+    expect(locked(shared).every((l) => l.video_url === '')).toBe(true)
+    await buy(2, course.info.cate_id).then((o) => o.confirm())
+    const bought = await data<CourseDetail>(s.call('postCourseDetail', { id: course.info.id }, token))
+    expect(locked(bought).every((l) => l.video_url !== '')).toBe(true)
+  })
+
   it('the shared page shows nobody\'s progress and needs no session', async () => {
     const course = await classCourse()
     const shared = await data<CourseDetail>(s.call('postShareCourseDetail', { id: course.info.id }))
