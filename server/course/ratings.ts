@@ -1,15 +1,12 @@
 import type Database from 'better-sqlite3'
 import type { PageOf, Rating } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
+import { showTime } from '../home/time'
 
 export const RATING_PAGE_SIZE = 20
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** "2024-03-03 09:05", in the server's local time. */
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+/** "2024-03-03 09:05", in Beijing time as the messages and materials show theirs. */
+export const dateTime = showTime
 
 export function ratingsPage(db: Database.Database, courseId: number, page: number): { list: PageOf<Rating>; num: number; grade: number } {
   const { num, avg } = sql(db, 'SELECT COUNT(*) AS num, AVG(grade) AS avg FROM course_ratings WHERE course_id = ?').get(courseId) as {

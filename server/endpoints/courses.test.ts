@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BuyCourseAnswer, CourseCategory, CourseDetail, PageOf, PaymentInfo, RatingsAnswer } from '../../src/frame/contract/course'
 import { startTestServer, type TestServer } from '../test/client'
+import { dateTime } from '../course/ratings'
 
 let s: TestServer
 let token: string
@@ -176,5 +177,11 @@ describe('study progress and ratings', () => {
     const shared = await data<CourseDetail>(s.call('postShareCourseDetail', { id: course.info.id }))
     expect(shared.info.is_buy).toBe(0)
     expect(shared.section.flatMap((c) => c.child).every((l) => l.study_info === null && l.is_study === 2)).toBe(true)
+  })
+})
+
+describe('course times', () => {
+  it('are Beijing time like every other time the service shows, whatever the server\'s zone', () => {
+    expect(dateTime(Date.UTC(2024, 2, 2, 17, 5))).toBe('2024-03-03 01:05')
   })
 })
