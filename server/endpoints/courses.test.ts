@@ -113,6 +113,15 @@ describe('purchase rights', () => {
     expect((await s.call('wxpayOrder', { order_sn: vipB.order_sn, type: 1 }, token)).msg).toBe('您已是会员')
   })
 
+  it('of two orders for one category prepared side by side, only the first confirmed is paid', async () => {
+    const course = await classCourse()
+    const a = await buy(2, course.info.cate_id)
+    const b = await buy(2, course.info.cate_id)
+    expect((await a.confirm()).code).toBe(1)
+    expect((await b.confirm()).code).not.toBe(1)
+    expect((await s.devGet('/dev/pay/order?order_sn=' + b.order_sn)).data).toMatchObject({ status: 0 })
+  })
+
   it.each([
     ['an order of someone else', async () => ({ order_sn: (await buy(2, 0)).order_sn, token: await s.signIn('13900139000'), type: 2 })],
     ['the wrong order type', async () => ({ order_sn: (await buy(2, 0)).order_sn, token, type: 1 })],

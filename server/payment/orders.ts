@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import type { OrderType } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
 import { getSetting } from '../db/settings'
-import { grantMembership } from '../member/membership'
+import { grantMembership, isMember } from '../member/membership'
 import { centsOf } from './money'
 
 export const MEMBERSHIP_ORDER: OrderType = 1
@@ -78,6 +78,12 @@ export function preparePayment(db: Database.Database, order: OrderRow, provider:
   return prepayId
 }
 
+function alreadyHas(db: Database.Database, order: OrderRow): boolean {
+  if (order.type === MEMBERSHIP_ORDER) return isMember(db, order.user_id)
+  if (hasPackage(db, order.user_id)) return true
+  return order.cate_id !== null && order.cate_id !== PACKAGE_ID && ownsCategory(db, order.user_id, order.cate_id)
+}
+
 export type ConfirmResult = 'paid' | 'unknown' | 'already-paid' | 'stale'
 
 /** Marks the order paid and grants what it buys, in one transaction; called by the payment sandbox only. */
@@ -87,6 +93,8 @@ export function confirmPayment(db: Database.Database, orderSn: string, prepayId:
     if (!order) return 'unknown'
     if (order.status === PAID) return 'already-paid'
     if (!order.prepay_id || order.prepay_id !== prepayId) return 'stale'
+    // Another order for the same thing was paid after this one was prepared: this one is void.
+    if (alreadyHas(db, order)) return 'stale'
     sql(db, 'UPDATE pay_orders SET status = ?, paid_at = ? WHERE id = ?').run(PAID, now, order.id)
     if (order.type === MEMBERSHIP_ORDER) grantMembership(db, order.user_id, 'order', order.order_sn, now)
     else
