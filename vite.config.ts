@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compileHint } from './build/compileHint'
-import { routePreload } from './build/routePreload'
+import { routeDependencies, routePreload } from './build/routePreload'
 import { routeTypes } from './build/routeTypes'
 
 // Vant parts are imported on demand by the screens that use them, with their styles,
@@ -15,6 +15,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // A web view without modulepreload (older iOS) only loses the head start: modules still load on import.
+    modulePreload: { polyfill: false, resolveDependencies: routeDependencies },
     reportCompressedSize: false,
   },
   server: {

@@ -133,7 +133,10 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
      WHERE l.course_id = ? ORDER BY l.sort, l.id`,
   ).all(userId ?? 0, c.id) as LessonRecord[]
   const byChapter = new Map<number, Lesson[]>(chapters.map((ch) => [ch.id, []]))
+  const bought = userId !== null && c.type === CLASS_COURSE && ownsCategory(db, userId, c.cate_id)
   for (const l of lessons) {
+    // A locked lesson's video stays with those who bought it.
+    const playable = c.type === OPEN_COURSE || l.is_free === 1 || bought
     byChapter.get(l.chapter_id)?.push({
       id: l.id,
       title: l.title,
@@ -141,7 +144,7 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
       duration_s: l.duration_s,
       is_study: l.studied ? 1 : 2,
       is_free: l.is_free,
-      video_url: l.video_url,
+      video_url: playable ? l.video_url : '',
       content: l.content,
       study_info: l.seek === null ? null : { seek: l.seek },
     })
@@ -152,7 +155,7 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
     info: {
       id: c.id,
       type: c.type,
-      is_buy: userId !== null && c.type === CLASS_COURSE && ownsCategory(db, userId, c.cate_id) ? 1 : 0,
+      is_buy: bought ? 1 : 0,
       title: c.title,
       hours: lessons.length,
       content: c.content,

@@ -92,6 +92,26 @@ describe('purchase rights', () => {
     expect((await s.call('postBuyVip', { type: 1 }, token)).msg).toBe('您已是会员')
   })
 
+  it('an order for what the user already has cannot be paid: a second category order, a category after the package, a second membership', async () => {
+    const course = await classCourse()
+    const first = await data<{ order_sn: string }>(s.call('postBuyVip', { type: 2, cate_id: course.info.cate_id }, token))
+    const second = await data<{ order_sn: string }>(s.call('postBuyVip', { type: 2, cate_id: course.info.cate_id }, token))
+    const vipA = await data<{ order_sn: string }>(s.call('postBuyVip', { type: 1 }, token))
+    const vipB = await data<{ order_sn: string }>(s.call('postBuyVip', { type: 1 }, token))
+    const pay = async (order_sn: string, type: 1 | 2) => {
+      const info = await data<PaymentInfo>(s.call('wxpayOrder', { order_sn, type }, token))
+      return s.dev('/dev/pay/confirm', { order_sn, prepay_id: info.prepay_id })
+    }
+    expect((await pay(first.order_sn, 2)).code).toBe(1)
+    expect((await s.call('wxpayOrder', { order_sn: second.order_sn, type: 2 }, token)).msg).toBe('该分类课程已购买')
+    const other = await data<BuyCourseAnswer>(s.call('postBuyCourse', {}, token)).then((o) => o.list.find((c) => c.is_buy === 2)!)
+    const cateOrder = await data<{ order_sn: string }>(s.call('postBuyVip', { type: 2, cate_id: other.id }, token))
+    expect((await pay((await buy(2, 0)).order_sn, 2)).code).toBe(1)
+    expect((await s.call('alipayOrder', { order_sn: cateOrder.order_sn, type: 2 }, token)).msg).toBe('班级课程已购买')
+    expect((await pay(vipA.order_sn, 1)).code).toBe(1)
+    expect((await s.call('wxpayOrder', { order_sn: vipB.order_sn, type: 1 }, token)).msg).toBe('您已是会员')
+  })
+
   it.each([
     ['an order of someone else', async () => ({ order_sn: (await buy(2, 0)).order_sn, token: await s.signIn('13900139000'), type: 2 })],
     ['the wrong order type', async () => ({ order_sn: (await buy(2, 0)).order_sn, token, type: 1 })],
@@ -136,6 +156,19 @@ describe('study progress and ratings', () => {
     expect((await data<PageOf<unknown>>(s.call('postCourseCollect', { page: 1 }, token))).data).toHaveLength(1)
     expect((await s.call('postCourseCollection', { id: course.info.id }, token)).msg).toBe('已取消收藏')
     expect((await s.call('postDelCourse', { c_id: '1,x' }, token)).code).not.toBe(1)
+  })
+
+  it('gives the video address of a locked lesson only to a buyer', async () => {
+    const locked = (d: CourseDetail) => d.section.flatMap((c) => c.child).filter((l) => l.is_free !== 1)
+    const course = await classCourse()
+    expect(course.section.flatMap((c) => c.child).find((l) => l.is_free === 1)?.video_url).not.toBe('')
+    expect(locked(course).length).toBeGreaterThan(0)
+    expect(locked(course).every((l) => l.video_url === '')).toBe(true)
+    const shared = await data<CourseDetail>(s.call('postShareCourseDetail', { id: course.info.id }))
+    expect(locked(shared).every((l) => l.video_url === '')).toBe(true)
+    await buy(2, course.info.cate_id).then((o) => o.confirm())
+    const bought = await data<CourseDetail>(s.call('postCourseDetail', { id: course.info.id }, token))
+    expect(locked(bought).every((l) => l.video_url !== '')).toBe(true)
   })
 
   it('the shared page shows nobody\'s progress and needs no session', async () => {

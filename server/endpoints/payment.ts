@@ -28,6 +28,11 @@ function prepare(ctx: UserContext<'wxpayOrder' | 'alipayOrder'>, provider: Payme
   const order = findOrder(db, orderSn)
   if (!order || order.user_id !== userId || order.type !== type) return refuse('订单不存在')
   if (order.status === PAID) return refuse('订单已支付')
+  // Another order for the same thing may have been paid meanwhile: it is not charged twice.
+  if (type === MEMBERSHIP_ORDER && isMember(db, userId)) return refuse('您已是会员')
+  if (type === COURSE_ORDER && hasPackage(db, userId)) return refuse('班级课程已购买')
+  if (type === COURSE_ORDER && order.cate_id !== null && order.cate_id !== PACKAGE_ID && ownsCategory(db, userId, order.cate_id))
+    return refuse('该分类课程已购买')
   // Only the sandbox cashier can carry out a payment here; without it nothing can be paid.
   if (!dev) return refuse('支付通道暂未开通')
   const prepayId = preparePayment(db, order, provider)

@@ -1,23 +1,7 @@
 // Endpoint catalogue: every name the client may call, with its server path.
-// Paths are opaque endpoint ids of the server; names carry no meaning there.
-
-const frameApis = {
-  postHideShelves: '/v1/62db50b805914',
-  postOperationGetAds: '/v1/5c94aa1a043e7',
-} as const
-
-const accountApis = {
-  postloginByAccount: '/v1/5c78dbfd977cf',
-  postOperationGetColumn: '/v1/5d63befcb25d9',
-  postUserSocialLogin: '/v1/5d7660a421e69',
-  GetVerifyCode: '/v1/5b5bdc44796e8',
-  postUserMobileLogin: '/v1/5c78dca45ebc1',
-  postRegisterByMobile: '/v1/5cad9f63e4f94',
-  postForgetPassword: '/v1/5caf0a3b7c2d1',
-  postLoginByWechat: '/v1/5d7757d28d076',
-  cancelAccountAgreement: '/v1/60fa2181a3e84',
-  cancelAccountSub: '/v1/60fa21d76a8f1',
-} as const
+// Paths are opaque endpoint ids of the server; names carry no meaning there. The areas that
+// start-up and sign-in call live in startApis.ts, in the first bundle; the rest loads with the first call.
+import { accountApis, frameApis, storeApis } from './startApis'
 
 const homeApis = {
   postAdvert: '/v1/5c94aa1a043e7',
@@ -142,7 +126,6 @@ const reservedApis = {
   postDistributionProfit: '/v1/5fe6ff5d6d800',
   postDistributionRuler: '/v1/5d63befcb25d9',
   postFootprint: '/v1/5ff4289075e49',
-  postGetConfig: '/v1/5f802beb5cb06',
   postGetScoreList: '/v1/5d75bbc77d252',
   postGoodsCommentList: '/v1/5def10d71d037',
   postloginIsHavePassword: '/v1/604f064040df0',
@@ -162,12 +145,6 @@ const reservedApis = {
   postUserSignin: '/v1/5caf00505dd00',
   postUserSigninRule: '/v1/5d63befcb25d9',
   PostUserUpdateMobile: '/v1/5f6c915d69d1f',
-} as const
-
-// Needed by the store and the update check; not named by any screen table.
-const storeApis = {
-  postCartList: '/v1/5d7f1c2b3a4e5',
-  postAppVersion: '/v1/62e1fd4490a3b',
 } as const
 
 export const apiUrls = {

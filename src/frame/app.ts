@@ -9,7 +9,7 @@ import { createGlobals, createScreenValues, type AppGlobals, type ScreenValues }
 import { AppStorage } from './storage'
 import { createAppStore, type AppStore } from './store'
 import { createUtils, type Utils } from './utils'
-import { uploadImages, type UploadedImage } from './upload'
+import type { UploadedImage } from './upload'
 import { validate } from './validate'
 import { handleJump } from './jump'
 import { i18n } from './i18n'
@@ -91,6 +91,7 @@ export function createAppContext(opts: AppOptions): AppContext {
     token: () => globals.token,
     toast: Toast.info,
     onSessionExpired,
+    catalogueLoaded: (urls) => void Object.assign(globals.apiUrls, urls),
   })
   const store = createAppStore(pinia, { storage, globals, request: () => request })
   const pages = new PageStack({
@@ -148,8 +149,9 @@ export function createAppContext(opts: AppOptions): AppContext {
       const top = pages.top
       if (top) top.meta.title = text
     },
-    UploadImage: (filePaths: string[], done: (results: UploadedImage[]) => void) =>
-      uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
+    // Few screens upload: the uploader loads with the first use.
+    UploadImage: async (filePaths: string[], done: (results: UploadedImage[]) => void) =>
+      (await import('./upload')).uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
     timers: createTimers(),
     pinia,
   } satisfies AppContext)

@@ -1,6 +1,7 @@
 import { TransportError, type Platform } from '../platform/types'
 import { FAILURE_TOAST_WINDOW_MS, REQUEST_TIMEOUT_MS } from './timing'
-import { apiUrls } from './apiUrls'
+import type { apiUrls } from './apiUrls'
+import { startApis } from './startApis'
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type ApiName, type DataOf, type ParamsOf } from './contract'
 
 /** The server's envelope. `code` 1 (number or text) is success. */
@@ -43,7 +44,11 @@ export interface RequestDeps {
   /** Ends the session and opens sign-in; called for an expired answer to the session still current. */
   onSessionExpired(msg: string): void
   now?: () => number
+  /** Told the whole catalogue once it has loaded. */
+  catalogueLoaded?(urls: typeof apiUrls): void
 }
+
+let catalogue: Promise<Readonly<Record<string, string>>> | null = null
 
 /**
  * How every screen reaches the server. An answer (any `code`) resolves to the envelope;
@@ -52,12 +57,35 @@ export interface RequestDeps {
  */
 export class RequestService {
   private lastFailure = { text: '', at: -Infinity }
+  private startHold: Promise<void> = Promise.resolve()
 
   constructor(private deps: RequestDeps) {}
 
+  /**
+   * Start-up keeps the requests nothing on screen waits for out of the way until the first
+   * screen takes input: on a slow phone their answers would otherwise land in that window.
+   */
+  holdStartRequests(until: Promise<void>): void {
+    this.startHold = until.catch(() => undefined)
+  }
+
+  /** Resolves once start-up's hold is over (at once outside start-up). */
+  afterStart(): Promise<void> {
+    return this.startHold
+  }
+
   /** The envelope of endpoint `name`, typed by the contract; for screens with their own refusal handling. */
-  api<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<Answer<DataOf<N>> | null> {
-    return this.send<DataOf<N>>('POST', apiUrls[name], (args[0] ?? {}) as Params)
+  async api<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<Answer<DataOf<N>> | null> {
+    return this.send<DataOf<N>>('POST', startApis[name] ?? (await this.catalogue())[name]!, (args[0] ?? {}) as Params)
+  }
+
+  /** The whole catalogue, loaded with the first call outside start-up's part. */
+  private catalogue(): Promise<Readonly<Record<string, string>>> {
+    catalogue ??= import('./apiUrls').then((m) => m.apiUrls)
+    return catalogue.then((urls) => {
+      this.deps.catalogueLoaded?.(urls as typeof apiUrls)
+      return urls
+    })
   }
 
   /**

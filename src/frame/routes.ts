@@ -10,14 +10,20 @@ const models = import.meta.glob<{ default: ScreenDef }>(['../pages/**/*.screen.t
 
 const emptyScreen = defineScreen({ create: () => ({}) })
 
+// The built page knows each route's modules (build/routePreload.ts) and fetches them together.
+const preload = (route: string) => (globalThis as { __preloadRoute?: (route: string) => void }).__preloadRoute?.(route)
+
 export function appRoutes(withViews = true): RouteTable {
   const table: RouteTable = {}
   for (const file of Object.keys(views)) {
     const base = file.slice(2, -'.vue'.length)
     const model = models[`../${base.slice(1)}.screen.ts`]
     table[base] = {
-      screen: model ? async () => (await model()).default : async () => emptyScreen,
-      view: withViews ? async () => (await views[file]!()).default : undefined,
+      screen: async () => {
+        preload(base)
+        return model ? (await model()).default : emptyScreen
+      },
+      view: withViews ? async () => (preload(base), (await views[file]!()).default) : undefined,
     }
   }
   return table

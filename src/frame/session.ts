@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { apiUrls } from './apiUrls'
+import type { apiUrls } from './apiUrls'
+import { startApis } from './startApis'
 import { IS_DEV, buildSystemConfig, type SystemConfig } from './config'
 import type { PlatformName, WechatProfile } from '../platform/types'
 
@@ -7,6 +8,7 @@ export type { UserInfo } from './contract/account'
 
 /** The app-wide record every screen reads and some write. */
 export interface AppGlobals {
+  /** Start-up's part of the catalogue at first, the whole of it once a call has loaded it. */
   apiUrls: typeof apiUrls
   token: string
   IS_DEV: number
@@ -17,7 +19,7 @@ export interface AppGlobals {
 
 export function createGlobals(platform: PlatformName): AppGlobals {
   return reactive({
-    apiUrls,
+    apiUrls: { ...startApis } as typeof apiUrls,
     token: '',
     IS_DEV,
     SYSTEM_CONFIG: buildSystemConfig(platform),

@@ -3,6 +3,7 @@ import { createTestApp, settle } from '../testing/app'
 import { answer, refusal } from '../testing/server'
 import type { MemoryPlatformOptions } from '../platform/memory'
 import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL } from './config'
+import { askHideSwitch } from './hideSwitch'
 import { MESSAGE_CENTRE, launchApp } from './startup'
 
 afterEach(() => vi.useRealTimers())
@@ -76,6 +77,31 @@ describe('start-up', () => {
     expect(t.app.pages.top?.query).toEqual({ id: '2' })
     const unknown = await launched({ storage: signedIn, initialLocation: { path: '/pages/nowhere/index', query: {} } })
     expect(unknown.app.pages.top?.route).toBe(HOME_TAB)
+  })
+
+  it('keeps its requests and the first screen\'s until the screen takes input, and asks the hide switch once', async () => {
+    let idle!: () => void
+    const t = await createTestApp({ storage: signedIn, initialLocation: { path: LOGIN_PAGE_URL, query: {} }, idle: new Promise((r) => (idle = r)) })
+    t.server.on('postHideShelves', answer({ is_hide: false })).on('postCartList', answer({ count: 2, list: [] }))
+    t.server.on('postGetConfig', answer({ is_avoid: 'release' }))
+    const launch = launchApp(t.app)
+    await settle()
+    await t.app.pages.idle()
+    const signIn = t.app.pages.top!
+    expect(signIn.route).toBe(LOGIN_PAGE_URL)
+    expect([t.server.sent('postHideShelves'), t.server.sent('postGetConfig'), t.server.sent('postCartList')]).toEqual([[], [], []])
+    await launch
+    expect(t.server.sent('postHideShelves')).toEqual([])
+    idle()
+    await settle()
+    expect(t.server.sent('postHideShelves')).toHaveLength(1)
+    expect([t.server.sent('postGetConfig'), t.server.sent('postCartList')].map((s) => s.length)).toEqual([1, 1])
+    // One answer serves both: the WeChat row shows and tab 1 is named.
+    expect((signIn.screen.state as { isShowAuth: boolean }).isShowAuth).toBe(false)
+    expect(t.app.tabBar[1]!.text).toBe('课程')
+    // Later asks go out at once, each its own.
+    expect(await askHideSwitch(t.app.request)).toBe(false)
+    expect(t.server.sent('postHideShelves')).toHaveLength(2)
   })
 
   it('a login-required address opened while signed out leads to sign-in', async () => {

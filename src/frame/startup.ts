@@ -10,6 +10,8 @@ export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index
 
 /** App launch: restores the session, measures the screen, and opens the first screen. */
 export async function launchApp(app: AppContext): Promise<void> {
+  let started!: () => void
+  app.request.holdStartRequests(new Promise<void>((resolve) => (started = resolve)))
   await app.storage.hydrate()
   app.store.initApp()
   app.platform.system
@@ -18,17 +20,21 @@ export async function launchApp(app: AppContext): Promise<void> {
     .catch(() => undefined)
   app.platform.orientation.lockPortrait().catch(() => undefined)
   app.platform.push.onTap(() => void app.router.navigateTo(MESSAGE_CENTRE))
-  // Nothing waits for these answers: they go out once the first screen is on its way.
-  const refresh = () => {
+  // Nothing waits for these answers: they go out once the first screen takes input, the hide
+  // switch together with the first screen's own ask.
+  void app.request.afterStart().then(() => {
     if (app.globals.token) void app.store.getCartList()
-    void askHideSwitch(app.request).then((hide) => {
-      if (hide !== undefined) app.setTabBarItem(1, hide ? '资料' : '课程')
-    })
-  }
+  })
+  void askHideSwitch(app.request).then((hide) => {
+    if (hide !== undefined) app.setTabBarItem(1, hide ? '资料' : '课程')
+  })
   setConsentFlags(app)
 
-  await openFirstScreen(app)
-  refresh()
+  try {
+    await openFirstScreen(app)
+  } finally {
+    void app.platform.runtime.whenIdle().then(started)
+  }
   app.platform.runtime.onShow(() => handleLaunchArguments(app))
   handleLaunchArguments(app)
 }

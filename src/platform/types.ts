@@ -122,6 +122,8 @@ export interface Platform {
     isAppInstalled(pkg: string, scheme: string): Promise<boolean>
     openUrl(url: string): void
     userAgent(): string
+    /** Resolves once what is on screen has been drawn and the app has nothing more to do for now. */
+    whenIdle(): Promise<void>
   }
   orientation: {
     lockPortrait(): Promise<void>

@@ -114,9 +114,16 @@ describe('password sign-in', () => {
     expect(await signIn.getByText('快捷登录').count()).toBe(0)
   })
 
-  it('shows the WeChat row once the hide switch answers off', async () => {
+  it('shows the WeChat row once the hide switch answers off, from one ask per start', async () => {
     const page = await openPhone(SIGN_IN_ROUTE)
     await page.getByText('快捷登录').waitFor()
+    // Start-up and the screen share one request: a start shows the row after exactly one.
+    const asked: string[] = []
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api' + apiUrls.postHideShelves && asked.push(r.url())))
+    await page.reload()
+    await page.getByText('快捷登录').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(asked).toHaveLength(1)
   })
 
   it('gives every control of the sign-in screen a hit area of at least 44 by 44 px', async () => {

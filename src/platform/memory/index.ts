@@ -42,6 +42,8 @@ export interface MemoryPlatformOptions {
   /** What the picture choice gives (default: one picture; cut to the count asked); [] is a cancel, an Error a failure. */
   pictures?: string[] | Error
   cacheBytes?: number
+  /** When `runtime.whenIdle` resolves (default: at once). */
+  idle?: Promise<void>
 }
 
 /**
@@ -140,6 +142,7 @@ export class MemoryPlatform implements Platform {
     isAppInstalled: async () => this.options.wechatInstalled ?? false,
     openUrl: (url: string) => void this.opened.push(url),
     userAgent: () => 'memory',
+    whenIdle: () => this.options.idle ?? Promise.resolve(),
   }
 
   orientation = {

@@ -1,10 +1,14 @@
 import { TransportError, listen, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
-import { APP_BUILD, APP_VERSION, product_host } from '../../frame/config'
+import { APP_BUILD, APP_VERSION } from '../../frame/config'
 import { native, nativePlatformName } from './native'
-import { chooseFrom, overlay, showModal, showToast } from './overlay'
+import { overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
-import { keepDownload, webCache, webPictures } from './pictures'
 
+// Pictures and the cache are seldom used: they load with their first use.
+const pictures = () => import('./pictures')
+const sandbox = () => import('./sandbox')
+// A busy start still sends its deferred requests after this long.
+const IDLE_TIMEOUT_MS = 1000
 const DEVICE_ID_KEY = '__device_id'
 
 /**
@@ -104,13 +108,23 @@ export function createWebPlatform(): Platform {
       async isAppInstalled(pkg) {
         // In a browser WeChat exists only as the dev server's sandbox.
         if (pkg !== 'com.tencent.mm') return false
-        return (await wechatSandbox()) !== null
+        return (await (await sandbox()).wechatSandbox()) !== null
       },
       openUrl(url) {
         if (!/^https?:\/\//i.test(url)) return
         window.open(url, '_blank', 'noopener,noreferrer')
       },
       userAgent: () => navigator.userAgent,
+      whenIdle: () =>
+        new Promise<void>((resolve) => {
+          requestAnimationFrame(() => {
+            // Safari has no idle callback: after the frame is the nearest it tells.
+            if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+            else setTimeout(resolve)
+          })
+          // A page started out of sight draws no frame until it is shown.
+          setTimeout(resolve, IDLE_TIMEOUT_MS)
+        }),
     },
     orientation: {
       async lockPortrait() {
@@ -142,27 +156,12 @@ export function createWebPlatform(): Platform {
         return localStorage.getItem('__push_client_id') ?? ''
       },
     },
+    // The WeChat sandbox is the dev server's; it loads with the first use.
     wechat: {
-      async providers() {
-        return (await wechatSandbox()) ? ['weixin'] : []
-      },
-      async login() {
-        const sandbox = await wechatSandbox()
-        if (!sandbox) throw new Error('WeChat is not available')
-        const index = await chooseFrom('微信授权登录（测试环境）', sandbox.profiles.map((p) => p.nickName))
-        if (index < 0) throw new Error('cancelled')
-        const data = await devPost<{ code: string }>('/dev/wechat/authorize', { profile: sandbox.profiles[index]!.key })
-        return { code: data.code }
-      },
-      async profile(code) {
-        return devPost('/dev/wechat/userinfo', { code })
-      },
-      async share(message) {
-        if (!(await wechatSandbox())) return false
-        const where = message.scene === 'WXSceneTimeline' ? '朋友圈' : '微信好友'
-        await chooseFrom(`分享到${where}（测试环境）：${message.summary}`, ['发送'])
-        return true
-      },
+      providers: async () => (await sandbox()).webWechat.providers(),
+      login: async () => (await sandbox()).webWechat.login(),
+      profile: async (code) => (await sandbox()).webWechat.profile(code),
+      share: async (message) => (await sandbox()).webWechat.share(message),
     },
     // The cashier's code loads with the first payment.
     payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(provider, orderInfo)) },
@@ -205,7 +204,7 @@ export function createWebPlatform(): Platform {
         if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
         const blob = await res.blob()
         const local = URL.createObjectURL(blob)
-        keepDownload(local, blob.size)
+        ;(await pictures()).keepDownload(local, blob.size)
         return local
       },
     },
@@ -216,8 +215,14 @@ export function createWebPlatform(): Platform {
       back: (n: number) => location.back(n),
       onBack: (h: () => void) => location.onBack(h),
     },
-    pictures: webPictures,
-    cache: webCache,
+    pictures: {
+      choose: async (options) => (await pictures()).webPictures.choose(options),
+      preview: (urls, current) => void pictures().then((m) => m.webPictures.preview(urls, current)),
+    },
+    cache: {
+      size: async () => (await pictures()).webCache.size(),
+      clear: async () => (await pictures()).webCache.clear(),
+    },
     network: {
       online: () => navigator.onLine,
       onChange(handler) {
@@ -290,27 +295,4 @@ function safeAreaTop(): number {
   const h = probe.getBoundingClientRect().height
   probe.remove()
   return Math.round(h)
-}
-
-interface Sandbox {
-  enabled: boolean
-  profiles: { key: string; nickName: string }[]
-}
-
-let sandboxAnswer: Promise<Sandbox | null> | null = null
-
-/** The dev server's WeChat sandbox, when the server offers one. */
-function wechatSandbox(): Promise<Sandbox | null> {
-  sandboxAnswer ??= fetch(product_host + '/dev/wechat')
-    .then((r) => (r.ok ? r.json() : null))
-    .then((a) => (a && Number(a.code) === 1 && a.data?.enabled ? (a.data as Sandbox) : null))
-    .catch(() => null)
-  return sandboxAnswer
-}
-
-async function devPost<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(product_host + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  const a = await res.json()
-  if (Number(a?.code) !== 1) throw new Error(a?.msg || 'sandbox refused')
-  return a.data as T
 }

@@ -57,7 +57,8 @@ export default defineScreen({
       state,
       code,
       onLoad() {
-        void app.store.getIsShelf()
+        // Nothing here reads the release state: it may wait until the screen takes input.
+        void app.request.afterStart().then(() => app.store.getIsShelf())
         void askHideSwitch(app.request).then((hide) => {
           if (hide !== undefined) state.isShowAuth = hide
         })

@@ -62,7 +62,8 @@ export default defineScreen({
       state,
       onLoad() {
         state.canGoBack = app.pages.stack.length > 1
-        void app.store.getIsShelf()
+        // Nothing here reads the release state: it may wait until the screen takes input.
+        void app.request.afterStart().then(() => app.store.getIsShelf())
         void askHideSwitch(app.request).then((hide) => {
           if (hide !== undefined) state.isShowAuth = hide
         })
