@@ -90,4 +90,20 @@ describe('UploadImage with an expired session', () => {
     expect(t.app.globals.token).toBe('')
     expect(t.app.pages.top?.route).toBe('/pages/user/login/login-password/index')
   })
+
+  it('leaves a session begun while the refused upload was under way', async () => {
+    let signInAgain = () => {}
+    const t = await createTestApp({
+      upload: async () => {
+        signInAgain()
+        return { status: 200, json: refusal('登录已过期，请重新登录', 401) }
+      },
+    })
+    signInAgain = () => t.app.store.updateUserInfo({ id: 2, user_token: 'new' } as never)
+    t.app.globals.token = 'old'
+    await t.app.UploadImage(['blob:1'], () => {})
+    await t.app.pages.idle()
+    expect(t.app.globals.token).toBe('new')
+    expect(t.platform.toasts).toEqual([])
+  })
 })

@@ -25,8 +25,8 @@ export async function uploadImages(
       const answer = res.json as Answer<UploadedFile> | undefined
       if (isOk(answer) && answer.data) results.push({ id: answer.data.id, path: answer.data.path })
       else if (answer && Number(answer.code) === SESSION_EXPIRED_CODE) {
-        // The session is gone: the rest would be refused too.
-        deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
+        // The session is gone: the rest would be refused too. A session begun meanwhile is not the one refused.
+        if (token === deps.token()) deps.onSessionExpired(answer.msg || SESSION_EXPIRED_MSG)
         return
       } else deps.toast(answer?.msg || '图片上传失败')
     } catch {
