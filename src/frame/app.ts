@@ -82,6 +82,11 @@ export function createAppContext(opts: AppOptions): AppContext {
   const onSessionExpired = (msg: string) => {
     if (ending) return
     Toast.info(msg)
+    if (!signedIn()) {
+      // No session to end: sign-in opens on top, so going back returns to the screen the user was on.
+      if (app.pages.top?.route !== LOGIN_PAGE_URL) ending = app.pages.open(LOGIN_PAGE_URL).finally(() => (ending = null))
+      return
+    }
     app.store.logout()
     ending = app.pages.relaunch(LOGIN_PAGE_URL).finally(() => (ending = null))
   }

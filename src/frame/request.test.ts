@@ -55,13 +55,17 @@ describe('request service', () => {
     expect(t.platform.toasts).toEqual(['登录已过期，请重新登录'])
   })
 
-  it('a signed-out user asked to sign in is not told a session expired', async () => {
+  it('a signed-out user asked to sign in is not told a session expired, and can go back to the screen', async () => {
     const t = await createTestApp()
-    t.server.on('postCartList', refusal('登录已过期，请重新登录', 401))
-    expect(await t.app.request.post(apiUrls.postCartList)).toBeNull()
+    await t.open('/pages/index/tool/tool_1')
+    const held = [t.server.hold('postCartList'), t.server.hold('postCartList')]
+    const asked = held.map(() => t.app.request.post(apiUrls.postCartList))
+    await settle()
+    held.forEach((h) => h.reply(refusal('登录已过期，请重新登录', 401)))
+    expect(await Promise.all(asked)).toEqual([null, null])
     await settle()
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual(['/pages/index/tool/tool_1', LOGIN_PAGE_URL])
     expect(t.platform.toasts).toEqual([SIGN_IN_FIRST_MSG])
   })
 
