@@ -1,17 +1,32 @@
 /** Money is kept in fen (integers); answers carry yuan as a decimal text. */
 export const yuan = (fen: number): string => (fen / 100).toFixed(2)
 
-const pad = (n: number) => String(n).padStart(2, '0')
+// Days and times as the service's users read them: Beijing time, whatever the server's zone.
+const beijing = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
 
-/** Year-month-day of a time, in the server's time zone. */
-export function dayText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+function parts(ms: number): Record<string, string> {
+  return Object.fromEntries(beijing.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
 }
 
+/** Year-month-day of a time, in Beijing time. */
+export function dayText(ms: number): string {
+  const p = parts(ms)
+  return `${p.year}-${p.month}-${p.day}`
+}
+
+/** Year-month-day hour:minute:second, in Beijing time. */
 export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const p = parts(ms)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 
 /** Page and page size of a list request; the size is capped so one request stays small. */
