@@ -13,6 +13,7 @@ import { BodyTooLarge, ClientGone, drain, DRAIN_LIMIT_BYTES } from './http/body'
 import { BUSY_MSG, ServerBusy, WorkQueue } from './http/busy'
 import { ServerLog } from './http/log'
 import { CACHE_IMMUTABLE, CACHE_MEDIA, CACHE_REVALIDATE, FileServer, resolveInside, UPLOAD_HEADERS } from './http/static'
+import { mediaAllowed } from './http/signedMedia'
 import { sessionUser } from './account/session'
 import { openDatabase } from './db'
 import { routeTable } from './endpoints'
@@ -247,13 +248,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     { prefix: '/wechatImage/', dir: APP_IMAGE_DIR, headers: undefined },
   ]
 
-  async function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string) {
+  async function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       await drain(req, limits.drainBytes)
       return sendText(res, 405, 'Method Not Allowed')
     }
     for (const m of mounts) {
       if (!pathname.startsWith(m.prefix)) continue
+      if (!mediaAllowed(pathname, query)) return sendText(res, 403, 'Forbidden')
       const file = resolveInside(m.dir, pathname.slice(m.prefix.length))
       if (file && (await files.serve(req, res, file, { cacheControl: CACHE_MEDIA, headers: m.headers }))) return
       return sendText(res, 404, 'Not Found')
@@ -308,7 +310,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       } else if (pathname.startsWith('/dev/')) {
         work = devRoute(req, res, pathname, query)
       } else {
-        work = staticFile(req, res, pathname)
+        work = staticFile(req, res, pathname, query)
       }
       Promise.resolve(work).catch((err) => {
         log.fault('response', err)

@@ -3,6 +3,7 @@ import type { Chapter, CourseCategory, CourseDetail, CourseRow, Lesson, PageOf }
 import { sql } from '../db/sql'
 import { ownsCategory } from '../payment/orders'
 import { yuan } from '../payment/money'
+import { signMedia } from '../http/signedMedia'
 
 /** Rows per page of the course lists and the search. */
 export const COURSE_PAGE_SIZE = 10
@@ -144,7 +145,7 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
       duration_s: l.duration_s,
       is_study: l.studied ? 1 : 2,
       is_free: l.is_free,
-      video_url: playable ? l.video_url : '',
+      video_url: playable ? signMedia(l.video_url) : '',
       content: l.content,
       study_info: l.seek === null ? null : { seek: l.seek },
     })

@@ -179,6 +179,10 @@ describe('study progress and ratings', () => {
     await buy(2, course.info.cate_id).then((o) => o.confirm())
     const bought = await data<CourseDetail>(s.call('postCourseDetail', { id: course.info.id }, token))
     expect(locked(bought).every((l) => l.video_url !== '')).toBe(true)
+    // The file itself opens only through the signed link the buyer was given.
+    const link = locked(bought)[0]!.video_url
+    expect((await fetch(s.url + link)).status).toBe(200)
+    expect((await fetch(s.url + link.split('?')[0])).status).toBe(403)
   })
 
   it('the shared page shows nobody\'s progress and needs no session', async () => {

@@ -85,7 +85,11 @@ describe('study materials', () => {
     const member = await s.signIn('13900139000')
     const detail = data<{ video_id: string; pdf_info: { name: string; path: string }[] }>(await s.call('postStudyDetail', { id: first.id }, member))
     expect(detail.video_id).toMatch(/\.mp4$/)
-    expect(detail.pdf_info[0]!.path).toMatch(/^\/media\/materials\/.+\.pdf$/)
+    // Members get signed links; the bare address, or one with a forged signature, opens nothing.
+    expect(detail.pdf_info[0]!.path).toMatch(/^\/media\/materials\/.+\.pdf\?expires=\d+&sig=[\w-]+$/)
+    const bare = detail.pdf_info[0]!.path.split('?')[0]!
+    expect((await fetch(s.url + bare)).status).toBe(403)
+    expect((await fetch(s.url + detail.pdf_info[0]!.path.replace(/sig=[\w-]+/, 'sig=' + 'x'.repeat(43)))).status).toBe(403)
     const pdf = await fetch(s.url + detail.pdf_info[0]!.path)
     expect(pdf.headers.get('content-type')).toBe('application/pdf')
     expect((await pdf.arrayBuffer()).byteLength).toBeLessThan(300 * 1024)

@@ -15,6 +15,7 @@ import { appRoutes } from '../../src/frame/routes'
 import { audit, describeViolations } from './a11y'
 import { apiSignIn, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
 import { launchChromium, newPhoneContext } from './phone'
+import { signMedia } from '../../server/http/signedMedia'
 
 interface Visit {
   /** Told apart from the route's other visits in the test name. */
@@ -104,7 +105,8 @@ const VISITS: Record<string, Visit[]> = {
   '/pages/index/tool/study_detail': [{ query: 'id=1', mobile: MEMBER_MOBILE }],
   '/pages/index/tool/pdf': [
     {
-      storage: { pdf: '/media/materials/plc-ladder.pdf' },
+      // A member's signed link, as the study detail hands it out.
+      storage: { pdf: signMedia('/media/materials/plc-ladder.pdf') },
       act: (page) => page.locator('canvas[data-state="drawn"]').first().waitFor(),
     },
   ],
