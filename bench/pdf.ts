@@ -50,7 +50,8 @@ export async function pdfViewer(browser: Browser, root: string): Promise<PdfFigu
     const detail = await call<{ pdf_info: { name: string; path: string }[] }>(origin, apiUrls.postStudyDetail, { id: list.data[0]!.id }, token)
     const doc = detail.pdf_info.find((d) => d.name === DOCUMENT)
     if (!doc) throw new Error(`the demo material lacks ${DOCUMENT}`)
-    const documentBytes = statSync(join(root, 'server', doc.path)).size
+    // The member's link is signed: the file is the path before its query.
+    const documentBytes = statSync(join(root, 'server', doc.path.split('?')[0]!)).size
     const storage = { USER_TOKEN: token, user_TOKEN: token, USER_INFO: userinfo, LOGIN_TOKEN: true }
     const firstPageMs: number[] = []
     for (let i = 0; i < PDF_RUNS; i++) {
