@@ -102,6 +102,11 @@ const VISITS: Record<string, Visit[]> = {
   ],
   '/pages/member/vip/vip/index': [{}, { label: 'member', mobile: MEMBER_MOBILE }],
   '/pages/index/tool/study_list': [{ query: 'category_id=1' }],
+  // Courses with content: an open course, a class category, a shared page and a search.
+  '/pages/index/course/index': [{ query: 'id=1' }],
+  '/pages/index/course/course_list': [{ query: 'type_id=4&course_type=2' }],
+  '/pages/index/course/share-course': [{ query: 'id=1&invite_code=CV8K2M&mobile=13800138000' }],
+  '/pages/index/course/search-list': [{ query: 'keyWords=PLC&course_type=1' }],
   '/pages/index/tool/study_detail': [{ query: 'id=1', mobile: MEMBER_MOBILE }],
   '/pages/index/tool/pdf': [
     {
