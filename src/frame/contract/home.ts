@@ -4,7 +4,7 @@ import type { Endpoint, NoParams, PageOf } from '.'
 export interface SeckillGoods {
   /** Goods id for the goods detail. */
   id: number
-  /** 0 when the goods has no specification to preselect. */
+  /** 0 when the goods has no variant to preselect. */
   sku_id: number
   thumb: string
   title: string
