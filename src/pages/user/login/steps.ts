@@ -14,6 +14,21 @@ export const CODE_EMPTY = '验证码不能为空'
 export const TICK_FIRST = '请阅读并勾选页面协议'
 export const AGREEMENT_PAGE = '/pages/user/login/user-agreement/index'
 
+/** The checks the code forms open with, in their order: number given, number valid, code given. */
+export function phoneCodeFault(app: AppContext, phone: string, code: string, codeEmpty = CODE_EMPTY): string | null {
+  if (!phone) return '请输入手机号'
+  if (!app.validate(phone, 'phone')) return '请输入正确的手机号'
+  if (!code) return codeEmpty
+  return null
+}
+
+/** A new password: given, then letters and digits of the allowed length. */
+export function newPasswordFault(app: AppContext, password: string): string | null {
+  if (!password) return '请输入密码'
+  if (!app.validate(password, 'password')) return PASSWORD_HINT
+  return null
+}
+
 /** `user_source` of the sign-in requests. */
 export const userSource = (app: AppContext) => app.globals.SYSTEM_CONFIG.platform
 

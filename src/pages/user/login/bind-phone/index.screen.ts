@@ -4,7 +4,7 @@ import { readDeviceId } from '../../../../frame/account/deviceId'
 import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-import { CODE_EMPTY, PASSWORD_HINT } from '../steps'
+import { newPasswordFault, phoneCodeFault } from '../steps'
 
 export default defineScreen({
   navBar: false,
@@ -23,12 +23,7 @@ export default defineScreen({
     const code = createCodeRequest(app, codeVariants.binding)
 
     function check(): string | null {
-      if (!state.phone) return '请输入手机号'
-      if (!app.validate(state.phone, 'phone')) return '请输入正确的手机号'
-      if (!state.vercode) return CODE_EMPTY
-      if (!state.password) return '请输入密码'
-      if (!app.validate(state.password, 'password')) return PASSWORD_HINT
-      return null
+      return phoneCodeFault(app, state.phone, state.vercode) ?? newPasswordFault(app, state.password)
     }
 
     async function bind(): Promise<void> {

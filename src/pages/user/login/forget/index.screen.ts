@@ -3,7 +3,7 @@ import { codeVariants, createCodeRequest } from '../../../../frame/account/verif
 import { LOGIN_PAGE_URL } from '../../../../frame/config'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-import { PASSWORD_HINT } from '../steps'
+import { PASSWORD_HINT, phoneCodeFault } from '../steps'
 
 /** After the new password is accepted, its message shows this long before sign-in opens. */
 export const RECOVERY_LEAVE_MS = 500
@@ -22,11 +22,8 @@ export default defineScreen({
     const code = createCodeRequest(app, codeVariants.recovery)
 
     function check(): string | null {
-      if (!state.phone) return '请输入手机号'
-      if (!app.validate(state.phone, 'phone')) return '请输入正确的手机号'
-      if (!state.vercode) return '请输入验证码'
-      if (!app.validate(state.password, 'password')) return PASSWORD_HINT
-      return null
+      // Recovery has its own wording for a missing code, and no separate empty-password message.
+      return phoneCodeFault(app, state.phone, state.vercode, '请输入验证码') ?? (app.validate(state.password, 'password') ? null : PASSWORD_HINT)
     }
 
     async function submit(): Promise<void> {

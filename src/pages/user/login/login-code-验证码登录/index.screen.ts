@@ -5,7 +5,7 @@ import { AGREE_FIRST, wechatSignIn } from '../../../../frame/account/wechat'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-import { CODE_EMPTY, deviceIdParam, userSource } from '../steps'
+import { deviceIdParam, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({
   navBar: false,
@@ -22,11 +22,7 @@ export default defineScreen({
     const code = createCodeRequest(app, codeVariants.codeSignIn)
 
     function check(): string | null {
-      if (!state.phone) return '请输入手机号'
-      if (!app.validate(state.phone, 'phone')) return '请输入正确的手机号'
-      if (!state.vercode) return CODE_EMPTY
-      if (!state.is_select_agree) return AGREE_FIRST
-      return null
+      return phoneCodeFault(app, state.phone, state.vercode) ?? (state.is_select_agree ? null : AGREE_FIRST)
     }
 
     async function signIn(): Promise<void> {

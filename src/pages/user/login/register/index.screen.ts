@@ -5,7 +5,7 @@ import { AGREE_FIRST } from '../../../../frame/account/wechat'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-import { AGREEMENT_PAGE, CODE_EMPTY, PASSWORD_HINT, deviceIdParam, userSource } from '../steps'
+import { AGREEMENT_PAGE, deviceIdParam, newPasswordFault, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({
   navBar: false,
@@ -26,13 +26,7 @@ export default defineScreen({
     const code = createCodeRequest(app, codeVariants.registration)
 
     function check(): string | null {
-      if (!state.phone) return '请输入手机号'
-      if (!app.validate(state.phone, 'phone')) return '请输入正确的手机号'
-      if (!state.vercode) return CODE_EMPTY
-      if (!state.password) return '请输入密码'
-      if (!app.validate(state.password, 'password')) return PASSWORD_HINT
-      if (!state.is_select_agree) return AGREE_FIRST
-      return null
+      return phoneCodeFault(app, state.phone, state.vercode) ?? newPasswordFault(app, state.password) ?? (state.is_select_agree ? null : AGREE_FIRST)
     }
 
     async function register(): Promise<void> {
