@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { CollectedCourse } from '../../../frame/contract/course'
 import { askHideSwitch } from '../../../frame/hideSwitch'
-import { createPagedList, type PageRows } from '../../../frame/paging'
+import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
 import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 
@@ -18,7 +18,7 @@ export default defineScreen({
         app.Toast.info(res.msg)
         return null
       }
-      return { rows: res.data.data ?? [], last_page: Math.max(1, Number(res.data.last_page) || 1) }
+      return pageOf<CollectedCourse>(res)
     })
     const state = reactive({
       showDel: 0,

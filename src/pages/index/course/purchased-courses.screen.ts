@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PurchasedCourse } from '../../../frame/contract/course'
 import { askHideSwitch } from '../../../frame/hideSwitch'
-import { createPagedList, type PageRows } from '../../../frame/paging'
+import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
 import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 
@@ -26,7 +26,7 @@ export default defineScreen({
         app.Toast.info(res.msg)
         return null
       }
-      return { rows: res.data.data ?? [], last_page: Math.max(1, Number(res.data.last_page) || 1) }
+      return pageOf<PurchasedCourse>(res)
     })
     const state = reactive({
       navList: [] as TabCategory[],
