@@ -4,19 +4,27 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compileHint } from './build/compileHint'
-import { routeDependencies, routePreload } from './build/routePreload'
+import { pureDevtools } from './build/pureDevtools'
+import { routePreload } from './build/routePreload'
 import { routeTypes } from './build/routeTypes'
 
 // Vant parts are imported on demand by the screens that use them, with their styles,
 // so a screen's chunk carries only what it shows.
+// Vue's build flags; the bench builds its bare page with them too.
+const VUE_FLAGS = {
+  // Every component is written with setup(): the Options API code stays out of the bundle.
+  __VUE_OPTIONS_API__: 'false',
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload(), compileHint(), routeTypes()],
+  define: VUE_FLAGS,
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload(), compileHint(), pureDevtools(), routeTypes()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
     cssCodeSplit: true,
     // A web view without modulepreload (older iOS) only loses the head start: modules still load on import.
-    modulePreload: { polyfill: false, resolveDependencies: routeDependencies },
+    modulePreload: { polyfill: false },
     reportCompressedSize: false,
   },
   server: {

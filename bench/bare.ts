@@ -7,8 +7,8 @@ export const BARE_DIST = fileURLToPath(new URL('./.bare-dist', import.meta.url))
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
 /**
- * Build the bare Vue page into bench/.bare-dist with the app's build settings (target, CSS split, minifier)
- * and its build-level speed-ups (the compile hint), so the ratio measures the app's own cost.
+ * Build the bare Vue page into bench/.bare-dist with the app's build settings (target, CSS split, minifier,
+ * Vue's flags) and its build-level speed-ups (the compile hint), so the ratio measures the app's own cost.
  */
 export async function buildBare(): Promise<string> {
   const app = await loadConfigFromFile({ command: 'build', mode: 'production' }, undefined, ROOT, 'silent')
@@ -17,6 +17,7 @@ export async function buildBare(): Promise<string> {
     root: fileURLToPath(new URL('./bare', import.meta.url)),
     base: '/',
     logLevel: 'error',
+    define: app?.config.define,
     plugins: [vue(), compileHint()],
     build: { ...app?.config.build, outDir: BARE_DIST, emptyOutDir: true, manifest: false },
   })

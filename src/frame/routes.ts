@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteTable } from './navigation'
-import { defineScreen, type ScreenDef } from './screen'
+import { emptyScreen, type ScreenDef } from './screen'
 
 // The route table comes from the files: route "/pages/a/b" is src/pages/a/b.vue with its
 // model src/pages/a/b.screen.ts. A screen exists exactly when its view file does; parts of a
@@ -8,10 +8,6 @@ import { defineScreen, type ScreenDef } from './screen'
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 const models = import.meta.glob<{ default: ScreenDef }>(['../pages/**/*.screen.ts', '!../pages/**/components/**'])
 
-const emptyScreen = defineScreen({ create: () => ({}) })
-
-// The built page knows each route's modules (build/routePreload.ts) and fetches them together.
-const preload = (route: string) => (globalThis as { __preloadRoute?: (route: string) => void }).__preloadRoute?.(route)
 
 export function appRoutes(withViews = true): RouteTable {
   const table: RouteTable = {}
@@ -19,11 +15,8 @@ export function appRoutes(withViews = true): RouteTable {
     const base = file.slice(2, -'.vue'.length)
     const model = models[`../${base.slice(1)}.screen.ts`]
     table[base] = {
-      screen: async () => {
-        preload(base)
-        return model ? (await model()).default : emptyScreen
-      },
-      view: withViews ? async () => (preload(base), (await views[file]!()).default) : undefined,
+      screen: async () => (model ? (await model()).default : emptyScreen),
+      view: withViews ? async () => (await views[file]!()).default : undefined,
     }
   }
   return table

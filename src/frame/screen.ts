@@ -45,5 +45,8 @@ export function defineScreen<S extends Screen>(def: ScreenDef<S>): ScreenDef<S> 
   return def
 }
 
+/** The model of a screen that has none of its own. */
+export const emptyScreen: ScreenDef = defineScreen({ create: () => ({}) })
+
 /** The model type a view receives: `defineProps<{ screen: ScreenOf<typeof def> }>()`. */
 export type ScreenOf<D> = D extends ScreenDef<infer S> ? S : never

@@ -3,9 +3,10 @@ import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../contract'
 import { codeOf, isOk } from '../request'
 import { appSystem, readDeviceId } from './deviceId'
 import { completeSignIn } from './completion'
+import { AGREE_FIRST } from './agreement'
 
+export { AGREE_FIRST }
 export const BIND_PHONE_PAGE = '/pages/user/login/bind-phone/index'
-export const AGREE_FIRST = '请阅读并同意用户协议'
 export const INSTALL_WECHAT = '请安装微信后再使用此功能'
 
 /** WeChat quick sign-in; an account without a phone goes on to phone binding. */

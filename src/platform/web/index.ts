@@ -7,18 +7,10 @@ import { WebLocation } from './location'
 // Pictures and the cache are seldom used: they load with their first use.
 const pictures = () => import('./pictures')
 const sandbox = () => import('./sandbox')
+// So are the device id, calls, the clipboard and file transfers.
+const extras = () => import('./extras')
 // A busy start still sends its deferred requests after this long.
 const IDLE_TIMEOUT_MS = 1000
-const DEVICE_ID_KEY = '__device_id'
-
-/**
- * 32 random hex digits. getRandomValues, not randomUUID: browsers offer randomUUID only on
- * HTTPS and localhost, and a phone may open the dev server by its LAN address.
- */
-export function randomId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
 
 /**
  * The platform in a browser, and inside the phone shell through Capacitor plugins
@@ -74,23 +66,12 @@ export function createWebPlatform(): Platform {
     system: {
       name: () => name,
       async info() {
-        // Measuring forces a layout: it waits until the first screen has been drawn.
+        // Reading the style recalculates it: it waits until the first screen has been drawn.
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
         return { platform: name, statusBarHeight: safeAreaTop(), windowWidth: Math.min(window.innerWidth, 480), windowHeight: window.innerHeight }
       },
     },
-    device: {
-      async id() {
-        const device = await native.device()
-        if (device) return (await device.getId()).identifier
-        let id = localStorage.getItem(DEVICE_ID_KEY)
-        if (!id) {
-          id = randomId()
-          localStorage.setItem(DEVICE_ID_KEY, id)
-        }
-        return id
-      },
-    },
+    device: { id: async () => (await extras()).deviceId() },
     runtime: {
       launchArguments: () => launchArgs,
       clearLaunchArguments: () => {
@@ -134,15 +115,7 @@ export function createWebPlatform(): Platform {
         await o?.lock?.('portrait-primary').catch(() => undefined)
       },
     },
-    phone: {
-      async call(number) {
-        // Only a dialable text goes into the tel: address.
-        if (!/^[0-9+\-() ]{3,32}$/.test(number)) throw new Error('not a phone number')
-        const link = document.createElement('a')
-        link.href = 'tel:' + number.replace(/[^0-9+]/g, '')
-        link.click()
-      },
-    },
+    phone: { call: async (number) => (await extras()).call(number) },
     push: {
       onTap(handler) {
         let stopped = false
@@ -165,16 +138,7 @@ export function createWebPlatform(): Platform {
     },
     // The cashier's code loads with the first payment.
     payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(provider, orderInfo)) },
-    clipboard: {
-      async write(text) {
-        try {
-          await navigator.clipboard.writeText(text)
-          return true
-        } catch {
-          return copyByCommand(text)
-        }
-      },
-    },
+    clipboard: { write: async (text) => (await extras()).copy(text) },
     keyboard: {
       hide() {
         const el = document.activeElement as HTMLElement | null
@@ -193,20 +157,8 @@ export function createWebPlatform(): Platform {
     },
     http: { request: httpRequest },
     transfer: {
-      async upload(req) {
-        const blob = await (await fetch(req.filePath)).blob()
-        const form = new FormData()
-        form.append(req.name, blob, 'image.' + (blob.type.split('/')[1] || 'jpg'))
-        return exchange(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs)
-      },
-      async download(url) {
-        const res = await fetch(url)
-        if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
-        const blob = await res.blob()
-        const local = URL.createObjectURL(blob)
-        ;(await pictures()).keepDownload(local, blob.size)
-        return local
-      },
+      upload: async (req) => (await extras()).upload(req),
+      download: async (url) => (await extras()).download(url),
     },
     location: {
       initial: () => location.initial(),
@@ -239,30 +191,12 @@ export function createWebPlatform(): Platform {
   }
 }
 
-/** Where the asynchronous clipboard is not allowed (an address without https). */
-function copyByCommand(text: string): boolean {
-  const box = document.createElement('textarea')
-  box.value = text
-  box.setAttribute('readonly', '')
-  box.style.cssText = 'position:fixed;top:-100px;opacity:0'
-  document.body.appendChild(box)
-  box.select()
-  let done = false
-  try {
-    done = document.execCommand('copy')
-  } catch {
-    done = false
-  }
-  box.remove()
-  return done
-}
-
 function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   return exchange(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
 }
 
 /** One request and its answer; no answer, or none within `timeoutMs`, is a TransportError. */
-async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+export async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeoutMs)
   try {
@@ -288,11 +222,8 @@ function initialLaunchArguments(): string {
   return window.location.pathname === '/' && new URLSearchParams(window.location.search).has('path') ? window.location.href : ''
 }
 
+
+/** The status bar's height, from the stylesheet's `--safe-top` (no layout needed to read it). */
 function safeAreaTop(): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
-  document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
-  probe.remove()
-  return Math.round(h)
+  return Math.round(parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0)
 }

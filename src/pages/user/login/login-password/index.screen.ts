@@ -1,13 +1,15 @@
 import { reactive } from 'vue'
-import { appSystem, readDeviceId } from '../../../../frame/account/deviceId'
-import { completeSignIn } from '../../../../frame/account/completion'
-import { AGREE_FIRST, wechatSignIn } from '../../../../frame/account/wechat'
+import { AGREE_FIRST } from '../../../../frame/account/agreement'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import type { ParamsOf } from '../../../../frame/contract'
-import { isOk } from '../../../../frame/request'
+import { TransportText, isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 
 export const PASSWORD_HINT = '请输入字母加数字6-16位密码'
+
+// The sign-in steps load with the first tap: the screen is drawn and takes input without them.
+const signInSteps = () =>
+  Promise.all([import('../../../../frame/account/deviceId'), import('../../../../frame/account/completion'), import('../../../../frame/account/wechat')])
 
 export default defineScreen({
   navBar: false,
@@ -39,10 +41,16 @@ export default defineScreen({
       if (state.is_click) return
       const failed = check()
       if (failed) return app.Toast.info(failed)
+      // Claim the button before anything is awaited, so a second tap cannot slip in.
+      state.is_click = true
+      const steps = await signInSteps().catch(() => null)
+      if (!steps) {
+        state.is_click = false
+        return app.Toast.info(TransportText.offline)
+      }
+      const [{ appSystem, readDeviceId }, { completeSignIn }] = steps
       const params: ParamsOf<'postloginByAccount'> = { mobile: state.phone, password: state.password, appSystem: appSystem(app) }
       if (!state.isShowAuth) {
-        // Claim the button before the device id is read, so a second tap cannot slip in.
-        state.is_click = true
         const id = await readDeviceId(app)
         if (id === null) {
           state.is_click = false
@@ -50,12 +58,18 @@ export default defineScreen({
         }
         params.client_id = id
       }
-      state.is_click = true
       const res = await app.request.api('postloginByAccount', params)
       state.is_click = false
       if (!res) return
       if (isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterUser' })) return
       app.Toast.info(res.msg)
+    }
+
+    async function wechat(): Promise<void> {
+      if (!state.is_select_agree) return app.Toast.info(AGREE_FIRST)
+      const steps = await signInSteps().catch(() => null)
+      if (!steps) return app.Toast.info(TransportText.offline)
+      await steps[2].wechatSignIn(app, state.is_select_agree)
     }
 
     return {
@@ -75,7 +89,7 @@ export default defineScreen({
       toggleAgree() {
         state.is_select_agree = !state.is_select_agree
       },
-      wechat: () => wechatSignIn(app, state.is_select_agree),
+      wechat,
       handleJump: (e: Event) => app.handleJump(e),
       back: () => void app.router.navigateBack(),
     }
