@@ -14,7 +14,6 @@ async function start(page = pageRoutes()): Promise<void> {
   const routes: RouteTable = page ? builtRoutes(page) : (await import('./frame/routes')).appRoutes()
   const app = createAppContext({ platform: createWebPlatform(), routes })
   const vue = createApp(App, { app })
-  vue.use(app.pinia)
   vue.provide(APP_KEY, app)
   vue.mount('#app')
   void launchApp(app)

@@ -1,13 +1,13 @@
-import { createPinia, type Pinia } from 'pinia'
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import type { Platform } from '../platform/types'
-import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, needLoginPages } from './config'
+import { createSession } from './account/session'
+import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, THEME_BG_COLOR, THEME_COLOR, needLoginPages } from './config'
 import { EventBus } from './events'
 import { PageStack, Router, type Page, type RouteTable } from './navigation'
 import { RequestService } from './request'
 import { createGlobals, createScreenValues, type AppGlobals, type ScreenValues } from './session'
 import { AppStorage } from './storage'
-import { createAppStore, type AppStore } from './store'
+import type { AppStore, StoreDeps } from './store'
 import { createUtils, type Utils } from './utils'
 import type { UploadedImage } from './upload'
 import { validate } from './validate'
@@ -36,7 +36,12 @@ export interface AppContext {
   router: Router
   /** Plain navigation, not guarded. */
   pages: PageStack
-  store: AppStore
+  /**
+   * The store. It loads with the first screen that needs it; a screen that opens without it
+   * (`store: false`) awaits `loadStore()` first.
+   */
+  readonly store: AppStore
+  loadStore(): Promise<AppStore>
   Toast: Toast
   events: EventBus
   utils: Utils
@@ -44,8 +49,8 @@ export interface AppContext {
   tabBar: TabBarItem[]
   /** The text catalogue of the current language. */
   i18n: Readonly<Record<string, string>>
-  /** Theme values every screen inherits (colours of confirm buttons and radio marks). */
-  theme: { readonly radioColor: string; readonly colorTheme: string; readonly colorBgTheme: string }
+  /** Theme values every screen inherits (colours of confirm buttons and radio marks; the page's tones). */
+  theme: { readonly radioColor: string; readonly colorTheme: string; readonly colorBgTheme: string; readonly color: string; readonly bgColor: string }
   setTabBarItem(index: number, text: string): void
   /** Navigation by the tapped element's data-url and data-type. */
   handleJump(event: { currentTarget?: EventTarget | null; target?: EventTarget | null }): void
@@ -54,21 +59,20 @@ export interface AppContext {
   UploadImage(filePaths: string[], done: (results: UploadedImage[]) => void): Promise<void>
   /** Timers of this screen: cancelled when it unloads (outside a screen they belong to the app). */
   timers: Timers
-  pinia: Pinia
 }
 
 export interface AppOptions {
   platform: Platform
   routes: RouteTable
   baseUrl?: string
-  pinia?: Pinia
+  /** Makes the store in place of loading it (tests). */
+  createStore?: (deps: StoreDeps) => AppStore
   /** Watches the page stack (tests): every page created, every title set. */
   observe?: { page?(page: Page): void; title?(text: string, page: Page): void }
 }
 
 export function createAppContext(opts: AppOptions): AppContext {
   const { platform } = opts
-  const pinia = opts.pinia ?? createPinia()
   const storage = new AppStorage(platform)
   const globals = createGlobals(platform.system.name())
   const tabBar = reactive(TABS.map((t) => ({ ...t })))
@@ -87,7 +91,8 @@ export function createAppContext(opts: AppOptions): AppContext {
       if (app.pages.top?.route !== LOGIN_PAGE_URL) ending = app.pages.open(LOGIN_PAGE_URL).finally(() => (ending = null))
       return
     }
-    app.store.logout()
+    if (store.value) store.value.logout()
+    else session.end()
     ending = app.pages.relaunch(LOGIN_PAGE_URL).finally(() => (ending = null))
   }
   const request = new RequestService({
@@ -98,7 +103,23 @@ export function createAppContext(opts: AppOptions): AppContext {
     onSessionExpired,
     catalogueLoaded: (urls) => void Object.assign(globals.apiUrls, urls),
   })
-  const store = createAppStore(pinia, { storage, globals, request: () => request })
+  const session = createSession(storage, globals)
+  const storeDeps: StoreDeps = { storage, globals, request: () => request }
+  // Reactive, so what reads the store's values (the theme) follows it once it has come.
+  const store = shallowRef<AppStore | null>(null)
+  // Tests hand in a maker: the store is then made at its first use, as late as a loaded one.
+  const madeStore = () => (store.value ??= opts.createStore?.(storeDeps) ?? null)
+  let storeLoading: Promise<AppStore> | null = null
+  const loadStore = (): Promise<AppStore> =>
+    madeStore()
+      ? Promise.resolve(store.value!)
+      : (storeLoading ??= import('./store').then(
+          (m) => (store.value ??= m.createAppStore(storeDeps)),
+          (err) => {
+            storeLoading = null
+            throw err
+          },
+        ))
   const pages = new PageStack({
     routes: opts.routes,
     tabs: TABS.map((t) => t.route),
@@ -113,6 +134,7 @@ export function createAppContext(opts: AppOptions): AppContext {
         timers: page.timers,
       }),
     onCreate: (page) => opts.observe?.page?.(page),
+    prepare: (def) => (def.store === false ? undefined : loadStore()),
     notFound(route) {
       console.warn('no screen for route', route)
       Toast.info('页面不存在')
@@ -128,7 +150,7 @@ export function createAppContext(opts: AppOptions): AppContext {
     request,
     router,
     pages,
-    store,
+    loadStore,
     Toast,
     events: new EventBus(),
     utils: createUtils({ platform, signedIn, toLogin: () => void router.navigateTo(LOGIN_PAGE_URL) }),
@@ -136,14 +158,20 @@ export function createAppContext(opts: AppOptions): AppContext {
     tabBar,
     i18n,
     theme: {
+      get color() {
+        return store.value?.themeColor ?? THEME_COLOR
+      },
+      get bgColor() {
+        return store.value?.themeBgColor ?? THEME_BG_COLOR
+      },
       get radioColor() {
-        return store.themeColor
+        return this.color
       },
       get colorTheme() {
-        return store.themeColor + '!important'
+        return this.color + '!important'
       },
       get colorBgTheme() {
-        return store.themeBgColor + '!important'
+        return this.bgColor + '!important'
       },
     },
     setTabBarItem(index: number, text: string) {
@@ -158,7 +186,15 @@ export function createAppContext(opts: AppOptions): AppContext {
     UploadImage: async (filePaths: string[], done: (results: UploadedImage[]) => void) =>
       (await import('./upload')).uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
     timers: createTimers(),
-    pinia,
-  } satisfies AppContext)
+  } satisfies Omit<AppContext, 'store'>)
+  // A getter copied by Object.assign would be read at once: it is defined in place.
+  Object.defineProperty(app, 'store', {
+    enumerable: true,
+    get(): AppStore {
+      const made = madeStore()
+      if (!made) throw new Error('the store has not loaded: await app.loadStore() first')
+      return made
+    },
+  })
   return app
 }

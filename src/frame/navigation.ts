@@ -71,6 +71,8 @@ export interface StackDeps {
   notFound(route: string): void
   /** Told of every page created (tests find their screen through it). */
   onCreate?(page: Page): void
+  /** Readies what the screen needs before it is created (the store). */
+  prepare?(def: ScreenDef): Promise<unknown> | undefined
 }
 
 /**
@@ -232,6 +234,7 @@ export class PageStack {
       return null
     }
     const [def, view] = await Promise.all([entry.screen(), entry.view ? entry.view() : Promise.resolve(null)])
+    await this.deps.prepare?.(def)
     const page: Page = {
       id: this.nextId++,
       route,

@@ -38,6 +38,11 @@ export interface ScreenDef<S extends Screen = Screen> {
   pullDownRefresh?: boolean
   /** Background of the page. */
   background?: string
+  /**
+   * false: the screen opens before the store has loaded (the store loads with the first screen
+   * that needs it). Such a screen waits for `app.loadStore()` before it touches `app.store`.
+   */
+  store?: false
   create(app: AppContext): S
 }
 

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import type { AppContext } from './app'
 import { HOME_TAB, LAUNCH_PAGE, StorageKey, needLoginPages } from './config'
+import { createSession } from './account/session'
 import { askHideSwitch } from './hideSwitch'
 import { parseUrl } from './navigation'
 import type { KnownRoute } from './routeTypes'
@@ -13,7 +14,7 @@ export async function launchApp(app: AppContext): Promise<void> {
   let started!: () => void
   app.request.holdStartRequests(new Promise<void>((resolve) => (started = resolve)))
   await app.storage.hydrate()
-  app.store.initApp()
+  createSession(app.storage, app.globals).restore()
   app.platform.system
     .info()
     .then((info) => measureScreen(app.screenValues, info))

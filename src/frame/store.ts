@@ -1,8 +1,9 @@
 import { computed, ref } from 'vue'
-import { defineStore, type Pinia } from 'pinia'
+import { createPinia, defineStore, type Pinia } from 'pinia'
 import type { CartLine } from './contract/mall'
 import { THEME_BG_COLOR, THEME_COLOR } from './config'
 import { isOk, type RequestService } from './request'
+import { readReleaseState } from './releaseState'
 import type { AppGlobals, UserInfo } from './session'
 import type { AppStorage } from './storage'
 import { createSession } from './account/session'
@@ -27,13 +28,14 @@ export interface StoreDeps {
   request: () => RequestService
 }
 
-export function createAppStore(pinia: Pinia, deps: StoreDeps) {
+/** The app's store; made when first needed, it starts with the session restored at launch. */
+export function createAppStore(deps: StoreDeps, pinia: Pinia = createPinia()) {
   const { storage, globals } = deps
   const session = createSession(storage, globals)
   const useAppStore = defineStore('app', () => {
     const themeColor = ref(THEME_COLOR)
     const themeBgColor = ref(THEME_BG_COLOR)
-    const userInfo = ref<UserInfo | null>(null)
+    const userInfo = ref<UserInfo | null>(globals.token ? session.restore() : null)
     const cartCount = ref(0)
     const cartList = ref<CartLine[]>([])
     const place = ref<Place | null>(null)
@@ -76,8 +78,7 @@ export function createAppStore(pinia: Pinia, deps: StoreDeps) {
     }
 
     async function getIsShelf(): Promise<void> {
-      const res = await deps.request().api('postGetConfig')
-      if (isOk(res) && typeof res.data?.is_avoid === 'string') globals.isAvoid = res.data.is_avoid
+      await readReleaseState(deps.request(), globals)
     }
 
     return {

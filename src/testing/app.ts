@@ -1,7 +1,7 @@
-import { createPinia } from 'pinia'
 import { createAppContext, type AppContext } from '../frame/app'
 import type { Page } from '../frame/navigation'
 import { appRoutes } from '../frame/routes'
+import { createAppStore } from '../frame/store'
 import type { RouteQuery, Screen, ScreenDef } from '../frame/screen'
 import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory'
 import { ScriptedServer } from './server'
@@ -31,7 +31,12 @@ export interface TestApp {
 }
 
 /** An app on the memory platform talking to a scripted server; storage already loaded. */
-export async function createTestApp(options: MemoryPlatformOptions = {}, server = new ScriptedServer()): Promise<TestApp> {
+export async function createTestApp(
+  options: MemoryPlatformOptions = {},
+  server = new ScriptedServer(),
+  /** 'loaded': the store is made at its first use; 'lazy': it loads as in the app, when a screen needs it. */
+  store: 'loaded' | 'lazy' = 'loaded',
+): Promise<TestApp> {
   const platform = new MemoryPlatform({ http: server.http, ...options })
   const routes = appRoutes(false)
   const titles: string[] = []
@@ -40,7 +45,7 @@ export async function createTestApp(options: MemoryPlatformOptions = {}, server 
     platform,
     routes,
     baseUrl: server.base,
-    pinia: createPinia(),
+    createStore: store === 'loaded' ? (deps) => createAppStore(deps) : undefined,
     observe: { page: (p) => void created.push(p), title: (text) => void titles.push(text) },
   })
   await app.storage.hydrate()

@@ -1,18 +1,27 @@
 import { reactive } from 'vue'
+import type { AppContext } from '../../../../frame/app'
 import { AGREE_FIRST } from '../../../../frame/account/agreement'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import type { ParamsOf } from '../../../../frame/contract'
+import { readReleaseState } from '../../../../frame/releaseState'
 import { TransportText, isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 
 export const PASSWORD_HINT = '请输入字母加数字6-16位密码'
 
-// The sign-in steps load with the first tap: the screen is drawn and takes input without them.
-const signInSteps = () =>
-  Promise.all([import('../../../../frame/account/deviceId'), import('../../../../frame/account/completion'), import('../../../../frame/account/wechat')])
+// The sign-in steps and the store load with the first tap: the screen is drawn and takes input without them.
+const signInSteps = (app: AppContext) =>
+  Promise.all([
+    import('../../../../frame/account/deviceId'),
+    import('../../../../frame/account/completion'),
+    import('../../../../frame/account/wechat'),
+    app.loadStore(),
+  ])
 
 export default defineScreen({
   navBar: false,
+  // The first screen of a signed-out start: it is drawn without the store, which loads on sign-in.
+  store: false,
   background: '#fff',
   create(app) {
     const state = reactive({
@@ -43,7 +52,7 @@ export default defineScreen({
       if (failed) return app.Toast.info(failed)
       // Claim the button before anything is awaited, so a second tap cannot slip in.
       state.is_click = true
-      const steps = await signInSteps().catch(() => null)
+      const steps = await signInSteps(app).catch(() => null)
       if (!steps) {
         state.is_click = false
         return app.Toast.info(TransportText.offline)
@@ -67,7 +76,7 @@ export default defineScreen({
 
     async function wechat(): Promise<void> {
       if (!state.is_select_agree) return app.Toast.info(AGREE_FIRST)
-      const steps = await signInSteps().catch(() => null)
+      const steps = await signInSteps(app).catch(() => null)
       if (!steps) return app.Toast.info(TransportText.offline)
       await steps[2].wechatSignIn(app, state.is_select_agree)
     }
@@ -77,7 +86,7 @@ export default defineScreen({
       onLoad() {
         state.canGoBack = app.pages.stack.length > 1
         // Nothing here reads the release state: it may wait until the screen takes input.
-        void app.request.afterStart().then(() => app.store.getIsShelf())
+        void app.request.afterStart().then(() => readReleaseState(app.request, app.globals))
         void askHideSwitch(app.request).then((hide) => {
           if (hide !== undefined) state.isShowAuth = hide
         })

@@ -11,8 +11,8 @@ const accepted = answer({ userinfo: user }, '登录成功')
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function screen(hide: boolean | null = false, options: MemoryPlatformOptions = {}) {
-  const t = await createTestApp(options)
+async function screen(hide: boolean | null = false, options: MemoryPlatformOptions = {}, store: 'loaded' | 'lazy' = 'loaded') {
+  const t = await createTestApp(options, undefined, store)
   t.server.on('postHideShelves', hide === null ? refusal('x') : answer({ is_hide: hide })).on('postGetConfig', answer({ is_avoid: 'release' }))
   t.server.on('postloginByAccount', accepted)
   const s = await t.open(def)
@@ -48,7 +48,9 @@ describe('password sign-in checks', () => {
 
 describe('password sign-in', () => {
   it('with the hide switch off sends the device id, completes sign-in and goes home after 800 ms', async () => {
-    const { t, s } = await screen(false, { name: 'ios' })
+    const { t, s } = await screen(false, { name: 'ios' }, 'lazy')
+    // Drawn without the store; the tap loads it.
+    expect(() => t.app.store).toThrow(/not loaded/)
     const heard: string[] = []
     t.app.events.on('loginSuccess', (tok) => void heard.push(tok))
     fill(s)
