@@ -24,7 +24,7 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     // A web view without modulepreload (older iOS) only loses the head start: modules still load on import.
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     reportCompressedSize: false,
   },
   server: {

@@ -41,6 +41,9 @@ export function screenLoaders(code: string): [route: string, kind: 'view' | 'mod
   return found
 }
 
+// JSON inside a script element: no '<' that could close it.
+const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+
 /**
  * The screens' chunks come from the route table of src/frame/routes.ts, but the entry does not
  * carry that table: the page does. An inline script holds route → files (view, model, then the
@@ -91,7 +94,7 @@ export function routePreload(): Plugin {
           `(function(f,r,x){var d={};function a(p,c){(r[p]||[]).forEach(function(i){var n=f[i];if(i<0||d[n])return;` +
           `var s=/\\.css$/.test(n);if(s&&!c)return;d[n]=1;var e=document.createElement('link');e.rel=s?'stylesheet':'modulepreload';` +
           `e.href='/'+n;document.head.appendChild(e)})}window.${ROUTES_GLOBAL}={f:f,r:r,x:x,d:d,a:a};` +
-          `var p=decodeURI(location.pathname);a(r[p]?p:${JSON.stringify(LAUNCH_ROUTE)},1)})(${JSON.stringify(files)},${JSON.stringify(table)},${JSON.stringify(within)})`
+          `var p=decodeURI(location.pathname);a(r[p]?p:${JSON.stringify(LAUNCH_ROUTE)},1)})(${json(files)},${json(table)},${json(within)})`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
       },
     },

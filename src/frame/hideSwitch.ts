@@ -1,4 +1,5 @@
 import { isOk, type RequestService } from './request'
+import type { AppGlobals } from './session'
 
 const asking = new WeakMap<RequestService, Promise<boolean | undefined>>()
 
@@ -23,4 +24,10 @@ async function ask(request: RequestService): Promise<boolean | undefined> {
   // Older servers sent the switch as 1 or "1".
   const v: unknown = res.data?.is_hide
   return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+/** Asks the server whether the app is under store review (`is_avoid`) and keeps the answer. */
+export async function readReleaseState(request: RequestService, globals: AppGlobals): Promise<void> {
+  const res = await request.api('postGetConfig')
+  if (isOk(res) && typeof res.data?.is_avoid === 'string') globals.isAvoid = res.data.is_avoid
 }

@@ -13,6 +13,7 @@ async function launched(options: MemoryPlatformOptions = {}, hide: unknown = ans
   t.server.on('postHideShelves', hide as never).on('postCartList', answer({ count: 2, list: [{}, {}] }))
   t.server.on('postOperationGetAds', answer([])).on('postGetConfig', answer({ is_avoid: 'release' }))
   await launchApp(t.app)
+  await vi.dynamicImportSettled()
   await settle()
   await t.app.pages.idle()
   return t
@@ -122,6 +123,7 @@ describe('launch arguments', () => {
     await t.app.pages.idle()
     expect(t.app.pages.stack.length).toBe(depth)
     t.platform.bringToFront(link)
+    await vi.dynamicImportSettled()
     await t.app.pages.idle()
     expect(t.app.pages.stack.length).toBe(depth + 1)
   })
@@ -132,6 +134,7 @@ describe('launch arguments', () => {
     t.server.on('postHideShelves', answer({ is_hide: false })).on('postGetConfig', answer({ is_avoid: 'release' }))
     t.server.on('postOperationGetAds', answer([{ id: 1, type: 1, title: '', image: '/media/guide-1.svg', video: '', url: '', sort: 1 }]))
     await launchApp(t.app)
+    await vi.dynamicImportSettled()
     await settle()
     await t.app.pages.idle()
     const guide = t.app.pages.top!

@@ -1,5 +1,6 @@
 import { TransportError, type HttpResponse, type Platform } from '../types'
 import { exchange } from '.'
+import { APP_BUILD, APP_VERSION } from '../../frame/config'
 import { native } from './native'
 
 // The parts of the web platform no first screen needs: they load with their first use.
@@ -76,4 +77,13 @@ export async function download(url: string): Promise<string> {
   const local = URL.createObjectURL(blob)
   ;(await pictures()).keepDownload(local, blob.size)
   return local
+}
+
+export async function installedVersion(): Promise<{ version: string; build: number }> {
+  const App = await native.app()
+  if (App) {
+    const info = await App.getInfo()
+    return { version: info.version, build: Number(info.build) || APP_BUILD }
+  }
+  return { version: APP_VERSION, build: APP_BUILD }
 }

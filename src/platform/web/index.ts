@@ -1,5 +1,4 @@
 import { TransportError, listen, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
-import { APP_BUILD, APP_VERSION } from '../../frame/config'
 import { native, nativePlatformName } from './native'
 import { overlay, showModal, showToast } from './overlay'
 import { WebLocation } from './location'
@@ -78,20 +77,11 @@ export function createWebPlatform(): Platform {
         launchArgs = ''
       },
       onShow: (handler) => listen(showHandlers, handler),
-      async installedVersion() {
-        const App = await native.app()
-        if (App) {
-          const info = await App.getInfo()
-          return { version: info.version, build: Number(info.build) || APP_BUILD }
-        }
-        return { version: APP_VERSION, build: APP_BUILD }
-      },
-      async isAppInstalled(pkg) {
-        // In a browser WeChat exists only as the dev server's sandbox.
-        if (pkg !== 'com.tencent.mm') return false
-        return (await (await sandbox()).wechatSandbox()) !== null
-      },
+      installedVersion: async () => (await extras()).installedVersion(),
+      // In a browser WeChat exists only as the dev server's sandbox.
+      isAppInstalled: async (pkg) => pkg === 'com.tencent.mm' && (await (await sandbox()).wechatSandbox()) !== null,
       openUrl(url) {
+        // At once, inside the tap: a window opened after a wait may be blocked.
         if (!/^https?:\/\//i.test(url)) return
         window.open(url, '_blank', 'noopener,noreferrer')
       },

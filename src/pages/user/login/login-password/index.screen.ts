@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../../frame/app'
 import { AGREE_FIRST } from '../../../../frame/account/agreement'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
+import { askHideSwitch, readReleaseState } from '../../../../frame/hideSwitch'
 import type { ParamsOf } from '../../../../frame/contract'
-import { readReleaseState } from '../../../../frame/releaseState'
 import { TransportText, isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
 
