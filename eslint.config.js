@@ -11,6 +11,11 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    rules: {
+      // The build leaves Vue's Options API out, and defineModel's helper would weigh on every first load.
+      'vue/component-api-style': ['error', ['script-setup', 'composition']],
+      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='defineModel']", message: 'Take a prop and emit its update: event.' }],
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

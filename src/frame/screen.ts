@@ -38,6 +38,8 @@ export interface ScreenDef<S extends Screen = Screen> {
   pullDownRefresh?: boolean
   /** Background of the page. */
   background?: string
+  /** The frame shows the `NoNetworkNotice` over the screen while the device is offline. */
+  offlineNotice?: true
   /**
    * false: the screen opens before the store has loaded (the store loads with the first screen
    * that needs it). Such a screen waits for `app.loadStore()` before it touches `app.store`.

@@ -1,5 +1,8 @@
 export type ValidateKind = 'phone' | 'password'
 
+/** Said when a sign-in or registration is sent without the agreement ticked. */
+export const AGREE_FIRST = '请阅读并同意用户协议'
+
 const rules: Record<ValidateKind, RegExp> = {
   // Mainland mobile numbers: 11 digits, 1 then 3-9.
   phone: /^1[3-9]\d{9}$/,

@@ -129,7 +129,7 @@ describe('password sign-in', () => {
   it('gives every control of the sign-in screen a hit area of at least 44 by 44 px', async () => {
     const page = await openPhone(SIGN_IN_ROUTE)
     await page.getByText('快捷登录').waitFor()
-    expect(await smallControls(page, '.login')).toEqual([])
+    expect(await smallControls(page, '.pwd-login')).toEqual([])
   })
 
   it('signs in through the WeChat sandbox', async () => {
@@ -157,6 +157,25 @@ describe('password sign-in', () => {
 
 describe('navigation', () => {
   beforeEach(resetServer)
+
+  it('a pull down on the home tab shows the pull hint and asks the home data again', async () => {
+    const page = await openPhone(HOME, { signedIn: true })
+    const body = `.page[data-route="${HOME}"] .page-body`
+    // The pull-down part loads with the first screen that offers it.
+    await page.locator(`${body} .pull`).waitFor({ state: 'attached' })
+    const touch = (type: string, y: number) =>
+      page.dispatchEvent(body, type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: 200, clientY: y }] })
+    await touch('touchstart', 120)
+    await touch('touchmove', 260)
+    await page.locator(`${body} .pull`, { hasText: '松开刷新' }).waitFor()
+    const asked = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/'))
+    await touch('touchend', 260)
+    await asked
+    // Folded away again (no height, so not visible) once the answers are in.
+    await page.locator(`${body} .pull`, { hasText: '下拉刷新' }).waitFor({ state: 'attached' })
+    expect(await page.locator(`${body} .pull`).evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
 
   it('a login-required address opened while signed out leads to sign-in', async () => {
     const page = await openPhone('/pages/wallet/my-wallet/index')

@@ -97,7 +97,8 @@ describe('settings rows and the sign-in password', () => {
     const page = await openPhone(SETTING, { signedIn: true })
     await top(page).getByText('关于我们').click()
     await until(page, '/pages/index/setting/about/index')
-    await expect(top(page).getByTestId('copyright').innerText()).resolves.toContain('Calvenor')
+    // The line comes with the server's answer.
+    await top(page).getByTestId('copyright').filter({ hasText: 'Calvenor' }).waitFor()
     await page.goBack()
     await until(page, SETTING)
 

@@ -3,7 +3,7 @@ import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../contract'
 import { codeOf, isOk } from '../request'
 import { appSystem, readDeviceId } from './deviceId'
 import { completeSignIn } from './completion'
-import { AGREE_FIRST } from './agreement'
+import { AGREE_FIRST } from '../validate'
 
 export { AGREE_FIRST }
 export const BIND_PHONE_PAGE = '/pages/user/login/bind-phone/index'

@@ -87,3 +87,7 @@ export async function installedVersion(): Promise<{ version: string; build: numb
   }
   return { version: APP_VERSION, build: APP_BUILD }
 }
+
+export function pushClientId(): string {
+  return localStorage.getItem('__push_client_id') ?? ''
+}

@@ -1,6 +1,6 @@
 import { TransportError, listen, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
 import { native, nativePlatformName } from './native'
-import { overlay, showModal, showToast } from './overlay'
+import { overlay, showToast } from './overlay'
 import { WebLocation } from './location'
 
 // Pictures and the cache are seldom used: they load with their first use.
@@ -115,9 +115,7 @@ export function createWebPlatform(): Platform {
           void added?.then((listener) => listener?.remove())
         }
       },
-      async clientId() {
-        return localStorage.getItem('__push_client_id') ?? ''
-      },
+      clientId: async () => (await extras()).pushClientId(),
     },
     // The WeChat sandbox is the dev server's; it loads with the first use.
     wechat: {
@@ -143,7 +141,7 @@ export function createWebPlatform(): Platform {
       hideLoading() {
         overlay.loading = { shown: false, text: '' }
       },
-      modal: showModal,
+      modal: async (options) => (await import('./prompts')).showModal(options),
     },
     http: { request: httpRequest },
     transfer: {

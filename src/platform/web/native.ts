@@ -16,11 +16,13 @@ export function nativePlatformName(): PlatformName | null {
 
 const onPhone = () => nativePlatformName() !== null
 
+const plugins = () => import('./nativePlugins')
+
 /** Capacitor plugins, imported only on a phone so the web build does not carry them. */
 export const native = {
-  preferences: async () => (onPhone() ? (await import('@capacitor/preferences')).Preferences : null),
-  device: async () => (onPhone() ? (await import('@capacitor/device')).Device : null),
-  app: () => (onPhone() ? import('@capacitor/app').then((m) => m.App) : null),
-  orientation: async () => (onPhone() ? (await import('@capacitor/screen-orientation')).ScreenOrientation : null),
-  push: () => (onPhone() ? import('@capacitor/push-notifications').then((m) => m.PushNotifications) : null),
+  preferences: async () => (onPhone() ? (await plugins()).Preferences : null),
+  device: async () => (onPhone() ? (await plugins()).Device : null),
+  app: () => (onPhone() ? plugins().then((m) => m.App) : null),
+  orientation: async () => (onPhone() ? (await plugins()).ScreenOrientation : null),
+  push: () => (onPhone() ? plugins().then((m) => m.PushNotifications) : null),
 }

@@ -17,31 +17,3 @@ export function showToast(text: string): void {
   clearTimeout(toastTimer)
   toastTimer = setTimeout(() => (overlay.toast = { text: '', id: overlay.toast.id }), TOAST_MS)
 }
-
-export function showModal(options: ModalOptions): Promise<'confirm' | 'cancel'> {
-  overlay.modal?.resolve('cancel')
-  return new Promise((resolve) => {
-    overlay.modal = {
-      ...options,
-      resolve: (result) => {
-        overlay.modal = null
-        resolve(result)
-      },
-    }
-  })
-}
-
-/** A sheet of choices; resolves the chosen index, or -1 when dismissed. */
-export function chooseFrom(title: string, options: string[]): Promise<number> {
-  overlay.sheet?.resolve(-1)
-  return new Promise((resolve) => {
-    overlay.sheet = {
-      title,
-      options,
-      resolve: (index) => {
-        overlay.sheet = null
-        resolve(index)
-      },
-    }
-  })
-}

@@ -1,6 +1,6 @@
 import type { PaymentProvider, PaymentResult } from '../types'
 import { product_host } from '../../frame/config'
-import { chooseFrom } from './overlay'
+import { chooseFrom } from './prompts'
 
 interface SandboxOrder {
   order_sn: string

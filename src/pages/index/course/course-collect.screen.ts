@@ -6,6 +6,7 @@ import { isOk } from '../../../frame/request'
 import { defineScreen } from '../../../frame/screen'
 
 export default defineScreen({
+  offlineNotice: true,
   title: '收藏课程',
   navBar: false,
   pullDownRefresh: true,

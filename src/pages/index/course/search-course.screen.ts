@@ -5,6 +5,7 @@ import { HISTORY_KEY, readHistory } from './searchHistory'
 export const RESULTS_ROUTE = '/pages/index/course/search-list'
 
 export default defineScreen({
+  offlineNotice: true,
   title: '搜索课程',
   navBar: false,
   create(app) {

@@ -6,6 +6,7 @@ import { defineScreen } from '../../../frame/screen'
 import { addToHistory } from './searchHistory'
 
 export default defineScreen({
+  offlineNotice: true,
   title: '搜索结果',
   navBar: false,
   pullDownRefresh: true,

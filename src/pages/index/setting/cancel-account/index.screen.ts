@@ -4,6 +4,7 @@ import { defineScreen } from '../../../../frame/screen'
 import { CLOSURE_REASON_PAGE, CLOSURE_TITLE } from '../closure'
 
 export default defineScreen({
+  offlineNotice: true,
   title: CLOSURE_TITLE,
   background: '#fff',
   create(app) {

@@ -2,6 +2,7 @@ import { defineScreen } from '../../../../frame/screen'
 import { CLOSURE_TITLE } from '../closure'
 
 export default defineScreen({
+  offlineNotice: true,
   title: CLOSURE_TITLE,
   background: '#fff',
   create: () => ({}),

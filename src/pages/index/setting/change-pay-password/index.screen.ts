@@ -7,6 +7,7 @@ import { SETTING_DONE_LEAVE_MS } from '../../../../frame/timing'
 import { maskMobile } from '../account-safe/index.screen'
 
 export default defineScreen({
+  offlineNotice: true,
   title: '支付密码',
   background: '#fff',
   create(app) {

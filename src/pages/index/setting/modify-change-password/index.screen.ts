@@ -8,6 +8,7 @@ import { maskMobile } from '../account-safe/index.screen'
 export const MY_TAB = '/pages/tab/my/my/index'
 
 export default defineScreen({
+  offlineNotice: true,
   title: '修改登录密码',
   create(app) {
     const state = reactive({

@@ -35,4 +35,5 @@ function messageDetail(app: AppContext) {
   }
 }
 
-export default defineScreen({ title: '消息详情', create: messageDetail })
+export default defineScreen({
+  offlineNotice: true, title: '消息详情', create: messageDetail })

@@ -1,4 +1,5 @@
 import { defineScreen } from '../../../../frame/screen'
 import { createMessageList } from '../messageList'
 
-export default defineScreen({ pullDownRefresh: true, create: createMessageList })
+export default defineScreen({
+  offlineNotice: true, pullDownRefresh: true, create: createMessageList })

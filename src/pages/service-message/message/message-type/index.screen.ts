@@ -66,4 +66,5 @@ function messageCentre(app: AppContext) {
   }
 }
 
-export default defineScreen({ title: '系统消息', create: messageCentre })
+export default defineScreen({
+  offlineNotice: true, title: '系统消息', create: messageCentre })

@@ -36,4 +36,5 @@ function serviceScreen(app: AppContext) {
   }
 }
 
-export default defineScreen({ title: '平台客服', create: serviceScreen })
+export default defineScreen({
+  offlineNotice: true, title: '平台客服', create: serviceScreen })

@@ -179,6 +179,7 @@ function homeScreen(app: AppContext) {
 }
 
 export default defineScreen({
+  offlineNotice: true,
   title: '首页',
   navBar: false,
   pullDownRefresh: true,

@@ -13,6 +13,7 @@ export const PROFILE_URL = '/pages/user/user/info/index'
 const NO_ORDERS: OrderNum = { no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 }
 
 export default defineScreen({
+  offlineNotice: true,
   title: '我的',
   navBar: false,
   create(app) {

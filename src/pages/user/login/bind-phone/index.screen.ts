@@ -7,6 +7,7 @@ import { defineScreen } from '../../../../frame/screen'
 import { newPasswordFault, phoneCodeFault } from '../steps'
 
 export default defineScreen({
+  offlineNotice: true,
   navBar: false,
   background: '#fff',
   create(app) {

@@ -9,6 +9,7 @@ import { PASSWORD_HINT, phoneCodeFault } from '../steps'
 export const RECOVERY_LEAVE_MS = 500
 
 export default defineScreen({
+  offlineNotice: true,
   navBar: false,
   background: '#fff',
   create(app) {

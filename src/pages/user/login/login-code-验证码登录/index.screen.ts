@@ -8,6 +8,7 @@ import { defineScreen } from '../../../../frame/screen'
 import { deviceIdParam, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({
+  offlineNotice: true,
   navBar: false,
   background: '#fff',
   create(app) {

@@ -5,6 +5,7 @@ import { AGREEMENT_PAGE, chooserWechatSignIn } from '../steps'
 export const PHONE_CODE_PAGE = '/pages/user/login/query-login/index'
 
 export default defineScreen({
+  offlineNotice: true,
   navBar: false,
   background: '#fff',
   create(app) {

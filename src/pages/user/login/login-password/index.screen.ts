@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../../frame/app'
-import { AGREE_FIRST } from '../../../../frame/account/agreement'
+import { AGREE_FIRST } from '../../../../frame/validate'
 import { askHideSwitch, readReleaseState } from '../../../../frame/hideSwitch'
 import type { ParamsOf } from '../../../../frame/contract'
 import { TransportText, isOk } from '../../../../frame/request'
@@ -9,15 +9,10 @@ import { defineScreen } from '../../../../frame/screen'
 export const PASSWORD_HINT = '请输入字母加数字6-16位密码'
 
 // The sign-in steps and the store load with the first tap: the screen is drawn and takes input without them.
-const signInSteps = (app: AppContext) =>
-  Promise.all([
-    import('../../../../frame/account/deviceId'),
-    import('../../../../frame/account/completion'),
-    import('../../../../frame/account/wechat'),
-    app.loadStore(),
-  ])
+const signInSteps = (app: AppContext) => Promise.all([import('../../../../frame/account/signIn'), app.loadStore()])
 
 export default defineScreen({
+  offlineNotice: true,
   navBar: false,
   // The first screen of a signed-out start: it is drawn without the store, which loads on sign-in.
   store: false,
@@ -56,7 +51,7 @@ export default defineScreen({
         state.is_click = false
         return app.Toast.info(TransportText.offline)
       }
-      const [{ appSystem, readDeviceId }, { completeSignIn }] = steps
+      const [{ appSystem, readDeviceId, completeSignIn }] = steps
       const params: ParamsOf<'postloginByAccount'> = { mobile: state.phone, password: state.password, appSystem: appSystem(app) }
       if (!state.isShowAuth) {
         const id = await readDeviceId(app)
@@ -77,7 +72,7 @@ export default defineScreen({
       if (!state.is_select_agree) return app.Toast.info(AGREE_FIRST)
       const steps = await signInSteps(app).catch(() => null)
       if (!steps) return app.Toast.info(TransportText.offline)
-      await steps[2].wechatSignIn(app, state.is_select_agree)
+      await steps[0].wechatSignIn(app, state.is_select_agree)
     }
 
     return {

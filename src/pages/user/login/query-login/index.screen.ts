@@ -11,6 +11,7 @@ export const QUICK_SIGN_IN_DELAY_MS = 300
 export const CODE_MAX = 6
 
 export default defineScreen({
+  offlineNotice: true,
   navBar: false,
   background: '#fff',
   create(app) {

@@ -8,6 +8,7 @@ import { defineScreen } from '../../../../frame/screen'
 import { AGREEMENT_PAGE, deviceIdParam, newPasswordFault, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({
+  offlineNotice: true,
   navBar: false,
   background: '#fff',
   create(app) {

@@ -19,6 +19,7 @@ const SOURCES: PictureSource[][] = [['album', 'camera'], ['camera'], ['album']]
 const cutNickname = (text: string) => Array.from(text).slice(0, NICKNAME_MAX).join('')
 
 export default defineScreen({
+  offlineNotice: true,
   title: '我的资料',
   create(app) {
     const state = reactive({

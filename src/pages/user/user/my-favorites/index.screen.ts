@@ -6,6 +6,7 @@ import { defineScreen } from '../../../../frame/screen'
 import { GOODS_DETAIL_URL } from '../my-footprint/index.screen'
 
 export default defineScreen({
+  offlineNotice: true,
   title: '收藏商品',
   pullDownRefresh: true,
   create(app) {
