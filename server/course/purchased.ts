@@ -3,7 +3,7 @@ import type { PageOf, PurchasedCourse } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
 import { PACKAGE_ID } from '../payment/orders'
 import { CLASS_COURSE, COURSE_PAGE_SIZE } from './catalogue'
-import { dateTime } from './ratings'
+import { minuteText } from '../time'
 
 /** When the user gained the category: its own purchase, else the package's. */
 function boughtAt(db: Database.Database, userId: number, cateId: number): number | undefined {
@@ -31,7 +31,7 @@ export function purchasedCourses(db: Database.Database, userId: number, cateId: 
     `SELECT c.id, c.thumb_image, c.title, (SELECT COUNT(*) FROM course_lessons l WHERE l.course_id = c.id) AS hours
      FROM courses c WHERE c.cate_id = ? ORDER BY c.sort, c.id LIMIT ? OFFSET ?`,
   ).all(cateId, COURSE_PAGE_SIZE, (page - 1) * COURSE_PAGE_SIZE) as Omit<PurchasedCourse, 'add_time'>[]
-  const addTime = dateTime(at)
+  const addTime = minuteText(at)
   return {
     data: rows.map((r) => ({ ...r, add_time: addTime })),
     last_page: Math.max(1, Math.ceil(total / COURSE_PAGE_SIZE)),

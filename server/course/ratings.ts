@@ -1,12 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { PageOf, Rating } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { showTime } from '../home/time'
+import { minuteText } from '../time'
 
 export const RATING_PAGE_SIZE = 20
-
-/** "2024-03-03 09:05", in Beijing time as the messages and materials show theirs. */
-export const dateTime = showTime
 
 export function ratingsPage(db: Database.Database, courseId: number, page: number): { list: PageOf<Rating>; num: number; grade: number } {
   const { num, avg } = sql(db, 'SELECT COUNT(*) AS num, AVG(grade) AS avg FROM course_ratings WHERE course_id = ?').get(courseId) as {
@@ -21,7 +18,7 @@ export function ratingsPage(db: Database.Database, courseId: number, page: numbe
   ).all(courseId, RATING_PAGE_SIZE, (page - 1) * RATING_PAGE_SIZE) as (Omit<Rating, 'create_time'> & { created_at: number })[]
   return {
     list: {
-      data: rows.map(({ created_at, ...r }) => ({ ...r, create_time: dateTime(created_at) })),
+      data: rows.map(({ created_at, ...r }) => ({ ...r, create_time: minuteText(created_at) })),
       last_page: Math.max(1, Math.ceil(num / RATING_PAGE_SIZE)),
       total: num,
       current_page: page,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { BuyCourseAnswer, CourseCategory, CourseDetail, PageOf, PaymentInfo, RatingsAnswer } from '../../src/frame/contract/course'
 import { startTestServer, type TestServer } from '../test/client'
-import { dateTime } from '../course/ratings'
+import { minuteText } from '../time'
 
 let s: TestServer
 let token: string
@@ -195,6 +195,6 @@ describe('study progress and ratings', () => {
 
 describe('course times', () => {
   it('are Beijing time like every other time the service shows, whatever the server\'s zone', () => {
-    expect(dateTime(Date.UTC(2024, 2, 2, 17, 5))).toBe('2024-03-03 01:05')
+    expect(minuteText(Date.UTC(2024, 2, 2, 17, 5))).toBe('2024-03-03 01:05')
   })
 })

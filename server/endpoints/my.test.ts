@@ -3,7 +3,7 @@ import type { CollectRow, FootprintDay, OrderNum, OrderRow, SigninRecord, UserPr
 import type { PageOf } from '../../src/frame/contract'
 import { SESSION_EXPIRED_CODE } from '../http/endpoint'
 import { startTestServer, type TestServer } from '../test/client'
-import { dayText } from '../my/format'
+import { dayText } from '../time'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { ArticleDetail, AttachedDocument, MaterialCategory, MaterialRow } from '../../src/frame/contract/home'
 import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
-import { showTime } from './time'
+import { minuteText } from '../time'
 import { signMedia } from '../http/signedMedia'
 
 export type ArticleKind = 'material' | 'notice' | 'message'
@@ -35,7 +35,7 @@ export function findArticle(db: Database.Database, id: number): ArticleRow | und
 
 export function articleDetail(db: Database.Database, a: ArticleRow): ArticleDetail {
   const files = sql(db, 'SELECT name, path FROM article_files WHERE article_id = ? ORDER BY sort, id').all(a.id) as AttachedDocument[]
-  return { id: a.id, title: a.title, add_time: showTime(a.created_at), body: a.body, video_id: signMedia(a.video), pdf_info: files.map((f) => ({ ...f, path: signMedia(f.path) })) }
+  return { id: a.id, title: a.title, add_time: minuteText(a.created_at), body: a.body, video_id: signMedia(a.video), pdf_info: files.map((f) => ({ ...f, path: signMedia(f.path) })) }
 }
 
 export interface NewArticle {

@@ -3,7 +3,7 @@ import type { PageOf } from '../../src/frame/contract'
 import type { AnnouncementRecord, MessageDigest, MessageRow, MessageTypeRecord } from '../../src/frame/contract/home'
 import { sql } from '../db/sql'
 import { addArticle } from './materials'
-import { showTime } from './time'
+import { minuteText } from '../time'
 
 /** Message types in the order the message centre lists them. */
 export const MESSAGE_TYPES: readonly { msg_type: number; name: string }[] = [
@@ -18,7 +18,7 @@ export const ANNOUNCEMENTS_NAME = '平台公告'
 const LIVE = 'user_id = ? AND deleted_at IS NULL'
 
 function digest(row: { title: string; content: string; created_at: number } | undefined): MessageDigest[] {
-  return row ? [{ title: row.title, content: row.content, create_time: showTime(row.created_at) }] : []
+  return row ? [{ title: row.title, content: row.content, create_time: minuteText(row.created_at) }] : []
 }
 
 export function unreadCount(db: Database.Database, userId: number): number {
@@ -91,7 +91,7 @@ export function messagePage(db: Database.Database, userId: number, type: number,
       content: m.content,
       thumb: m.thumb,
       from: m.sender,
-      create_time: showTime(m.created_at),
+      create_time: minuteText(m.created_at),
       is_read: m.read_at === null ? 0 : 1,
     })),
     last_page: Math.max(1, Math.ceil(total / limit)),

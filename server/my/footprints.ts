@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { FootprintDay } from '../../src/frame/contract/my'
 import { sql } from '../db/sql'
-import { dayText, yuan } from './format'
+import { dayText } from '../time'
+import { yuan } from './format'
 
 /** The browsing history keeps this many goods per user; older views fall off. */
 export const FOOTPRINT_LIMIT = 200

@@ -1,34 +1,6 @@
 /** Money is kept in fen (integers); answers carry yuan as a decimal text. */
 export const yuan = (fen: number): string => (fen / 100).toFixed(2)
 
-// Days and times as the service's users read them: Beijing time, whatever the server's zone.
-const beijing = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-})
-
-function parts(ms: number): Record<string, string> {
-  return Object.fromEntries(beijing.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
-}
-
-/** Year-month-day of a time, in Beijing time. */
-export function dayText(ms: number): string {
-  const p = parts(ms)
-  return `${p.year}-${p.month}-${p.day}`
-}
-
-/** Year-month-day hour:minute:second, in Beijing time. */
-export function dateTimeText(ms: number): string {
-  const p = parts(ms)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
-}
-
 /** Page and page size of a list request; the size is capped so one request stays small. */
 export function paging(page: number, limit: number): { page: number; limit: number; offset: number } {
   return { page, limit, offset: (page - 1) * limit }

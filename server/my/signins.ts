@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3'
 import type { SigninRecord } from '../../src/frame/contract/my'
 import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
-import { dateTimeText, lastPage, paging } from './format'
+import { dateTimeText } from '../time'
+import { lastPage, paging } from './format'
 
 /** The user's sign-ins, newest first; `app_system` 1 is iOS, 2 Android (as sign-in sends it). */
 export function signinPage(db: Database.Database, userId: number, page: number, limit: number): PageOf<SigninRecord> {

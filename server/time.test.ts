@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeText, dayText } from './format'
+import { dateTimeText, dayText } from './time'
 
 describe('shown days and times', () => {
   it.each([

@@ -1,0 +1,33 @@
+// Days and times as the service's users read them: Beijing time, whatever the server's zone.
+const beijing = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+function parts(ms: number): Record<string, string> {
+  return Object.fromEntries(beijing.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
+}
+
+/** Year-month-day of a time, in Beijing time. */
+export function dayText(ms: number): string {
+  const p = parts(ms)
+  return `${p.year}-${p.month}-${p.day}`
+}
+
+/** "2026-12-23 18:30" for a time in milliseconds, in Beijing time. */
+export function minuteText(ms: number): string {
+  const p = parts(ms)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
+}
+
+/** Year-month-day hour:minute:second, in Beijing time. */
+export function dateTimeText(ms: number): string {
+  const p = parts(ms)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+}
