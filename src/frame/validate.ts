@@ -1,5 +1,8 @@
 export type ValidateKind = 'phone' | 'password'
 
+/** Said when a password does not have the allowed form. */
+export const PASSWORD_HINT = '请输入字母加数字6-16位密码'
+
 /** Said when a sign-in or registration is sent without the agreement ticked. */
 export const AGREE_FIRST = '请阅读并同意用户协议'
 

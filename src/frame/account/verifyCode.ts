@@ -2,7 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../app'
 import { isOk } from '../request'
 import { CODE_COUNTDOWN_S, CODE_TICK_MS, THROTTLE_MS } from '../timing'
-import { AGREE_FIRST } from './wechat'
+import { AGREE_FIRST } from '../validate'
 
 /** How one screen's code control differs from the others. */
 export interface CodeVariant {

@@ -5,7 +5,6 @@ import { appSystem, readDeviceId } from './deviceId'
 import { completeSignIn } from './completion'
 import { AGREE_FIRST } from '../validate'
 
-export { AGREE_FIRST }
 export const BIND_PHONE_PAGE = '/pages/user/login/bind-phone/index'
 export const INSTALL_WECHAT = '请安装微信后再使用此功能'
 

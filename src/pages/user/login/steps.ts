@@ -7,8 +7,8 @@ import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../../frame/contra
 import type { SignInData } from '../../../frame/contract/account'
 import { codeOf, isOk, type Answer } from '../../../frame/request'
 import { SIGN_IN_LEAVE_MS } from '../../../frame/timing'
+import { PASSWORD_HINT } from '../../../frame/validate'
 
-export const PASSWORD_HINT = '请输入字母加数字6-16位密码'
 export const CODE_EMPTY = '验证码不能为空'
 /** The tick of the chooser and the phone-and-code screen. */
 export const TICK_FIRST = '请阅读并勾选页面协议'

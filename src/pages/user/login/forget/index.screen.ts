@@ -3,7 +3,8 @@ import { codeVariants, createCodeRequest } from '../../../../frame/account/verif
 import { LOGIN_PAGE_URL } from '../../../../frame/config'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-import { PASSWORD_HINT, phoneCodeFault } from '../steps'
+import { PASSWORD_HINT } from '../../../../frame/validate'
+import { phoneCodeFault } from '../steps'
 
 /** After the new password is accepted, its message shows this long before sign-in opens. */
 export const RECOVERY_LEAVE_MS = 500

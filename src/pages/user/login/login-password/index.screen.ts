@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../../../frame/app'
-import { AGREE_FIRST } from '../../../../frame/validate'
+import { AGREE_FIRST, PASSWORD_HINT } from '../../../../frame/validate'
 import { askHideSwitch, readReleaseState } from '../../../../frame/hideSwitch'
 import type { ParamsOf } from '../../../../frame/contract'
 import { TransportText, isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
-
-export const PASSWORD_HINT = '请输入字母加数字6-16位密码'
 
 // The sign-in steps and the store load with the first tap: the screen is drawn and takes input without them.
 const signInSteps = (app: AppContext) => Promise.all([import('../../../../frame/account/signIn'), app.loadStore()])

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { completeSignIn } from '../../../../frame/account/completion'
 import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { AGREE_FIRST } from '../../../../frame/account/wechat'
+import { AGREE_FIRST } from '../../../../frame/validate'
 import { askHideSwitch } from '../../../../frame/hideSwitch'
 import { isOk } from '../../../../frame/request'
 import { defineScreen } from '../../../../frame/screen'
