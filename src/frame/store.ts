@@ -35,7 +35,7 @@ export function createAppStore(deps: StoreDeps, pinia: Pinia = createPinia()) {
   const useAppStore = defineStore('app', () => {
     const themeColor = ref(THEME_COLOR)
     const themeBgColor = ref(THEME_BG_COLOR)
-    const userInfo = ref<UserInfo | null>(globals.token ? session.restore() : null)
+    const userInfo = ref<UserInfo | null>(null)
     const cartCount = ref(0)
     const cartList = ref<CartLine[]>([])
     const place = ref<Place | null>(null)
@@ -46,6 +46,8 @@ export function createAppStore(deps: StoreDeps, pinia: Pinia = createPinia()) {
       const user = session.restore()
       if (globals.token) userInfo.value = user
     }
+    // Made after launch restored the session, the store starts from it.
+    if (globals.token) initApp()
 
     /** Keeps the user of a sign-in answer; the user is signed in from then on. */
     function updateUserInfo(user: UserInfo): void {
