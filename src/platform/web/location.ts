@@ -36,7 +36,12 @@ export class WebLocation {
   }
 
   replace(e: LocationEntry): void {
-    this.whenSettled(() => history.replaceState(null, '', href(e)))
+    this.whenSettled(() => {
+      const to = href(e)
+      // Launch replaces the address it was opened at with itself: skip the same-document navigation.
+      if (history.state === null && new URL(to, location.href).href === location.href) return
+      history.replaceState(null, '', to)
+    })
   }
 
   back(count: number): void {
