@@ -1,13 +1,37 @@
 // A server in its own process, so the load clients never share its event loop.
 // Usage: serve.ts dev ['<json ServerOptions>'] | serve.ts bare '<json body>'; prints {"port":N} once
 // listening. A line "rss" on stdin prints {"rss","maxRss"} (bytes; maxRss is the process's peak so far).
+import { readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { createInterface } from 'node:readline'
 import { startServer, type ServerOptions } from '../server/app'
 
+/** Linux's own high-water mark of this process image, in bytes; null where there is no /proc. */
+function highWaterMark(): number | null {
+  try {
+    const kb = /^VmHWM:\s+(\d+) kB/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1]
+    return kb ? Number(kb) * 1024 : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The peak RSS of this process. Not `resourceUsage().maxRSS`: on Linux it keeps the high-water mark of the
+ * image before exec, so a server spawned by a large bench process reported the bench's own memory.
+ * Without /proc the peak is sampled.
+ */
+function peakTracker(): () => number {
+  if (highWaterMark() !== null) return () => highWaterMark()!
+  let peak = process.memoryUsage().rss
+  setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5).unref()
+  return () => (peak = Math.max(peak, process.memoryUsage().rss))
+}
+
 function answerMemory(): void {
+  const peak = peakTracker()
   createInterface({ input: process.stdin }).on('line', (line) => {
-    if (line.trim() === 'rss') console.log(JSON.stringify({ rss: process.memoryUsage().rss, maxRss: process.resourceUsage().maxRSS * 1024 }))
+    if (line.trim() === 'rss') console.log(JSON.stringify({ rss: process.memoryUsage().rss, maxRss: peak() }))
   })
 }
 
