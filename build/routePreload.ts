@@ -41,14 +41,19 @@ export function screenLoaders(code: string): [route: string, kind: 'view' | 'mod
   return found
 }
 
+/** The id of the page's data element holding the table. */
+const TABLE_ID = 'page-routes'
+
 // JSON inside a script element: no '<' that could close it.
 const json = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
 
 /**
  * The screens' chunks come from the route table of src/frame/routes.ts, but the entry does not
- * carry that table: the page does. An inline script holds route → files (view, model, then the
- * modules and CSS they need), fetches the first screen's files in parallel with the entry, and
- * leaves the table to the app for the screens after it (src/frame/builtRoutes.ts).
+ * carry that table: the page does. A data element holds route → files (view, model, then the
+ * modules and CSS they need); a small inline script reads it, fetches the first screen's files in
+ * parallel with the entry, and leaves the table to the app for the screens after it
+ * (src/frame/builtRoutes.ts). The table is JSON rather than script: parsing it as a script
+ * literal cost the main thread several times as much at start.
  */
 export function routePreload(): Plugin {
   return {
@@ -91,11 +96,17 @@ export function routePreload(): Plugin {
         }
         // The first screen's files are linked at once, its CSS too; later screens link theirs when opened.
         const script =
-          `(function(f,r,x){var d={};function a(p,c){(r[p]||[]).forEach(function(i){var n=f[i];if(i<0||d[n])return;` +
+          `(function(t){var f=t[0],r=t[1],x=t[2],d={};function a(p,c){(r[p]||[]).forEach(function(i){var n=f[i];if(i<0||d[n])return;` +
           `var s=/\\.css$/.test(n);if(s&&!c)return;d[n]=1;var e=document.createElement('link');e.rel=s?'stylesheet':'modulepreload';` +
           `e.href='/'+n;document.head.appendChild(e)})}window.${ROUTES_GLOBAL}={f:f,r:r,x:x,d:d,a:a};` +
-          `var p=decodeURI(location.pathname);a(r[p]?p:${JSON.stringify(LAUNCH_ROUTE)},1)})(${json(files)},${json(table)},${json(within)})`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+          `var p=decodeURI(location.pathname);a(r[p]?p:${JSON.stringify(LAUNCH_ROUTE)},1)})(JSON.parse(document.getElementById('${TABLE_ID}').textContent))`
+        return {
+          html,
+          tags: [
+            { tag: 'script', attrs: { type: 'application/json', id: TABLE_ID }, children: json([files, table, within]), injectTo: 'head-prepend' },
+            { tag: 'script', children: script, injectTo: 'head-prepend' },
+          ],
+        }
       },
     },
   }
