@@ -31,3 +31,12 @@ export function dateTimeText(ms: number): string {
   const p = parts(ms)
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
+
+const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
+
+/** The start (00:00) of the Beijing day a time falls on. China keeps UTC+8 all year, without summer time. */
+export function dayStart(ms: number): number {
+  const offset = 8 * HOUR
+  return Math.floor((ms + offset) / DAY) * DAY - offset
+}

@@ -3,9 +3,9 @@ import { DEMO_MOBILE } from '../db/seed'
 import { sql } from '../db/sql'
 import { MEMBER_LOGIN_RULES_COLUMN } from '../../src/frame/contract/my'
 import { OrderStatus } from './orders'
+import { dayStart } from '../time'
 
 const DAY = 24 * 60 * 60 * 1000
-
 
 const MEMBER_LOGIN_RULES =
   '<p>1. 每个账号绑定一个手机号码，手机号码是您登录、找回密码和接收通知的凭证。</p>' +
@@ -51,13 +51,14 @@ export function seedMy(db: Database.Database, now = Date.now()): void {
     [2, 3, 1], [4, 3, 2], [9, 3, 5],
     [8, 6, 0],
   ]
-  const noon = new Date(now)
-  noon.setHours(12, 0, 0, 0)
+  // Days as the history groups them: Beijing days, whatever the server's zone.
+  const today = dayStart(now)
+  const noon = today + DAY / 2
   const insertView = db.prepare('INSERT INTO footprints (user_id, goods_id, viewed_at) VALUES (?, ?, ?)')
   for (const [g, daysAgo, hours] of views) {
-    // Today's views lie before now, whatever the hour.
-    const at = Math.min(noon.getTime() - daysAgo * DAY - hours * 3600_000, now - (hours + 1) * 60_000)
-    insertView.run(userId, goods[g]!.id, at)
+    // Today's views lie before now and after midnight, whatever the hour.
+    const at = Math.min(noon - daysAgo * DAY - hours * 3600_000, now - (hours + 1) * 60_000)
+    insertView.run(userId, goods[g]!.id, daysAgo === 0 ? Math.max(at, today) : at)
   }
 
   const insertCollect = db.prepare('INSERT INTO goods_collections (user_id, goods_id, created_at) VALUES (?, ?, ?)')
@@ -90,7 +91,7 @@ export function seedMy(db: Database.Database, now = Date.now()): void {
   // Sign-ins of the last weeks, enough for two pages.
   const insertSignin = db.prepare('INSERT INTO signin_log (user_id, ip, client_id, app_system, created_at) VALUES (?, ?, ?, ?, ?)')
   for (let d = 1; d <= 20; d++) {
-    const at = noon.getTime() - d * DAY - (d % 5) * 3600_000 + (d % 7) * 60_000 * 7
+    const at = noon - d * DAY - (d % 5) * 3600_000 + (d % 7) * 60_000 * 7
     insertSignin.run(userId, d % 3 === 0 ? '183.62.14.27' : '113.108.77.61', '', d % 4 === 0 ? 1 : 2, at)
   }
 }
