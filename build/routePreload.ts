@@ -13,7 +13,7 @@ interface ChunkLike {
 }
 
 /** The global the page's table script defines (read by src/frame/builtRoutes.ts). */
-export const ROUTES_GLOBAL = '__routes'
+const ROUTES_GLOBAL = '__routes'
 
 interface Loader {
   file: string

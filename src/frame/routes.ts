@@ -8,7 +8,6 @@ import { emptyScreen, type ScreenDef } from './screen'
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 const models = import.meta.glob<{ default: ScreenDef }>(['../pages/**/*.screen.ts', '!../pages/**/components/**'])
 
-
 export function appRoutes(withViews = true): RouteTable {
   const table: RouteTable = {}
   for (const file of Object.keys(views)) {

@@ -210,7 +210,6 @@ function initialLaunchArguments(): string {
   return window.location.pathname === '/' && new URLSearchParams(window.location.search).has('path') ? window.location.href : ''
 }
 
-
 /** The status bar's height, from the stylesheet's `--safe-top` (no layout needed to read it). */
 function safeAreaTop(): number {
   return Math.round(parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0)
