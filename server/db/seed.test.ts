@@ -58,13 +58,16 @@ describe('a database seeded by an earlier version', () => {
   it('stops offering the update its old default version named', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-db-')), 'old.db')
     const step = migrations.findIndex((m) => m.id === '008-no-default-update-offer')
-    const old = openDatabase(file, migrations.slice(0, step))
+    // That version had no mall yet: its seed comes with the mall's schema, when the file is opened again.
+    const old = openDatabase(file, migrations.slice(0, step), seeds.filter((s) => s.id !== 'mall'))
     old.prepare("UPDATE settings SET value = '1.1.9' WHERE key = 'app_version'").run()
     old.prepare("UPDATE settings SET value = '119' WHERE key = 'app_build'").run()
     old.close()
     const db = openDatabase(file)
     const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
     expect([setting.get('app_version'), setting.get('app_build')]).toEqual(['1.1.8', '118'])
+    // The goods the my page's history and orders named are the mall's goods, not copies.
+    expect(db.prepare('SELECT COUNT(*) FROM goods WHERE thumb = ?').pluck().get('/media/goods/plc.svg')).toBe(1)
     db.close()
   })
 })

@@ -1,7 +1,6 @@
 import { apiUrls } from '../../src/frame/apiUrls'
 import type { AnyEndpoint, EndpointTable } from '../http/endpoint'
 import { accountEndpoints } from './account'
-import { cartEndpoints } from './cart'
 import { closureEndpoints } from './closure'
 import { contentEndpoints } from './content'
 import { frameEndpoints } from './frame'
@@ -16,6 +15,7 @@ import { settingsEndpoints } from './settings'
 import { feedbackEndpoints } from './feedback'
 import { courseEndpoints } from './courses'
 import { paymentEndpoints } from './payment'
+import { mallEndpoints } from './mall'
 
 
 // One table per area, one per line.
@@ -23,7 +23,6 @@ export const endpointTables: EndpointTable[] = [
   frameEndpoints,
   accountEndpoints,
   contentEndpoints,
-  cartEndpoints,
   toolEndpoints,
   homeEndpoints,
   messageEndpoints,
@@ -36,6 +35,7 @@ export const endpointTables: EndpointTable[] = [
   closureEndpoints,
   courseEndpoints,
   paymentEndpoints,
+  mallEndpoints,
 ]
 
 /**

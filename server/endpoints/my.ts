@@ -2,9 +2,8 @@ import { ORDER_TYPES } from '../../src/frame/contract/my'
 import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
 import * as v from '../http/validate'
 import { deleteCollections, collectPage } from '../my/collections'
-import { deleteFootprints, footprintDays, recordFootprint } from '../my/footprints'
+import { deleteFootprints, footprintDays } from '../my/footprints'
 import { idList } from '../my/format'
-import { goodsInfo } from '../my/goods'
 import { orderNum, orderPage } from '../my/orders'
 import { readProfile, updateProfile } from '../my/profile'
 import { isOwnUpload } from '../uploads/records'
@@ -15,9 +14,9 @@ export const PAGE_LIMIT_MAX = 50
 const BIRTHDAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTHDAY = '1900-01-01'
 
-function pageParams(params: Params): { page: number; limit: number } {
+export function pageParams(params: Params, size = 15): { page: number; limit: number } {
   const page = params.page ? v.integer(params, 'page', '页码参数错误', 1, 100000) : 1
-  const limit = params.limit ? v.integer(params, 'limit', '分页参数错误', 1, PAGE_LIMIT_MAX) : 15
+  const limit = params.limit ? v.integer(params, 'limit', '分页参数错误', 1, PAGE_LIMIT_MAX) : size
   return { page, limit }
 }
 
@@ -85,14 +84,4 @@ export const myEndpoints: EndpointTable = {
     const { page, limit } = pageParams(params)
     return ok(signinPage(db, userId, page, limit))
   }),
-
-  getGoodsDetail: {
-    handle({ db, userId, params }) {
-      const goodsId = v.positiveInt(params, 'goods_id', '商品参数错误')
-      const goods = goodsInfo(db, goodsId, userId)
-      if (!goods) return refuse('商品不存在或已下架')
-      if (userId !== null) recordFootprint(db, userId, goodsId)
-      return ok(goods)
-    },
-  },
 }
