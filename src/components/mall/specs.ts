@@ -1,0 +1,58 @@
+import type { Sku, SpecGroup } from '../../frame/contract/mall'
+
+/** Per group, the index of the chosen value; -1 while the group has none. */
+export type Choice = number[]
+
+const complete = (groups: readonly SpecGroup[], choice: Choice) => groups.every((_, gi) => (choice[gi] ?? -1) >= 0)
+
+/** The SKU a choice names: the only SKU of goods without groups, none while a group is unchosen. */
+export function skuOf(groups: readonly SpecGroup[], skus: readonly Sku[], choice: Choice): Sku | null {
+  if (groups.length === 0) return skus[0] ?? null
+  if (!complete(groups, choice)) return null
+  const key = groups.map((g, gi) => g.spec_value[choice[gi]!]?.id).join('_')
+  return skus.find((s) => s.spec_key === key) ?? null
+}
+
+function choiceOfSku(groups: readonly SpecGroup[], sku: Sku): Choice {
+  const ids = sku.spec_key.split('_')
+  return groups.map((g, gi) => g.spec_value.findIndex((v) => String(v.id) === ids[gi]))
+}
+
+/** The choice a screen opens with: the SKU asked for, else (0, or one not sold) the first in stock, else none. */
+export function initialChoice(groups: readonly SpecGroup[], skus: readonly Sku[], skuId: number | string = 0): Choice {
+  const asked = Number(skuId) ? skus.find((s) => s.id === Number(skuId)) : undefined
+  const sku = asked ?? skus.find((s) => s.stock > 0)
+  return sku ? choiceOfSku(groups, sku) : groups.map(() => -1)
+}
+
+/**
+ * A value cannot be chosen when the server says so, or when no SKU in stock carries it together
+ * with what is chosen in the other groups.
+ */
+export function valueDisabled(groups: readonly SpecGroup[], skus: readonly Sku[], choice: Choice, gi: number, vi: number): boolean {
+  const value = groups[gi]?.spec_value[vi]
+  if (!value || Number(value.disabled) === 1) return true
+  return !skus.some((s) => {
+    if (s.stock <= 0) return false
+    const ids = s.spec_key.split('_')
+    return groups.every((g, k) => {
+      const want = k === gi ? vi : (choice[k] ?? -1)
+      return want < 0 || ids[k] === String(g.spec_value[want]?.id)
+    })
+  })
+}
+
+/** A tap on a value: chooses it, or takes it back when it was chosen; null when it cannot be chosen. */
+export function tapValue(groups: readonly SpecGroup[], skus: readonly Sku[], choice: Choice, gi: number, vi: number): Choice | null {
+  if (choice[gi] === vi) return choice.map((v, k) => (k === gi ? -1 : v))
+  if (valueDisabled(groups, skus, choice, gi, vi)) return null
+  return groups.map((_, k) => (k === gi ? vi : (choice[k] ?? -1)))
+}
+
+/** The chosen values, in group order. */
+export function choiceText(groups: readonly SpecGroup[], choice: Choice): string {
+  return groups
+    .map((g, gi) => g.spec_value[choice[gi] ?? -1]?.item)
+    .filter((x): x is string => !!x)
+    .join(' ')
+}
