@@ -41,6 +41,8 @@ export interface AppContext {
    * (`store: false`) awaits `loadStore()` first.
    */
   readonly store: AppStore
+  /** The store once it has loaded, else null (for what shows with any screen: the tab bar's badge). */
+  readonly loadedStore: AppStore | null
   loadStore(): Promise<AppStore>
   Toast: Toast
   events: EventBus
@@ -186,7 +188,7 @@ export function createAppContext(opts: AppOptions): AppContext {
     UploadImage: async (filePaths: string[], done: (results: UploadedImage[]) => void) =>
       (await import('./upload')).uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
     timers: createTimers(),
-  } satisfies Omit<AppContext, 'store'>)
+  } satisfies Omit<AppContext, 'store' | 'loadedStore'>)
   // A getter copied by Object.assign would be read at once: it is defined in place.
   Object.defineProperty(app, 'store', {
     enumerable: true,
@@ -196,5 +198,6 @@ export function createAppContext(opts: AppOptions): AppContext {
       return made
     },
   })
+  Object.defineProperty(app, 'loadedStore', { enumerable: true, get: (): AppStore | null => store.value })
   return app
 }

@@ -7,7 +7,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/address/address-list/index',
   '/pages/goods/ask-answer/publish-ask-answer/index',
   '/pages/goods/goodsdetail/goods-detail/index',
-  '/pages/index/cart/index',
   '/pages/index/cate/index',
   '/pages/index/cityPicker/cityPicker/index',
   '/pages/index/myTeam/index',

@@ -56,3 +56,21 @@ export function choiceText(groups: readonly SpecGroup[], choice: Choice): string
     .filter((x): x is string => !!x)
     .join(' ')
 }
+
+/** What the popup shows of the goods. */
+export interface SpecsInfo {
+  thumb: string
+  shop_price: number
+  /** 1: the goods have groups to choose from. */
+  is_spec: number
+  /** The quantity chosen so far. */
+  number: number
+}
+
+/** Which buttons the popup offers: both, the cart's "确定", or buying's "确定". */
+export type SpecsType = 'all' | 'cart' | 'buy'
+
+export interface SpecsPick {
+  sku: Sku
+  num: number
+}
