@@ -101,7 +101,8 @@ function seedEvaluations(db: Database.Database, goodsId: number, g: DemoGoods, s
   for (let i = 0; i < g.evaluations; i++) {
     const k = i * 7 + no * 3
     // Mostly 5 and 4, now and then a 3 or a 2, so the share of good ones differs per goods.
-    const rating = k % 13 === 0 ? 2 : k % 7 === 0 ? 3 : k % 3 === 0 ? 4 : 5
+    const r = k % 20
+    const rating = r === 0 ? 2 : r === 5 || r === 13 ? 3 : r % 3 === 0 ? 4 : 5
     const content = rating >= 4 ? GOOD_WORDS[k % GOOD_WORDS.length]! : rating === 3 ? MIDDLE_WORDS[k % MIDDLE_WORDS.length]! : BAD_WORDS[0]!
     const images = i % 3 === 0 ? [1, 2, 3].slice(0, 1 + (k % 3)).map((n) => `/media/mall/eval/${((k + n) % 8) + 1}.svg`) : []
     const skuName = skuNames[k % skuNames.length] ?? ''
