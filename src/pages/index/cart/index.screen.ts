@@ -57,8 +57,12 @@ function cartScreen(app: AppContext) {
   })
   const guess = createGoodsList(app, () => ({ sort: 'sales' }))
 
+  /** The lines as the server last answered them. */
+  let confirmed: CartAnswer['list'] = []
+
   function keep(cart: CartAnswer): void {
-    state.cartList = withMarks(cart.list ?? [], state.cartList)
+    confirmed = cart.list ?? []
+    state.cartList = withMarks(confirmed, state.cartList)
     state.loaded = true
     app.store.keepCart(cart)
     if (state.cartList.length === 0) state.isEditor = false
@@ -75,7 +79,11 @@ function cartScreen(app: AppContext) {
   function change<N extends CartChange>(name: N, params: ParamsOf<N>): Promise<boolean> {
     const run = queue.then(async () => {
       const res = await app.request.api(name as ApiName, params as never)
-      if (!res) return false
+      if (!res) {
+        // Not sent or not answered (the request service said why): the lines go back to the server's.
+        state.cartList = withMarks(confirmed, state.cartList)
+        return false
+      }
       if (!isOk(res)) {
         app.Toast.info(res.msg)
         // What the screen showed ahead of the server is put back as the server has it.
