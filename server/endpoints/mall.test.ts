@@ -110,6 +110,16 @@ describe('goods detail', () => {
     expect(plc.praise_rate).toBe(Math.floor((good * 100) / pages.length))
   })
 
+  it('opens every goods item of the flash sale, with its SKU where the sale names one', async () => {
+    const sale = await data('postSeckill', {}, undefined)
+    expect(sale.goods_list.length).toBeGreaterThan(0)
+    for (const g of sale.goods_list) {
+      const goods = await data('getGoodsDetail', { goods_id: g.id }, undefined)
+      if (g.sku_id) expect(goods.sku_list.map((k) => k.id), g.title).toContain(g.sku_id)
+    }
+    expect(sale.goods_list.some((g) => g.sku_id === 0)).toBe(true)
+  })
+
   it('collects and lets go for a signed-in user only', async () => {
     const g = await byName('PLC编程电缆')
     expect(g.is_collect).toBe(0)

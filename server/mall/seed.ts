@@ -160,22 +160,21 @@ export function seedMall(db: Database.Database, now = Date.now()): void {
   )
   SEARCH_WORDS.forEach((w, i) => sql(db, 'INSERT INTO search_words (word, sort) VALUES (?, ?)').run(w, i))
 
-  // The flash sale shows real goods: [picture, SKU position or null for none chosen].
-  const sale: [string, number | null][] = [['plc', null], ['servo', 2], ['contactor', null], ['photo-sensor', null]]
-  sql(db, 'DELETE FROM seckill_goods').run()
-  sale.forEach(([pic, sku], i) => {
+  // The flash sale's goods (as the home seed names and draws them) lead to real goods:
+  // [title, picture of the goods, SKU position or null for none chosen].
+  const sale: [string, string, number | null][] = [
+    ['小型PLC控制器 CPU模块', 'plc-cpu', null],
+    ['交流伺服电机 400W', 'servo', 2],
+    ['交流接触器 18A', 'contactor', null],
+    ['光电传感器 漫反射型', 'photo-sensor', null],
+  ]
+  const toSale = sql(db, 'UPDATE seckill_goods SET goods_id = ?, sku_id = ?, price = ? WHERE title = ?')
+  for (const [title, pic, sku] of sale) {
     const g = MALL_GOODS.find((x) => x.pic === pic)!
     const skuId = sku === null ? 0 : skuIds.get(pic)![sku]!
-    const price = sku === null ? (g.skus ? Math.min(...g.skus.map((s) => s[1])) : g.price) : g.skus![sku]![1]
-    sql(db, 'INSERT INTO seckill_goods (goods_id, sku_id, title, price, thumb, sort) VALUES (?, ?, ?, ?, ?, ?)').run(
-      goodsIds.get(pic),
-      skuId,
-      g.name,
-      (price / 100).toFixed(2),
-      `/media/goods/${pic}.svg`,
-      i,
-    )
-  })
+    const price = sku === null ? (g.skus ? Math.min(...g.skus.map((k) => k[1])) : g.price) : g.skus![sku]![1]
+    toSale.run(goodsIds.get(pic), skuId, (price / 100).toFixed(2), title)
+  }
 
   // The demo user's cart: ordinary lines, one unchecked, a sold-out, an off-sale and a wholesale line.
   const cart: [string, string, number, number, number][] = [

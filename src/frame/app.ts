@@ -137,8 +137,9 @@ export function createAppContext(opts: AppOptions): AppContext {
       }),
     onCreate: (page) => opts.observe?.page?.(page),
     prepare: (def) => (def.store === false ? undefined : loadStore()),
-    notFound(route) {
-      console.warn('no screen for route', route)
+    notFound(route, query) {
+      const search = query && Object.keys(query).length ? '?' + new URLSearchParams(query).toString() : ''
+      console.warn('no screen for route', route + search)
       Toast.info('页面不存在')
     },
   })

@@ -3,7 +3,7 @@ import type { CartLine, GridEntry, Sku, SpecGroup } from '../../frame/contract/m
 import { allChecked, cartTotals, checkAllTarget, checkable, withMarks, type CartRow } from './cartRules'
 import { countText, priceText } from './format'
 import { appRoute, gridPages } from './grid'
-import { choiceText, initialChoice, skuOf, tapValue, valueDisabled } from './specs'
+import { choiceText, initialChoice, skuOf, tapValue, valueState } from './specs'
 import { boundMessage, clampNum, stepperBounds } from './stepper'
 
 const entry = (id: number): GridEntry => ({ id, href: `/pages/index/cate/index?cate_id=${id}`, thumb: '', name: `e${id}`, is_login: 0 })
@@ -62,19 +62,21 @@ describe('specification choice', () => {
   })
 
   it.each([
-    // [choice, group, value, disabled]
-    [[-1, -1], 0, 2, true], // marked by the server
-    [[-1, -1], 1, 1, false],
-    [[1, -1], 1, 1, true], // 400W with B is sold out
-    [[0, -1], 1, 1, false],
-    [[-1, 1], 0, 1, true],
-    [[-1, 1], 0, 0, false],
-  ])('with %j, value %i/%i disabled: %s', (choice, gi, vi, disabled) => expect(valueDisabled(groups, skus, choice, gi, vi)).toBe(disabled))
+    // [choice, group, value, state]
+    [[-1, -1], 0, 2, 'off'], // marked by the server
+    [[-1, -1], 1, 1, 'ok'],
+    [[1, -1], 1, 1, 'dim'], // 400W with B is sold out, B with 200W is not
+    [[0, -1], 1, 1, 'ok'],
+    [[-1, 1], 0, 1, 'dim'],
+    [[-1, 1], 0, 0, 'ok'],
+    [[0, 1], 1, 1, 'chosen'],
+  ])('with %j, value %i/%i shows %s', (choice, gi, vi, shown) => expect(valueState(groups, skus, choice, gi, vi)).toBe(shown))
 
-  it('a tap chooses, a second tap takes back, a disabled value stays unchosen', () => {
+  it('a tap chooses (letting go of what no SKU in stock has with it), a second tap takes back, an unavailable value stays unchosen', () => {
     expect(tapValue(groups, skus, [-1, -1], 0, 1)).toEqual([1, -1])
     expect(tapValue(groups, skus, [1, -1], 0, 1)).toEqual([-1, -1])
-    expect(tapValue(groups, skus, [1, -1], 1, 1)).toBeNull()
+    expect(tapValue(groups, skus, [1, 0], 1, 1)).toEqual([-1, 1])
+    expect(tapValue(groups, skus, [0, 1], 0, 1)).toEqual([1, -1])
     expect(tapValue(groups, skus, [-1, -1], 0, 2)).toBeNull()
     expect(choiceText(groups, [1, 0])).toBe('400W A')
     expect(choiceText(groups, [-1, 1])).toBe('B')

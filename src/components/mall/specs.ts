@@ -25,14 +25,9 @@ export function initialChoice(groups: readonly SpecGroup[], skus: readonly Sku[]
   return sku ? choiceOfSku(groups, sku) : groups.map(() => -1)
 }
 
-/**
- * A value cannot be chosen when the server says so, or when no SKU in stock carries it together
- * with what is chosen in the other groups.
- */
-export function valueDisabled(groups: readonly SpecGroup[], skus: readonly Sku[], choice: Choice, gi: number, vi: number): boolean {
-  const value = groups[gi]?.spec_value[vi]
-  if (!value || Number(value.disabled) === 1) return true
-  return !skus.some((s) => {
+/** Whether an SKU in stock carries the value together with what `choice` has in the other groups (-1: any). */
+function carried(groups: readonly SpecGroup[], skus: readonly Sku[], choice: Choice, gi: number, vi: number): boolean {
+  return skus.some((s) => {
     if (s.stock <= 0) return false
     const ids = s.spec_key.split('_')
     return groups.every((g, k) => {
@@ -42,11 +37,37 @@ export function valueDisabled(groups: readonly SpecGroup[], skus: readonly Sku[]
   })
 }
 
-/** A tap on a value: chooses it, or takes it back when it was chosen; null when it cannot be chosen. */
+/** A value cannot be chosen when the server says so, or when no SKU in stock carries it at all. */
+export function valueDisabled(groups: readonly SpecGroup[], skus: readonly Sku[], gi: number, vi: number): boolean {
+  const value = groups[gi]?.spec_value[vi]
+  if (!value || Number(value.disabled) === 1) return true
+  return !carried(groups, skus, groups.map(() => -1), gi, vi)
+}
+
+/**
+ * How a value shows: chosen; "off" (it cannot be chosen); "dim" (no SKU in stock has it with the
+ * other values chosen: choosing it lets go of those); or "ok".
+ */
+export function valueState(groups: readonly SpecGroup[], skus: readonly Sku[], choice: Choice, gi: number, vi: number): 'chosen' | 'off' | 'dim' | 'ok' {
+  if (choice[gi] === vi) return 'chosen'
+  if (valueDisabled(groups, skus, gi, vi)) return 'off'
+  return carried(groups, skus, choice, gi, vi) ? 'ok' : 'dim'
+}
+
+/**
+ * A tap on a value: chooses it (letting go of the other groups' values no SKU in stock has with it),
+ * or takes it back when it was chosen; null when it cannot be chosen.
+ */
 export function tapValue(groups: readonly SpecGroup[], skus: readonly Sku[], choice: Choice, gi: number, vi: number): Choice | null {
   if (choice[gi] === vi) return choice.map((v, k) => (k === gi ? -1 : v))
-  if (valueDisabled(groups, skus, choice, gi, vi)) return null
-  return groups.map((_, k) => (k === gi ? vi : (choice[k] ?? -1)))
+  if (valueDisabled(groups, skus, gi, vi)) return null
+  const next = groups.map((_, k) => (k === gi ? vi : (choice[k] ?? -1)))
+  for (let k = 0; k < groups.length; k++) {
+    if (k === gi || next[k]! < 0) continue
+    const alone = groups.map((_, j) => (j === gi ? vi : -1))
+    if (!carried(groups, skus, alone, k, next[k]!)) next[k] = -1
+  }
+  return next
 }
 
 /** The chosen values, in group order. */

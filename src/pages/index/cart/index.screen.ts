@@ -76,7 +76,8 @@ function cartScreen(app: AppContext) {
 
   // Changes go one at a time, so their answers (each the whole cart) come back in the order sent.
   let queue: Promise<unknown> = Promise.resolve()
-  function change<N extends CartChange>(name: N, params: ParamsOf<N>): Promise<boolean> {
+  /** `say`: the server's message is shown when the change is made (moves and deletions). */
+  function change<N extends CartChange>(name: N, params: ParamsOf<N>, say = false): Promise<boolean> {
     const run = queue.then(async () => {
       const res = await app.request.api(name as ApiName, params as never)
       if (!res) {
@@ -91,6 +92,7 @@ function cartScreen(app: AppContext) {
         return false
       }
       keep(res.data as CartAnswer)
+      if (say) app.Toast.info(res.msg)
       return true
     })
     queue = run
@@ -163,12 +165,12 @@ function cartScreen(app: AppContext) {
     },
     async handleTransfer() {
       if (state.marked.length === 0) return
-      await change('postCartCollect', { ids: ids(state.marked) })
+      await change('postCartCollect', { ids: ids(state.marked) }, true)
     },
     async del() {
       if (state.marked.length === 0) return
       const confirmed = await app.utils.showModal({ title: '提示', content: '确定删除选中的商品吗？' })
-      if (confirmed) await change('postCartDel', { ids: ids(state.marked) })
+      if (confirmed) await change('postCartDel', { ids: ids(state.marked) }, true)
     },
     /** Order confirmation with the checked lines, once the changes sent have been answered. */
     async createOrder() {
