@@ -103,6 +103,21 @@ export class PageStack {
     return route in this.deps.routes
   }
 
+  /**
+   * Fetches a screen's code while the one on top is idle, so opening it later waits only for its
+   * data. The module loaders keep what they fetched: the route gets the same modules when it opens.
+   */
+  prefetch(route: string): void {
+    const entry = this.deps.routes[route]
+    if (!entry) return
+    const run = () => {
+      void entry.screen().catch(() => undefined)
+      void entry.view?.().catch(() => undefined)
+    }
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 })
+    else setTimeout(run, 300)
+  }
+
   isTab(route: string): boolean {
     return this.deps.tabs.includes(route)
   }
