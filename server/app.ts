@@ -17,7 +17,7 @@ import { mediaAllowed } from './http/signedMedia'
 import { sessionUser } from './account/session'
 import { openDatabase } from './db'
 import { routeTable } from './endpoints'
-import { checkMultipart, receiveUpload, uploadRoutes, type UploadKind } from './endpoints/upload'
+import { checkMultipart, receiveUpload, uploadRoutes, type UploadKind } from './endpoints/frameUpload'
 import { devRoutes } from './dev/routes'
 import { APP_IMAGE_DIR, DEFAULT_DB_PATH, DEFAULT_DIST_DIR, MEDIA_DIR, UPLOAD_DIR } from './paths'
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { Chapter, CourseCategory, CourseDetail, CourseRow, Lesson, PageOf } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { ownsCategory } from '../payment/orders'
+import { ownsCategory } from './orders'
 import { yuan } from '../payment/money'
 import { signMedia } from '../http/signedMedia'
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { PageOf, PurchasedCourse } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { PACKAGE_ID } from '../payment/orders'
+import { PACKAGE_ID } from './orders'
 import { CLASS_COURSE, COURSE_PAGE_SIZE } from './catalogue'
 import { minuteText } from '../time'
 

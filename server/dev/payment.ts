@@ -1,6 +1,6 @@
 import { ok, refuse, type Params, type Reply } from '../http/endpoint'
 import * as v from '../http/validate'
-import { confirmPayment, findOrder } from '../payment/orders'
+import { confirmPayment, findOrder } from '../course/orders'
 import { yuan } from '../payment/money'
 import type Database from 'better-sqlite3'
 

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { REPO_ROOT } from '../paths'
 import { startTestServer, type TestServer } from '../test/client'
 

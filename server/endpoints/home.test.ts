@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/frame/apiUrls'
 import { createUser } from '../account/users'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { grantMembership, INVITES_FOR_FREE_MEMBERSHIP, rewardInviter } from '../member/membership'
 import { startTestServer, type TestServer } from '../test/client'
 

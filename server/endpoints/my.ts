@@ -2,12 +2,11 @@ import { ORDER_TYPES } from '../../src/frame/contract/my'
 import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
 import * as v from '../http/validate'
 import { deleteCollections, collectPage } from '../my/collections'
-import { deleteFootprints, footprintDays, recordFootprint } from '../my/footprints'
+import { deleteFootprints, footprintDays } from '../my/footprints'
 import { idList } from '../my/format'
-import { goodsInfo } from '../my/goods'
 import { orderNum, orderPage } from '../my/orders'
 import { readProfile, updateProfile } from '../my/profile'
-import { isOwnUpload } from '../uploads/records'
+import { isOwnUpload } from '../frame/uploads'
 import { signinPage } from '../my/signins'
 
 export const NICKNAME_MAX = 10
@@ -85,14 +84,4 @@ export const myEndpoints: EndpointTable = {
     const { page, limit } = pageParams(params)
     return ok(signinPage(db, userId, page, limit))
   }),
-
-  getGoodsDetail: {
-    handle({ db, userId, params }) {
-      const goodsId = v.positiveInt(params, 'goods_id', '商品参数错误')
-      const goods = goodsInfo(db, goodsId, userId)
-      if (!goods) return refuse('商品不存在或已下架')
-      if (userId !== null) recordFootprint(db, userId, goodsId)
-      return ok(goods)
-    },
-  },
 }

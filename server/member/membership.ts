@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { UserRecord } from '../../src/frame/contract/member'
 import type { UserRow } from '../account/users'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 
 export const MEMBER = 1

@@ -1,7 +1,7 @@
 import { ok, refuse, signedIn, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
 import { ParamError } from '../http/validate'
-import { addFeedback, FEEDBACK_PAGE_SIZE, feedbackPage, feedbackTypeExists, feedbackTypes, ownImages } from '../settings/feedback'
+import { addFeedback, FEEDBACK_PAGE_SIZE, feedbackPage, feedbackTypeExists, feedbackTypes, ownImages } from '../setting/feedback'
 
 export const FEEDBACK_MAX_CHARS = 500
 export const CONTACT_MAX_CHARS = 50
@@ -18,7 +18,7 @@ function imageIds(thumb: string): number[] {
   return ids
 }
 
-export const feedbackEndpoints: EndpointTable = {
+export const settingFeedbackEndpoints: EndpointTable = {
   feedbackTypes: {
     handle({ db }) {
       return ok({ types: feedbackTypes(db) })

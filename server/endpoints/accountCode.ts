@@ -48,7 +48,7 @@ function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && 'code' in err && (err as { code: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
-export const signinEndpoints: EndpointTable = {
+export const accountCodeEndpoints: EndpointTable = {
   postUserMobileLogin: {
     handle({ db, params, ip }) {
       const mobile = v.mobile(params)

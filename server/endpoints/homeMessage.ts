@@ -7,7 +7,7 @@ const TYPES = MESSAGE_TYPES.map((t) => t.msg_type)
 // The catalogue has these two as GET; a paged list may be asked either way.
 const GET_OR_POST = ['GET', 'POST'] as const
 
-export const messageEndpoints: EndpointTable = {
+export const homeMessageEndpoints: EndpointTable = {
   getOperationGetSystemMsgType: { ...signedIn(({ db, userId }) => ok(messageTypes(db, userId))), methods: GET_OR_POST },
 
   getOperationGetSystemMsgList: {

@@ -4,7 +4,7 @@ import { ParamError } from '../http/validate'
 import { changeSignInPassword, checkPayPassword, hasPayPassword, PAY_LOCKED_MSG, PAY_PASSWORD_RE, storePayPassword } from '../account/secrets'
 import { checkSmsCode } from '../account/sms'
 import { findUser } from '../account/users'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { passwordWork } from '../account/password'
 import { BUSY_MSG } from '../http/busy'
 
@@ -25,7 +25,7 @@ const PAY_REFUSAL: Record<'wrong' | 'locked' | 'unset', Refusal> = {
   unset: refuse('请先设置支付密码'),
 }
 
-export const settingsEndpoints: EndpointTable = {
+export const settingEndpoints: EndpointTable = {
   aboutUs: {
     handle({ db }) {
       return ok({ web_site_copyright: getSetting(db, 'web_site_copyright') ?? '' })

@@ -2,9 +2,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { OrderType } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { grantMembership, isMember } from '../member/membership'
-import { centsOf } from './money'
+import { centsOf } from '../payment/money'
 
 export const MEMBERSHIP_ORDER: OrderType = 1
 export const COURSE_ORDER: OrderType = 2

@@ -15,7 +15,7 @@ import {
   PAID,
   preparePayment,
   priceSetting,
-} from '../payment/orders'
+} from '../course/orders'
 
 // Amounts are always the server's: the client names what it buys, never what it costs.
 
@@ -39,7 +39,7 @@ function prepare(ctx: UserContext<'wxpayOrder' | 'alipayOrder'>, provider: Payme
   return ok({ provider, order_sn: order.order_sn, amount: yuan(order.amount_cents), subject: SUBJECT[type as 1 | 2], prepay_id: prepayId, sandbox: true })
 }
 
-export const paymentEndpoints: EndpointTable = {
+export const coursePaymentEndpoints: EndpointTable = {
   postBuyCourse: {
     handle({ db, userId }) {
       const rows = classCategoryPrices(db)

@@ -1,8 +1,8 @@
 import { ok, type EndpointTable, type Params } from '../http/endpoint'
 import * as v from '../http/validate'
-import { scaleAnalog } from '../calc/analog'
-import { gearRatio, pulseEquivalent } from '../calc/servo'
-import { options, selectComponents } from '../calc/electrical'
+import { scaleAnalog } from '../tool/analog'
+import { gearRatio, pulseEquivalent } from '../tool/servo'
+import { options, selectComponents } from '../tool/electrical'
 
 // The calculators are open to everyone: they read nothing stored and need no session.
 // Entries they cannot work with throw a ParamError with the app's own words.

@@ -5,7 +5,7 @@ import { markRead, ownsMessageArticle } from '../home/messages'
 import { paging } from '../home/paging'
 import { isMember } from '../member/membership'
 
-export const materialEndpoints: EndpointTable = {
+export const homeMaterialEndpoints: EndpointTable = {
   postLearningmaterials: {
     handle: ({ db }) => ok(categories(db)),
   },
