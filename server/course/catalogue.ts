@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { Chapter, CourseCategory, CourseDetail, CourseRow, Lesson, PageOf } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
 import { ownsCategory } from './orders'
-import { yuan } from '../payment/money'
+import { yuan } from '../../src/frame/money'
 import { signMedia } from '../http/signedMedia'
 
 /** Rows per page of the course lists and the search. */

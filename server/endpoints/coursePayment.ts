@@ -3,7 +3,7 @@ import * as v from '../http/validate'
 import type { PaymentInfo } from '../../src/frame/contract/course'
 import { isMember, vipPrice } from '../member/membership'
 import { category, CLASS_COURSE, classCategoryPrices } from '../course/catalogue'
-import { centsOf, yuan } from '../payment/money'
+import { fenOf, yuan } from '../../src/frame/money'
 import {
   COURSE_ORDER,
   createOrder,
@@ -69,7 +69,7 @@ export const coursePaymentEndpoints: EndpointTable = {
     const type = Number(v.oneOf(params, 'type', ['1', '2'] as const, '订单类型错误'))
     if (type === MEMBERSHIP_ORDER) {
       if (isMember(db, userId)) return refuse('您已是会员')
-      const amount = centsOf(vipPrice(db)) ?? 0
+      const amount = fenOf(vipPrice(db)) ?? 0
       if (amount <= 0) return refuse('会员暂未开放购买')
       const order = createOrder(db, { userId, type: MEMBERSHIP_ORDER, cateId: null, amountCents: amount })
       return ok({ order_sn: order.order_sn, total_money: yuan(amount) }, '下单成功')

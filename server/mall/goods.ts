@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { GoodsInfo } from '../../src/frame/contract/mall'
 import { sql } from '../db/sql'
-import { yuan } from '../my/format'
+import { yuan } from '../../src/frame/money'
 
 interface GoodsRow {
   id: number

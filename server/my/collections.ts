@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3'
 import type { CollectRow } from '../../src/frame/contract/my'
 import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
-import { lastPage, paging, yuan } from './format'
+import { yuan } from '../../src/frame/money'
+import { lastPage, paging } from './format'
 
 interface Row {
   id: number

@@ -1,6 +1,3 @@
-/** Money is kept in fen (integers); answers carry yuan as a decimal text. */
-export const yuan = (fen: number): string => (fen / 100).toFixed(2)
-
 /** Page and page size of a list request; the size is capped so one request stays small. */
 export function paging(page: number, limit: number): { page: number; limit: number; offset: number } {
   return { page, limit, offset: (page - 1) * limit }

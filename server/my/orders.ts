@@ -3,7 +3,8 @@ import type { OrderGoods, OrderNum, OrderRow, OrderType } from '../../src/frame/
 import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
 import { dateTimeText } from '../time'
-import { lastPage, paging, yuan } from './format'
+import { yuan } from '../../src/frame/money'
+import { lastPage, paging } from './format'
 
 /** Order states; an order in after-sales counts only there. */
 export const OrderStatus = { unpaid: 0, paid: 1, shipped: 2, received: 3, evaluated: 4 } as const
