@@ -1,4 +1,4 @@
-import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith } from '../http/endpoint'
 import * as v from '../http/validate'
 import {
   categories,
@@ -20,9 +20,9 @@ const MAX_PAGE = 100_000
 const RATING_MIN = 2
 const RATING_MAX = 256
 
-const page = (params: Params) => ((params.page ?? '').trim() === '' ? 1 : v.integer(params, 'page', '页码参数错误', 1, MAX_PAGE))
-const courseId = (params: Params) => v.positiveInt(params, 'id', '课程不存在')
-const kind = (params: Params) => Number(v.oneOf(params, 'type', ['1', '2'] as const, '课程类型错误'))
+const page = (params: ParamsWith<'page'>) => ((params.page ?? '').trim() === '' ? 1 : v.integer(params, 'page', '页码参数错误', 1, MAX_PAGE))
+const courseId = (params: ParamsWith<'id'>) => v.positiveInt(params, 'id', '课程不存在')
+const kind = (params: ParamsWith<'type'>) => Number(v.oneOf(params, 'type', ['1', '2'] as const, '课程类型错误'))
 
 function shareLink(mobile: string, inviteCode: string): string {
   return `/pages/index/course/share-course?invite_code=${encodeURIComponent(inviteCode)}&mobile=${encodeURIComponent(mobile)}`

@@ -1,9 +1,8 @@
 import { ORDER_TYPES } from '../../src/frame/contract/my'
-import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith } from '../http/endpoint'
 import * as v from '../http/validate'
 import { deleteCollections, collectPage } from '../my/collections'
 import { deleteFootprints, footprintDays } from '../my/footprints'
-import { idList } from '../my/format'
 import { orderNum, orderPage } from '../my/orders'
 import { readProfile, updateProfile } from '../my/profile'
 import { isOwnUpload } from '../frame/uploads'
@@ -14,7 +13,7 @@ export const PAGE_LIMIT_MAX = 50
 const BIRTHDAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTHDAY = '1900-01-01'
 
-function pageParams(params: Params): { page: number; limit: number } {
+function pageParams(params: ParamsWith<'page' | 'limit'>): { page: number; limit: number } {
   const page = params.page ? v.integer(params, 'page', '页码参数错误', 1, 100000) : 1
   const limit = params.limit ? v.integer(params, 'limit', '分页参数错误', 1, PAGE_LIMIT_MAX) : 15
   return { page, limit }
@@ -24,7 +23,7 @@ function pageParams(params: Params): { page: number; limit: number } {
 const latestToday = (now: number) => new Date(now + 14 * 3600_000).toISOString().slice(0, 10)
 
 /** A real calendar day between 1900 and today, or '' when none is given. */
-function birthday(params: Params, now: number): string {
+function birthday(params: ParamsWith<'birthday'>, now: number): string {
   const text = v.optional(params, 'birthday', 10)
   if (text === '') return ''
   const m = BIRTHDAY_RE.exec(text)
@@ -34,11 +33,7 @@ function birthday(params: Params, now: number): string {
   return text
 }
 
-function ids(params: Params): number[] {
-  const list = idList(v.optional(params, 'ids', 4000))
-  if (!list) throw new v.ParamError('请选择要删除的内容')
-  return list
-}
+const ids = (params: ParamsWith<'ids'>): number[] => v.idList(params, 'ids', '请选择要删除的内容')
 
 export const myEndpoints: EndpointTable = {
   postUserProfile: signedIn(({ db, userId }) => {

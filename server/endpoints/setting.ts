@@ -1,4 +1,4 @@
-import { ok, refuse, signedIn, type EndpointTable, type Params, type Refusal } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith, type Refusal } from '../http/endpoint'
 import * as v from '../http/validate'
 import { ParamError } from '../http/validate'
 import { changeSignInPassword, checkPayPassword, hasPayPassword, PAY_LOCKED_MSG, PAY_PASSWORD_RE, storePayPassword } from '../account/secrets'
@@ -13,8 +13,8 @@ const SIGN_IN_PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/
 /** Codes for a new password come from the password-recovery kind of code request. */
 export const PASSWORD_CODE_TYPE = '2'
 
-function payPassword(params: Params, key: string): string {
-  const value = (params[key] ?? '').trim()
+function payPassword<K extends string>(params: ParamsWith<K>, key: K): string {
+  const value = v.optional(params, key, 64)
   if (!PAY_PASSWORD_RE.test(value)) throw new ParamError('请输入6位数字支付密码')
   return value
 }

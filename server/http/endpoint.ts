@@ -13,6 +13,12 @@ export type Params = Readonly<Record<string, string | undefined>>
 /** The parameters of endpoint N as they arrive: every key of the contract, each a text or absent. */
 export type Wire<P> = { readonly [K in keyof P]-?: string | undefined }
 
+/**
+ * What a helper that reads the parameters `K` takes: a handler passes its own `params`, which
+ * type-checks only when the endpoint's contract has every one of them.
+ */
+export type ParamsWith<K extends string> = { readonly [P in K]: string | undefined }
+
 declare const refused: unique symbol
 
 /** An accepted answer carrying the data the contract gives the endpoint. */
@@ -24,7 +30,7 @@ export interface Accepted<D> {
   readonly [refused]?: false
 }
 
-/** A refusal: any other `code`, the message the client shows, and data only where a Part gives some. */
+/** A refusal: a `code` other than 1, the message the client shows, and data only where the screen reads some. */
 export interface Refusal {
   code: number
   msg: string
@@ -80,7 +86,7 @@ export function signedIn<N extends ApiName>(handle: (ctx: UserContext<N>) => Ans
 /** Endpoints of one area, keyed by their catalogue name (the path comes from the catalogue). */
 export type EndpointTable = { [N in ApiName]?: Endpoint<N> }
 
-/** What the dispatcher holds: any endpoint of the table, its types erased. */
+/** What the dispatcher holds: an endpoint of some table, its types erased. */
 export interface AnyEndpoint {
   auth?: boolean
   methods?: readonly Method[]
