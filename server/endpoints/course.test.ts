@@ -46,6 +46,10 @@ describe('course catalogue', () => {
     expect(none.data).toEqual([])
   })
 
+  it.each([3, 0, '', 'x'])('refuses the course kind %j', async (type) => {
+    expect(await s.call('postCourseclassification', { type })).toEqual({ code: 0, msg: '课程类型错误', data: null })
+  })
+
   it('pages ratings 20 at a time with their count and average', async () => {
     const course = await classCourse()
     const first = await data<RatingsAnswer>(s.call('postCourseEvaluate', { id: course.info.id, page: 1 }))

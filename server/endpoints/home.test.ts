@@ -67,6 +67,9 @@ describe('messages', () => {
     // The client asks these two with GET, as the catalogue has them.
     const got = await fetch(`${s.url}/api${apiUrls.getOperationGetSystemMsgList}?type=2&page=2&limit=15`, { headers: { token } })
     expect(await got.json()).toMatchObject({ code: 1, data: { current_page: 2, data: expect.any(Array) } })
+    // The client may ask for up to 50 rows a page, no more.
+    expect(await s.call('getOperationGetSystemMsgList', { type: 2, limit: 50 }, token)).toMatchObject({ code: 1, data: { current_page: 1 } })
+    expect(await s.call('getOperationGetSystemMsgList', { type: 2, limit: 51 }, token)).toEqual({ code: 0, msg: '每页条数参数错误', data: null })
   })
 })
 
