@@ -7,7 +7,7 @@ import { passwordWork } from './account/password'
 import { LOGIN_LOCK_MS } from './account/attempts'
 import { BUSY_MSG, WorkQueue } from './http/busy'
 import { ServerLog } from './http/log'
-import { DEV_LOOPBACK_ONLY_MSG } from './app'
+import { DEV_LOOPBACK_ONLY_MSG } from './http/router'
 import { startTestServer, useTestServer, type TestServer } from './test/client'
 import { callFrom, closed, rawRequest, stalledConnection } from './test/raw'
 

@@ -97,16 +97,26 @@ export const ok = <D = null>(data: D = null as D, msg = '请求成功'): Accepte
 export const refuse = (msg: string, code = 0, data: unknown = null): Refusal => ({ code, msg, data })
 
 /**
- * Runs one endpoint as the dispatcher does: a session it needs is checked, and a parameter check
- * that throws becomes its refusal. Anything else thrown is a fault and goes on to the caller.
+ * The refusal a thrown error stands for: a parameter check that failed (its message) or a full
+ * queue (busy). Null for anything else, which is a fault, or a client that went away.
+ */
+export function refusalFor(err: unknown): Refusal | null {
+  if (err instanceof ParamError) return refuse(err.message)
+  if (err instanceof ServerBusy) return refuse(BUSY_MSG)
+  return null
+}
+
+/**
+ * Runs one endpoint as the dispatcher does: a session it needs is checked, and an error thrown that
+ * stands for a refusal becomes it. Anything else thrown is a fault and goes on to the caller.
  */
 export async function runEndpoint(endpoint: AnyEndpoint, ctx: ServerContext & { params: Params; userId: number | null }): Promise<Reply> {
   if (endpoint.auth && ctx.userId === null) return refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
   try {
     return await endpoint.handle(ctx)
   } catch (err) {
-    if (err instanceof ParamError) return refuse(err.message)
-    if (err instanceof ServerBusy) return refuse(BUSY_MSG)
+    const refusal = refusalFor(err)
+    if (refusal) return refusal
     throw err
   }
 }
