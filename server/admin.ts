@@ -4,7 +4,7 @@
 //   npm run admin -- seckill <seconds from now>|rolling
 import path from 'node:path'
 import { openDatabase } from './db'
-import { getSetting, setSetting } from './db/settings'
+import { getSetting, setSetting } from './frame/settings'
 import { DEFAULT_DB_PATH } from './paths'
 import { setSeckillEnd } from './home/seckill'
 

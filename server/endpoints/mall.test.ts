@@ -1,29 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiName, DataOf, ParamsOf } from '../../src/frame/contract'
-import type { CartAnswer, CartLine, GoodsDetail, GoodsSummary } from '../../src/frame/contract/mall'
+import type { CartAnswer, CartLine, GoodsDetail, GoodsSort, GoodsSummary } from '../../src/frame/contract/mall'
 import { SESSION_EXPIRED_CODE } from '../http/endpoint'
-import { startTestServer, type TestServer } from '../test/client'
+import { useTestServer } from '../test/client'
 
-let s: TestServer
+const s = useTestServer()
 let token: string
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  await s.reset()
   token = await s.signIn()
 })
 
-async function data<N extends ApiName>(name: N, params: ParamsOf<N> | Record<string, unknown>, t: string | undefined = token): Promise<DataOf<N>> {
-  const r = await s.call(name, params as Record<string, unknown>, t)
-  expect(r, r.msg).toMatchObject({ code: 1 })
-  return r.data as DataOf<N>
-}
-const msg = async (name: ApiName, params: Record<string, unknown>, t: string | undefined = token) => (await s.call(name, params, t)).msg
+/** Signed in as the demo user unless another token (or undefined: signed out) is given. */
+const data = <N extends ApiName>(name: N, params: ParamsOf<N>, t: string | undefined = token): Promise<DataOf<N>> => s.dataOf(name, params, t)
+/** The message of an answer to parameters as any client may send them. */
+const msg = async (name: ApiName, params: Record<string, unknown>, t: string | undefined = token) => (await s.callUnchecked(name, params, t)).msg
 
 /** Every goods item of a list, page by page. */
-async function allPages(params: Record<string, unknown>): Promise<GoodsSummary[]> {
+async function allPages(params: ParamsOf<'getGoodsGetGoodsList'>): Promise<GoodsSummary[]> {
   const rows: GoodsSummary[] = []
   for (let page = 1; ; page++) {
     const p = await data('getGoodsGetGoodsList', { ...params, page, limit: 7 })
@@ -43,7 +36,7 @@ describe('goods lists', () => {
     const base = await allPages({})
     expect(base.length).toBeGreaterThanOrEqual(40)
     const ids = base.map((g) => g.id).sort((a, b) => a - b)
-    const cases: [string, (a: GoodsSummary, b: GoodsSummary) => number][] = [
+    const cases: [GoodsSort, (a: GoodsSummary, b: GoodsSummary) => number][] = [
       ['sales', (a, b) => b.sales_sum - a.sales_sum || a.id - b.id],
       ['price_asc', (a, b) => a.shop_price - b.shop_price || a.id - b.id],
       ['price_desc', (a, b) => b.shop_price - a.shop_price || a.id - b.id],
@@ -69,7 +62,7 @@ describe('goods lists', () => {
     expect(first.length).toBeLessThan((await allPages({})).length)
     expect(await msg('getGoodsGetGoodsList', { sort: 'name' })).toBe('排序参数错误')
     expect(await msg('getGoodsGetGoodsList', { keyword: 'x'.repeat(51) })).toBe('搜索内容最多50个字')
-    expect(await msg('getGoodsGetGoodsList', { limit: 500 })).toBe('分页参数错误')
+    expect(await msg('getGoodsGetGoodsList', { limit: 500 })).toBe('每页条数参数错误')
   })
 
   it('offers the grid entries, one for signed-in users, and more search words than ten', async () => {

@@ -1,5 +1,6 @@
 import { GOODS_SORTS, MALL_GRID_TYPE } from '../../src/frame/contract/mall'
-import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith } from '../http/endpoint'
+import { pageParams } from '../http/paging'
 import * as v from '../http/validate'
 import { addToCart, cartAnswer, deleteLines, LINE_MAX, moveToFavourites, setChecked, setLineNum, setLineSku } from '../mall/cart'
 import {
@@ -17,25 +18,17 @@ import {
   setCollected,
 } from '../mall/goods'
 import { recordFootprint } from '../my/footprints'
-import { idList } from '../my/format'
-import { pageParams } from './my'
 
 const KEYWORD_MAX = 50
-const GOODS_PAGE_SIZE = 20
 
-const goodsId = (params: Params) => v.positiveInt(params, 'goods_id', '商品参数错误')
-const pieces = (params: Params) => v.integer(params, 'num', '请输入正确的购买数量', 1, LINE_MAX)
-const lineId = (params: Params) => v.positiveInt(params, 'id', '购物车参数错误')
-
-function lineIds(params: Params): number[] {
-  const list = idList(v.optional(params, 'ids', 4000))
-  if (!list) throw new v.ParamError('请选择商品')
-  return list
-}
+const goodsId = (params: ParamsWith<'goods_id'>) => v.positiveInt(params, 'goods_id', '商品参数错误')
+const pieces = (params: ParamsWith<'num'>) => v.integer(params, 'num', '请输入正确的购买数量', 1, LINE_MAX)
+const lineId = (params: ParamsWith<'id'>) => v.positiveInt(params, 'id', '购物车参数错误')
+const lineIds = (params: ParamsWith<'ids'>) => v.idList(params, 'ids', '请选择商品')
 
 /** Zero or one (flags the client may send as true/false as well). */
-function flag(params: Params, key: string, msg: string): boolean {
-  const text = v.optional(params, key, 5)
+function flag<K extends string>(params: ParamsWith<K>, key: K, msg: string): boolean {
+  const text = v.optional(params as ParamsWith<string>, key, 5)
   if (text === '1' || text === 'true') return true
   if (text === '0' || text === 'false') return false
   throw new v.ParamError(msg)
@@ -46,7 +39,7 @@ const GONE = '商品不存在或已下架'
 export const mallEndpoints: EndpointTable = {
   postHomeGrid: {
     handle({ db, params }) {
-      const typeid = params.typeid ? v.positiveInt(params, 'typeid', '参数错误') : MALL_GRID_TYPE
+      const typeid = v.optionalInt(params, 'typeid', '参数错误', MALL_GRID_TYPE, 1)
       return ok(gridEntries(db, typeid))
     },
   },
@@ -54,12 +47,12 @@ export const mallEndpoints: EndpointTable = {
   getGoodsGetGoodsList: {
     methods: ['GET', 'POST'],
     handle({ db, params }) {
-      const { page, limit } = pageParams(params, GOODS_PAGE_SIZE)
+      const page = pageParams('getGoodsGetGoodsList', params)
       const keyword = v.optional(params, 'keyword', KEYWORD_MAX + 1)
       if (keyword.length > KEYWORD_MAX) return refuse(`搜索内容最多${KEYWORD_MAX}个字`)
-      const cateId = params.cate_id ? v.positiveInt(params, 'cate_id', '分类参数错误') : null
+      const cateId = v.optionalInt(params, 'cate_id', '分类参数错误', 0, 1) || null
       const sort = v.oneOf(params, 'sort', GOODS_SORTS, '排序参数错误', 'default')
-      return ok(goodsPage(db, { keyword, cateId, sort, page, limit }))
+      return ok(goodsPage(db, { keyword, cateId, sort }, page))
     },
   },
 
@@ -86,9 +79,7 @@ export const mallEndpoints: EndpointTable = {
 
   postGoodsCommentList: {
     handle({ db, params }) {
-      const id = goodsId(params)
-      const { page, limit } = pageParams(params, 10)
-      return ok(evaluationPage(db, id, page, limit))
+      return ok(evaluationPage(db, goodsId(params), pageParams('postGoodsCommentList', params)))
     },
   },
 
@@ -111,9 +102,7 @@ export const mallEndpoints: EndpointTable = {
 
   goodsAnswer: {
     handle({ db, params }) {
-      const id = goodsId(params)
-      const { page, limit } = pageParams(params, 10)
-      return ok(questionPage(db, id, page, limit))
+      return ok(questionPage(db, goodsId(params), pageParams('goodsAnswer', params)))
     },
   },
 
@@ -129,7 +118,7 @@ export const mallEndpoints: EndpointTable = {
 
   postCartSpec: signedIn(({ db, userId, params }) => {
     const skuId = v.positiveInt(params, 'sku_id', '请选择商品规格')
-    const num = params.num ? pieces(params) : null
+    const num = v.optionalInt(params, 'num', '请输入正确的购买数量', 0, 1, LINE_MAX) || null
     return setLineSku(db, userId, lineId(params), skuId, num) ?? ok(cartAnswer(db, userId))
   }),
 

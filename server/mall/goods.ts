@@ -13,9 +13,9 @@ import type {
   SpecGroup,
 } from '../../src/frame/contract/mall'
 import { DEFAULT_AVATAR } from '../account/users'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { sql } from '../db/sql'
-import { lastPage, paging } from '../my/format'
+import { pageAnswer, type Paging } from '../http/paging'
 import { dayText } from '../time'
 
 export const GOODS_ON_SALE = 1
@@ -37,12 +37,9 @@ export interface GoodsQuery {
   keyword: string
   cateId: number | null
   sort: GoodsSort
-  page: number
-  limit: number
 }
 
-export function goodsPage(db: Database.Database, q: GoodsQuery): PageOf<GoodsSummary> {
-  const p = paging(q.page, q.limit)
+export function goodsPage(db: Database.Database, q: GoodsQuery, p: Paging): PageOf<GoodsSummary> {
   const where = `g.status = ${GOODS_ON_SALE} AND (? = '' OR g.name LIKE ? ESCAPE '\\') AND (? IS NULL OR g.cate_id = ?)`
   const args = [q.keyword, likePattern(q.keyword), q.cateId, q.cateId]
   const total = sql(db, `SELECT COUNT(*) FROM goods g WHERE ${where}`).pluck().get(...args) as number
@@ -51,7 +48,7 @@ export function goodsPage(db: Database.Database, q: GoodsQuery): PageOf<GoodsSum
     p.limit,
     p.offset,
   ) as GoodsSummary[]
-  return { data: rows, last_page: lastPage(total, p.limit), current_page: p.page, total }
+  return pageAnswer(rows, total, p)
 }
 
 export function goodsCategories(db: Database.Database): GoodsCategory[] {
@@ -180,11 +177,10 @@ function evaluation(r: EvaluationRow): GoodsEvaluation {
 const EVALUATION = `SELECT e.id, u.nickname, u.head_img, e.rating, e.content, e.images, e.sku_name, e.is_anonymous, e.created_at
   FROM goods_evaluations e JOIN users u ON u.id = e.user_id WHERE e.goods_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`
 
-export function evaluationPage(db: Database.Database, goodsId: number, page: number, limit: number): PageOf<GoodsEvaluation> {
-  const p = paging(page, limit)
+export function evaluationPage(db: Database.Database, goodsId: number, p: Paging): PageOf<GoodsEvaluation> {
   const total = sql(db, 'SELECT COUNT(*) FROM goods_evaluations WHERE goods_id = ?').pluck().get(goodsId) as number
   const rows = sql(db, EVALUATION).all(goodsId, p.limit, p.offset) as EvaluationRow[]
-  return { data: rows.map(evaluation), last_page: lastPage(total, p.limit), current_page: p.page, total }
+  return pageAnswer(rows.map(evaluation), total, p)
 }
 
 /** "好评率": the share of evaluations rated 4 or 5, in whole per cent (rounded down); 0 without any. */
@@ -212,15 +208,14 @@ const question = (r: QuestionRow): GoodsQuestion => ({
   created_at: dayText(r.created_at),
 })
 
-export function questionPage(db: Database.Database, goodsId: number, page: number, limit: number): PageOf<GoodsQuestion> {
-  const p = paging(page, limit)
+export function questionPage(db: Database.Database, goodsId: number, p: Paging): PageOf<GoodsQuestion> {
   const total = sql(db, 'SELECT COUNT(*) FROM goods_questions WHERE goods_id = ?').pluck().get(goodsId) as number
   const rows = sql(
     db,
     `SELECT q.id, q.content, q.answer, u.nickname, q.created_at FROM goods_questions q JOIN users u ON u.id = q.user_id
      WHERE q.goods_id = ? ORDER BY q.created_at DESC, q.id DESC LIMIT ? OFFSET ?`,
   ).all(goodsId, p.limit, p.offset) as QuestionRow[]
-  return { data: rows.map(question), last_page: lastPage(total, p.limit), current_page: p.page, total }
+  return pageAnswer(rows.map(question), total, p)
 }
 
 export const QUESTION_MAX = 200
@@ -231,6 +226,9 @@ export function addQuestion(db: Database.Database, userId: number, goodsId: numb
   return question({ id, content, answer: '', nickname, created_at: now })
 }
 
+/** The goods detail shows the newest two evaluations and questions. */
+const FIRST_TWO: Paging = { page: 1, limit: 2, offset: 0 }
+
 export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 
 /** A goods item on sale, as the goods detail shows it to `userId` (null: signed out). */
@@ -240,7 +238,7 @@ export function goodsDetail(db: Database.Database, goodsId: number, userId: numb
   if (!row || !specs) return undefined
   const collected = userId !== null && !!sql(db, 'SELECT 1 FROM goods_collections WHERE user_id = ? AND goods_id = ?').get(userId, goodsId)
   const praise = praiseRate(db, goodsId)
-  const questions = questionPage(db, goodsId, 1, 2)
+  const questions = questionPage(db, goodsId, FIRST_TWO)
   const { goods, ...spec } = specs
   return {
     ...goods,
@@ -257,7 +255,7 @@ export function goodsDetail(db: Database.Database, goodsId: number, userId: numb
     freight_explain: getSetting(db, 'freight_explain') ?? '',
     praise_rate: praise.rate,
     comment_total: praise.total,
-    comment: evaluationPage(db, goodsId, 1, 2).data,
+    comment: evaluationPage(db, goodsId, FIRST_TWO).data,
     question_total: questions.total ?? 0,
     questions: questions.data,
     share: { title: row.name, path: `${GOODS_DETAIL_ROUTE}?goods_id=${row.id}&sku_id=0`, imageUrl: row.thumb },

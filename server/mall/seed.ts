@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import { MALL_GRID_TYPE } from '../../src/frame/contract/mall'
 import { createUser, findUserByMobile } from '../account/users'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../db/seed'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 import { FREIGHT_EXPLAIN, GRID_ENTRIES, MALL_CATEGORIES, MALL_GOODS, SEARCH_WORDS, type DemoGoods } from './catalogue'
 

@@ -1,12 +1,10 @@
+import { yuan } from '../../frame/money'
+
 // How the mall shows money and counts. Amounts come from the server in fen; the client only shows
 // them (and sums of them), never computes a price the server will charge.
 
-/** Fen as yuan with two decimals ("1280.00"), exactly, without floating point. */
-export function priceText(fen: number | null | undefined): string {
-  const n = Math.trunc(Number(fen) || 0)
-  const abs = Math.abs(n)
-  return `${n < 0 ? '-' : ''}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+/** Fen as yuan with two decimals ("1280.00"); a missing amount shows as 0. */
+export const priceText = (fen: number | null | undefined): string => yuan(Math.trunc(Number(fen) || 0))
 
 /** A count with "万" from ten thousand on, one decimal rounded down ("1.2万"), the decimal left out when 0. */
 export function countText(n: number | null | undefined): string {

@@ -1,14 +1,14 @@
-import { ok, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, type EndpointTable, type ParamsWith } from '../http/endpoint'
 import * as v from '../http/validate'
-import { scaleAnalog } from '../calc/analog'
-import { gearRatio, pulseEquivalent } from '../calc/servo'
-import { options, selectComponents } from '../calc/electrical'
+import { scaleAnalog } from '../tool/analog'
+import { gearRatio, pulseEquivalent } from '../tool/servo'
+import { options, selectComponents } from '../tool/electrical'
 
 // The calculators are open to everyone: they read nothing stored and need no session.
 // Entries they cannot work with throw a ParamError with the app's own words.
 
 /** Option and result ids arrive as texts of whole numbers. */
-const optionId = (params: Params, key: string, msg: string): number => v.integer(params, key, msg, 0, 999_999)
+const optionId = <K extends string>(params: ParamsWith<K>, key: K, msg: string): number => v.integer(params, key, msg, 0, 999_999)
 
 export const toolEndpoints: EndpointTable = {
   postCalculation3: { handle: ({ params }) => ok(scaleAnalog(params)) },

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { findUserByMobile } from '../account/users'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { addFeedback, setFeedbackReply } from './feedback'
 
 export const FEEDBACK_TYPES = ['功能异常', '课程内容', '产品建议', '支付与订单', '其他问题']
@@ -15,7 +15,7 @@ const ABOUT =
 const DAY = 24 * 3600 * 1000
 
 /** Feedback types, the operator line of the about screen, and two earlier feedbacks of the demo user. */
-export function seedSettings(db: Database.Database, now = Date.now()): void {
+export function seedSetting(db: Database.Database, now = Date.now()): void {
   const type = db.prepare('INSERT INTO feedback_types (name, sort) VALUES (?, ?)')
   const ids = FEEDBACK_TYPES.map((name, i) => Number(type.run(name, i).lastInsertRowid))
   setSetting(db, 'web_site_copyright', COPYRIGHT)

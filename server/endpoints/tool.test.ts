@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { runEndpoint, type AnyEndpoint, type Params } from '../http/endpoint'
-import { toolEndpoints } from './tools'
+import { toolEndpoints } from './tool'
 
 // The calculators touch no database: a context without one is enough.
 const call = (name: string, params: Params) =>

@@ -1,43 +1,26 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import type { ParamsOf } from '../../src/frame/contract'
+import type { SignInData } from '../../src/frame/contract/account'
 import { SMS_CODE_TTL_MS } from '../account/sms'
-import { startTestServer, type TestServer } from '../test/client'
+import { setClock, startTestServer, useTestServer } from '../test/client'
 
 const DEMO = '13800138000'
 const NEW = '13700137000'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {}) // the SMS sandbox prints every code
-  await s.reset()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-function setClock(ms: number) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(ms)
-}
+const s = useTestServer()
 
 /** Asks the SMS sandbox for a code of `type` and reads it back as the user would. */
 async function codeFor(mobile: string, type: string): Promise<string> {
   const sent = await s.call('GetVerifyCode', { is_test: 0, mobile, type })
   expect(sent).toMatchObject({ code: 1, data: {} })
-  const inbox = await s.devGet(`/dev/sms?mobile=${mobile}`)
-  return (inbox.data as { code: string }).code
+  return s.smsCode(mobile)
 }
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
-type UserInfo = { id: number; user_token: string; mobile: string; invite_code: string; user_nickname: string; head_img: string }
-const userOf = (reply: { data: unknown }) => (reply.data as { userinfo: UserInfo }).userinfo
+const userOf = (reply: { data: SignInData }) => reply.data.userinfo
 
 const codeLogin = (mobile: string, code: string) => s.call('postUserMobileLogin', { mobile, code, user_source: 'Android', client_id: 'dev-1' })
-const register = (mobile: string, code: string, extra: Record<string, unknown> = {}) =>
+const register = (mobile: string, code: string, extra: Partial<ParamsOf<'postRegisterByMobile'>> = {}) =>
   s.call('postRegisterByMobile', { mobile, code, type: 1, password: 'abc12345', invite_code: '', user_source: 'IOS', ...extra })
 
 describe('code sign-in', () => {
@@ -143,13 +126,13 @@ describe('password recovery', () => {
 
 describe('phone binding after WeChat sign-in', () => {
   async function sandboxProfile(profile: 'bound' | 'unbound') {
-    const auth = await s.dev('/dev/wechat/authorize', { profile })
-    const info = await s.dev('/dev/wechat/userinfo', { code: (auth.data as { code: string }).code })
-    return info.data as { unionId: string; openId: string }
+    const { unionId, openId } = await s.wechatProfile(profile)
+    return { unionId, openId }
   }
-  const bind = (mobile: string, code: string, ids: { unionId: string; openId: string }, extra: Record<string, unknown> = {}) =>
+  const bind = (mobile: string, code: string, ids: { unionId: string; openId: string }, extra: Partial<ParamsOf<'postLoginByWechat'>> = {}) =>
     s.call('postLoginByWechat', { mobile, code, type: 6, password: 'abc12345', client_id: 'dev-3', invite_code: '', ...ids, ...extra })
-  const social = (unionId: string) => s.call('postUserSocialLogin', { type: 1, wx_unionid: unionId, client_id: 'dev-3', appSystem: 2 })
+  const social = (unionId: string) =>
+    s.call('postUserSocialLogin', { type: 1, wx_unionid: unionId, client_id: 'dev-3', appSystem: 2, nickname: 'x', avatar: '', gender: 1 })
 
   it('creates an account for a new number from the WeChat profile, after which WeChat sign-in works', async () => {
     const ids = await sandboxProfile('unbound')

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { sql } from './sql'
+import { sql } from '../db/sql'
 
 /**
  * Settings are read by most requests (the hide switch above all), so they are held in memory and

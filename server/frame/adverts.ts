@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { sql } from './sql'
+import { sql } from '../db/sql'
 import type { Advert } from '../../src/frame/contract/frame'
 
 import { ADVERT_SLOT } from '../../src/frame/contract'

@@ -11,7 +11,7 @@ import { ParamError } from '../http/validate'
 import { BodyTooLarge, ClientGone } from '../http/body'
 import { validGif, validJpeg, validPng, validWebp } from '../uploads/pictures'
 import { validMp4 } from '../uploads/videos'
-import { recordUpload } from '../uploads/records'
+import { recordUpload } from '../frame/uploads'
 
 export const UPLOAD_FIELD = 'file'
 export const TOO_LARGE_MSG = '文件过大'

@@ -1,27 +1,21 @@
 import fs from 'node:fs'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { ApiName, ParamsOf } from '../../src/frame/contract'
 import { lastSmsCode } from '../account/sms'
 import { passwordWork } from '../account/password'
 import { BUSY_MSG } from '../http/busy'
-import { startTestServer, type TestServer } from '../test/client'
+import { useTestServer } from '../test/client'
 
 const DEMO = '13800138000'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
-let s: TestServer
+const s = useTestServer()
 let token: string
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {}) // the SMS sandbox prints every code
-  await s.reset()
   token = await s.signIn()
 })
-afterEach(() => vi.restoreAllMocks())
 
-const call = (name: Parameters<TestServer['call']>[0], params: Record<string, unknown> = {}, t = token) => s.call(name, params, t)
+const call = <N extends ApiName>(name: N, params: ParamsOf<N>, t = token) => s.call(name, params, t)
 
 /** Every text stored anywhere in the database, for looking for a secret in the clear. */
 function everyStoredText(): string {
@@ -38,7 +32,7 @@ describe('about', () => {
   it('answers the operator line, and the about column exists', async () => {
     const about = await s.call('aboutUs')
     expect(about).toMatchObject({ code: 1 })
-    expect((about.data as { web_site_copyright: string }).web_site_copyright).toContain('Calvenor')
+    expect(about.data.web_site_copyright).toContain('Calvenor')
     expect(await s.call('postOperationGetColumn', { category_id: 6 })).toMatchObject({ code: 1, data: { title: '关于我们' } })
   })
 })
@@ -60,7 +54,7 @@ describe('new sign-in password', () => {
     expect(wrong.msg).toBe('验证码错误')
     const reply = await call('postForgetPasswordCode', { password: 'newpass99', password_code: 'newpass99', code })
     expect(reply).toMatchObject({ code: 1, msg: '密码修改成功，请重新登录' })
-    expect((await call('postUserCheck_pay_password')).code).toBe(401)
+    expect((await call('postUserCheck_pay_password', {})).code).toBe(401)
     await expect(s.signIn(DEMO, 'demo1234')).rejects.toThrow()
     expect(await s.signIn(DEMO, 'newpass99')).toMatch(/^[0-9a-f]{64}$/)
   })
@@ -71,7 +65,7 @@ describe('new sign-in password', () => {
 })
 
 describe('payment password', () => {
-  const hasOne = async () => ((await call('postUserCheck_pay_password')).data as { falg: boolean }).falg
+  const hasOne = async () => (await s.dataOf('postUserCheck_pay_password', {}, token)).falg
 
   it('is set once, changed only with the old one, and never stored or answered in the clear', async () => {
     const answers: unknown[] = []
@@ -118,7 +112,7 @@ describe('payment password', () => {
 
   it('resets by a code sent to the user\'s own number', async () => {
     await call('postUserSet_pay_password', { set_pay_password: '135790' })
-    expect(await call('postUserUpdate_pay_password', { type: 2, mobile: '13900139000', code: '123456', new_pay_password: '246802' })).toMatchObject({
+    expect(await call('postUserUpdate_pay_password', { type: 2, mobile: '13900139000', code: '123456', new_pay_password: '246802', pay_password: '' })).toMatchObject({
       msg: '手机号与当前账号不一致',
     })
     const code = await smsCode()
@@ -129,10 +123,10 @@ describe('payment password', () => {
 
 describe('a code and a full password queue', () => {
   it.each([
-    ['postForgetPasswordCode', { password: 'newpass99', password_code: 'newpass99' }],
-    ['postUserUpdate_pay_password', { type: 2, mobile: DEMO, new_pay_password: '246802' }],
-    ['postUserUpdate_old_password', { pay_password: '135790' }],
-  ] as const)('%s answers busy and leaves the code (or the tries) good for the next one', async (name, params) => {
+    ['postForgetPasswordCode', (code: string) => call('postForgetPasswordCode', { password: 'newpass99', password_code: 'newpass99', code })],
+    ['postUserUpdate_pay_password', (code: string) => call('postUserUpdate_pay_password', { type: 2, mobile: DEMO, code, new_pay_password: '246802', pay_password: '' })],
+    ['postUserUpdate_old_password', () => call('postUserUpdate_old_password', { pay_password: '135790' })],
+  ] as const)('%s answers busy and leaves the code (or the tries) good for the next one', async (name, send) => {
     const code = await smsCode()
     if (name === 'postUserUpdate_old_password') {
       expect(await call('postUserSet_pay_password', { set_pay_password: '135790' })).toMatchObject({ code: 1 })
@@ -144,14 +138,14 @@ describe('a code and a full password queue', () => {
       passwordWork.run(() => new Promise<void>((r) => blockers.push(r))),
     )
     try {
-      expect(await call(name, { ...params, code })).toMatchObject({ code: 0, msg: BUSY_MSG })
+      expect(await send(code)).toMatchObject({ code: 0, msg: BUSY_MSG })
     } finally {
       while (held.length) {
         while (blockers.length) blockers.shift()!()
         await held.shift()
       }
     }
-    expect(await call(name, { ...params, code })).toMatchObject({ code: 1 })
+    expect(await send(code)).toMatchObject({ code: 1 })
   })
 })
 
@@ -167,12 +161,12 @@ describe('feedback', () => {
   afterAll(() => fs.rmSync(s.uploadDir, { recursive: true, force: true }))
 
   it('lists the types, takes a feedback with own pictures, and lists it first with its pictures', async () => {
-    const { types } = (await s.call('feedbackTypes')).data as { types: { id: number; name: string }[] }
+    const { types } = await s.dataOf('feedbackTypes')
     expect(types.map((t) => t.name)).toEqual(['功能异常', '课程内容', '产品建议', '支付与订单', '其他问题'])
     const [a, b] = [await uploadPicture(), await uploadPicture()]
     const reply = await call('feedbackAdd', { body: '  课程列表加载很慢  ', contact: 'a.b@example.com', type: types[0]!.id, thumb: `${b},${a}` })
     expect(reply).toMatchObject({ code: 1, msg: '提交成功，感谢您的反馈' })
-    const page = (await call('myFeedback', { page: 1 })).data as { data: { body: string; images: string[]; reply: string; type_name: string }[]; last_page: number }
+    const page = await s.dataOf('myFeedback', { page: 1 }, token)
     expect(page.last_page).toBe(1)
     expect(page.data).toHaveLength(3)
     expect(page.data[0]).toMatchObject({ body: '课程列表加载很慢', type_name: '功能异常', reply: '' })
@@ -198,6 +192,6 @@ describe('feedback', () => {
     const other = await s.signIn('13900139000')
     const theirs = await uploadPicture(other)
     expect(await call('feedbackAdd', { body: '好', contact: 'x@y.z', type: 1, thumb: String(theirs) })).toMatchObject({ msg: '图片不存在或已失效，请重新上传' })
-    expect(((await call('myFeedback', { page: 1 }, other)).data as { data: unknown[] }).data).toEqual([])
+    expect((await s.dataOf('myFeedback', { page: 1 }, other)).data).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import * as v from '../http/validate'
 import type { PaymentInfo } from '../../src/frame/contract/course'
 import { isMember, vipPrice } from '../member/membership'
 import { category, CLASS_COURSE, classCategoryPrices } from '../course/catalogue'
-import { centsOf, yuan } from '../payment/money'
+import { fenOf, yuan } from '../../src/frame/money'
 import {
   COURSE_ORDER,
   createOrder,
@@ -15,7 +15,7 @@ import {
   PAID,
   preparePayment,
   priceSetting,
-} from '../payment/orders'
+} from '../course/orders'
 
 // Amounts are always the server's: the client names what it buys, never what it costs.
 
@@ -39,7 +39,7 @@ function prepare(ctx: UserContext<'wxpayOrder' | 'alipayOrder'>, provider: Payme
   return ok({ provider, order_sn: order.order_sn, amount: yuan(order.amount_cents), subject: SUBJECT[type as 1 | 2], prepay_id: prepayId, sandbox: true })
 }
 
-export const paymentEndpoints: EndpointTable = {
+export const coursePaymentEndpoints: EndpointTable = {
   postBuyCourse: {
     handle({ db, userId }) {
       const rows = classCategoryPrices(db)
@@ -69,7 +69,7 @@ export const paymentEndpoints: EndpointTable = {
     const type = Number(v.oneOf(params, 'type', ['1', '2'] as const, '订单类型错误'))
     if (type === MEMBERSHIP_ORDER) {
       if (isMember(db, userId)) return refuse('您已是会员')
-      const amount = centsOf(vipPrice(db)) ?? 0
+      const amount = fenOf(vipPrice(db)) ?? 0
       if (amount <= 0) return refuse('会员暂未开放购买')
       const order = createOrder(db, { userId, type: MEMBERSHIP_ORDER, cateId: null, amountCents: amount })
       return ok({ order_sn: order.order_sn, total_money: yuan(amount) }, '下单成功')

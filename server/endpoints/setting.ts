@@ -1,10 +1,10 @@
-import { ok, refuse, signedIn, type EndpointTable, type Params, type Refusal } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith, type Refusal } from '../http/endpoint'
 import * as v from '../http/validate'
 import { ParamError } from '../http/validate'
 import { changeSignInPassword, checkPayPassword, hasPayPassword, PAY_LOCKED_MSG, PAY_PASSWORD_RE, storePayPassword } from '../account/secrets'
 import { checkSmsCode } from '../account/sms'
 import { findUser } from '../account/users'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { passwordWork } from '../account/password'
 import { BUSY_MSG } from '../http/busy'
 
@@ -13,8 +13,8 @@ const SIGN_IN_PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/
 /** Codes for a new password come from the password-recovery kind of code request. */
 export const PASSWORD_CODE_TYPE = '2'
 
-function payPassword(params: Params, key: string): string {
-  const value = (params[key] ?? '').trim()
+function payPassword<K extends string>(params: ParamsWith<K>, key: K): string {
+  const value = v.optional(params, key, 64)
   if (!PAY_PASSWORD_RE.test(value)) throw new ParamError('请输入6位数字支付密码')
   return value
 }
@@ -25,7 +25,7 @@ const PAY_REFUSAL: Record<'wrong' | 'locked' | 'unset', Refusal> = {
   unset: refuse('请先设置支付密码'),
 }
 
-export const settingsEndpoints: EndpointTable = {
+export const settingEndpoints: EndpointTable = {
   aboutUs: {
     handle({ db }) {
       return ok({ web_site_copyright: getSetting(db, 'web_site_copyright') ?? '' })

@@ -1,7 +1,8 @@
 import { ok, refuse, signedIn, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
 import { ParamError } from '../http/validate'
-import { addFeedback, FEEDBACK_PAGE_SIZE, feedbackPage, feedbackTypeExists, feedbackTypes, ownImages } from '../settings/feedback'
+import { addFeedback, feedbackPage, feedbackTypeExists, feedbackTypes, ownImages } from '../setting/feedback'
+import { pageParams } from '../http/paging'
 
 export const FEEDBACK_MAX_CHARS = 500
 export const CONTACT_MAX_CHARS = 50
@@ -18,7 +19,7 @@ function imageIds(thumb: string): number[] {
   return ids
 }
 
-export const feedbackEndpoints: EndpointTable = {
+export const settingFeedbackEndpoints: EndpointTable = {
   feedbackTypes: {
     handle({ db }) {
       return ok({ types: feedbackTypes(db) })
@@ -42,9 +43,5 @@ export const feedbackEndpoints: EndpointTable = {
     return ok(null, '提交成功，感谢您的反馈')
   }),
 
-  myFeedback: signedIn(({ db, userId, params }) => {
-    const page = params.page ? v.positiveInt(params, 'page', '页码参数错误') : 1
-    const { rows, total } = feedbackPage(db, userId, page)
-    return ok({ data: rows, last_page: Math.max(1, Math.ceil(total / FEEDBACK_PAGE_SIZE)), total, current_page: page })
-  }),
+  myFeedback: signedIn(({ db, userId, params }) => ok(feedbackPage(db, userId, pageParams('myFeedback', params)))),
 }

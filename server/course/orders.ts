@@ -2,9 +2,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { OrderType } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { grantMembership, isMember } from '../member/membership'
-import { centsOf } from './money'
+import { fenOf } from '../../src/frame/money'
 
 export const MEMBERSHIP_ORDER: OrderType = 1
 export const COURSE_ORDER: OrderType = 2
@@ -28,9 +28,9 @@ export interface OrderRow {
   paid_at: number | null
 }
 
-/** A price setting in cents; a missing or damaged setting is 0, which no order is made for. */
+/** A price setting in fen; a missing or damaged setting is 0, which no order is made for. */
 export function priceSetting(db: Database.Database, key: string): number {
-  return centsOf(getSetting(db, key)) ?? 0
+  return fenOf(getSetting(db, key)) ?? 0
 }
 
 export function hasPackage(db: Database.Database, userId: number): boolean {

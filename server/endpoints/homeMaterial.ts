@@ -2,10 +2,10 @@ import { ok, refuse, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
 import { articleDetail, categories, findArticle, materialPage } from '../home/materials'
 import { markRead, ownsMessageArticle } from '../home/messages'
-import { paging } from '../home/paging'
+import { pageParams } from '../http/paging'
 import { isMember } from '../member/membership'
 
-export const materialEndpoints: EndpointTable = {
+export const homeMaterialEndpoints: EndpointTable = {
   postLearningmaterials: {
     handle: ({ db }) => ok(categories(db)),
   },
@@ -14,8 +14,7 @@ export const materialEndpoints: EndpointTable = {
     handle({ db, params }) {
       const categoryId = v.positiveInt(params, 'category_id', '资料分类参数错误')
       v.oneOf(params, 'type', ['2'] as const, '资料类型参数错误', '2')
-      const { page, limit } = paging(params)
-      return ok(materialPage(db, categoryId, page, limit))
+      return ok(materialPage(db, categoryId, pageParams('postArticlelist', params)))
     },
   },
 

@@ -1,8 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { FeedbackEntry } from '../../src/frame/contract/setting'
+import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
-
-export const FEEDBACK_PAGE_SIZE = 10
+import { pageAnswer, type Paging } from '../http/paging'
 
 export interface FeedbackType {
   id: number
@@ -51,14 +51,18 @@ export function setFeedbackReply(db: Database.Database, id: number, reply: strin
   sql(db, 'UPDATE feedback SET reply = ?, replied_at = ? WHERE id = ?').run(reply, now, id)
 }
 
-export function feedbackPage(db: Database.Database, userId: number, page: number): { rows: FeedbackEntry[]; total: number } {
+export function feedbackPage(db: Database.Database, userId: number, p: Paging): PageOf<FeedbackEntry> {
   const total = sql(db, 'SELECT COUNT(*) FROM feedback WHERE user_id = ?').pluck().get(userId) as number
   const rows = sql(
     db,
     `SELECT f.id, t.name AS type_name, f.body, f.contact, f.reply, f.created_at, f.replied_at
      FROM feedback f JOIN feedback_types t ON t.id = f.type_id
      WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, FEEDBACK_PAGE_SIZE, (page - 1) * FEEDBACK_PAGE_SIZE) as Omit<FeedbackEntry, 'images'>[]
+  ).all(userId, p.limit, p.offset) as Omit<FeedbackEntry, 'images'>[]
   const images = sql(db, 'SELECT u.path FROM feedback_images i JOIN uploads u ON u.id = i.upload_id WHERE i.feedback_id = ? ORDER BY i.sort')
-  return { rows: rows.map((r) => ({ ...r, images: images.pluck().all(r.id) as string[] })), total }
+  return pageAnswer(
+    rows.map((r) => ({ ...r, images: images.pluck().all(r.id) as string[] })),
+    total,
+    p,
+  )
 }

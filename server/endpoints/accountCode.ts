@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { ok, refuse, type EndpointTable, type Params, type Refusal } from '../http/endpoint'
+import { ok, refuse, type EndpointTable, type ParamsWith, type Refusal } from '../http/endpoint'
 import * as v from '../http/validate'
 import { WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
 import { DECOY_HASH, hashPassword, passwordWork } from '../account/password'
@@ -17,23 +17,27 @@ const PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,16}$/
 const PASSWORD_HINT = '请输入字母加数字6-16位密码'
 const INVITE_RE = /^[A-Za-z0-9]{6,12}$/
 
-function smsCode(params: Params): string {
+function smsCode(params: ParamsWith<'code'>): string {
   return v.required(params, 'code', '请输入验证码', 12)
 }
 
-function password(params: Params): string {
+function password(params: ParamsWith<'password'>): string {
   const value = params.password ?? ''
   if (!PASSWORD_RE.test(value)) throw new v.ParamError(PASSWORD_HINT)
   return value
 }
 
+/** appSystem of the sign-in record: 1 iOS, 2 elsewhere. */
+const IOS = 1
+const OTHER_SYSTEM = 2
+
 /** appSystem of the sign-in record, from `user_source` ("IOS" or "Android"). */
-function appSystemOf(params: Params): number {
-  return v.optional(params, 'user_source', 16).toUpperCase() === 'IOS' ? 1 : 2
+function appSystemOf(params: ParamsWith<'user_source'>): number {
+  return v.optional(params, 'user_source', 16).toUpperCase() === 'IOS' ? IOS : OTHER_SYSTEM
 }
 
 /** The inviter named by an optional invitation code: null for none, a refusal for an unknown one. */
-function inviter(db: Database.Database, params: Params): UserRow | null | Refusal {
+function inviter(db: Database.Database, params: ParamsWith<'invite_code'>): UserRow | null | Refusal {
   const code = v.optional(params, 'invite_code', 32)
   if (!code) return null
   const user = INVITE_RE.test(code) ? findUserByInviteCode(db, code) : undefined
@@ -48,7 +52,7 @@ function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && 'code' in err && (err as { code: string }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
-export const signinEndpoints: EndpointTable = {
+export const accountCodeEndpoints: EndpointTable = {
   postUserMobileLogin: {
     handle({ db, params, ip }) {
       const mobile = v.mobile(params)
@@ -152,7 +156,8 @@ export const signinEndpoints: EndpointTable = {
         throw err
       }
       if (isRefusal(bound)) return bound
-      const meta = { ip, appSystem: appSystemOf(params), clientId: v.optional(params, 'client_id', 128) }
+      // The binding request names no platform (its parameters have no `user_source`).
+      const meta = { ip, appSystem: OTHER_SYSTEM, clientId: v.optional(params, 'client_id', 128) }
       return ok({ userinfo: signIn(db, bound, meta) }, '绑定成功')
     },
   },

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test/client'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../test/client'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useTestServer()
 
 describe('account closure', () => {
   it('gives the rules and the reasons to anyone', async () => {
     expect((await s.call('cancelAccountAgreement')).data).toEqual({ rule: expect.stringContaining('<p>') })
-    const reasons = (await s.call('cancelType')).data as { id: number; name: string }[]
+    const reasons = await s.dataOf('cancelType')
     expect(reasons.length).toBeGreaterThan(2)
     expect(reasons[0]).toEqual({ id: 1, name: '不再学习相关内容' })
   })
@@ -27,7 +22,7 @@ describe('account closure', () => {
     // The demo user's recent and open orders hold the closure back.
     const held = await s.call('cancelAccount', {}, token)
     expect(held).toMatchObject({ code: 1, data: { result: 2, title: '暂时无法注销' } })
-    const sns = (held.data as { order_sn: string[] }).order_sn
+    const sns = held.data.order_sn
     const recent = s.db.prepare('SELECT order_sn FROM orders WHERE user_id = 1 AND (created_at > ? OR status < 3)').pluck().all(Date.now() - 15 * 86400_000)
     expect(sns.length).toBeGreaterThan(0)
     expect([...sns].sort()).toEqual([...recent].sort())

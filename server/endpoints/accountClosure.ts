@@ -4,7 +4,7 @@ import { CLOSURE_REASON_MAX, blockingOrders, closureReasonExists, closureReasons
 
 // Account closure is a request for review: filing it changes nothing about the account or its
 // session until the operator decides.
-export const closureEndpoints: EndpointTable = {
+export const accountClosureEndpoints: EndpointTable = {
   cancelAccountAgreement: {
     handle({ db }) {
       return ok({ rule: closureRule(db) })

@@ -1,4 +1,9 @@
-// Texts of the content columns (agreements and rules), HTML as the client's rich-text view shows it.
+// The frame's demo content: the server settings, the content columns (agreements and rules, HTML
+// as the client's rich-text view shows it) and the adverts.
+import type Database from 'better-sqlite3'
+import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
+import { seedAdverts } from './adverts'
+import { setSetting } from './settings'
 
 const section = (title: string, ...paragraphs: string[]) =>
   `<h3>${title}</h3>` + paragraphs.map((p) => `<p>${p}</p>`).join('')
@@ -156,7 +161,7 @@ const SIGNIN_RULES =
     '签到记录可在“我的-签到记录”中查看，包含每次登录的时间与设备。如发现利用程序批量签到等作弊行为，本平台有权取消相应积分。',
   )
 
-export const COLUMNS: { category_id: number; title: string; content: string }[] = [
+const COLUMNS: { category_id: number; title: string; content: string }[] = [
   { category_id: 1, title: '用户注册协议', content: USER_AGREEMENT },
   { category_id: 2, title: '隐私政策', content: PRIVACY_POLICY },
   { category_id: 3, title: '分销规则', content: REFERRAL_RULES },
@@ -165,3 +170,22 @@ export const COLUMNS: { category_id: number; title: string; content: string }[] 
   { category_id: 15, title: '用户注册协议', content: USER_AGREEMENT },
   { category_id: 16, title: '隐私政策', content: PRIVACY_POLICY },
 ]
+
+export const DEFAULT_SETTINGS: Record<string, string> = {
+  is_hide: '0',
+  is_avoid: 'release',
+  // The app's own version: no update is offered until an operator names a newer one.
+  app_version: APP_VERSION,
+  app_build: String(APP_BUILD),
+  app_min_build: '0',
+  app_version_content: '',
+  app_download_android: '/media/download.html',
+  app_download_ios: '/media/download.html',
+}
+
+export function seedContent(db: Database.Database): void {
+  for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, key, value)
+  const insert = db.prepare('INSERT INTO columns (category_id, title, content) VALUES (?, ?, ?)')
+  for (const c of COLUMNS) insert.run(c.category_id, c.title, c.content)
+  seedAdverts(db)
+}

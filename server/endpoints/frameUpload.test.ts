@@ -2,10 +2,11 @@ import fs from 'node:fs'
 import net from 'node:net'
 import { crc32 } from 'node:zlib'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type Reply } from '../http/endpoint'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Envelope, UploadedFile } from '../../src/frame/contract'
+import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG } from '../http/endpoint'
 import { MEDIA_DIR } from '../paths'
-import { startTestServer, type TestServer } from '../test/client'
+import { startTestServer, useTestServer } from '../test/client'
 import { tokenHash } from '../account/session'
 import { rawRequest } from '../test/raw'
 
@@ -38,15 +39,10 @@ function pngOf(size: number): Buffer {
   return Buffer.concat([PNG.subarray(0, 33), pad, PNG.subarray(33)])
 }
 
-let s: TestServer
+const s = useTestServer()
 let token: string
 let demoUserId: number
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
 beforeEach(async () => {
-  await s.reset()
   fs.rmSync(s.uploadDir, { recursive: true, force: true })
   token = await s.signIn()
   demoUserId = s.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").pluck().get() as number
@@ -57,20 +53,23 @@ type Kind = 'image' | 'video'
 const address = (kind: Kind) => s.url + (kind === 'image' ? '/api/v1/5d5fa8984f0c2' : '/api/v1/5fc615f7da92b')
 
 /** Sends a file the way the client does: FormData with the one field `file`. */
-async function upload(kind: Kind, data: Buffer, opts: { name?: string; type?: string; token?: string | null } = {}): Promise<Reply> {
+/** An upload's answer: the stored file, or a refusal. */
+type UploadAnswer = Envelope<UploadedFile>
+
+async function upload(kind: Kind, data: Buffer, opts: { name?: string; type?: string; token?: string | null } = {}): Promise<UploadAnswer> {
   const form = new FormData()
   form.append('file', new Blob([new Uint8Array(data)], { type: opts.type ?? 'application/octet-stream' }), opts.name ?? 'picture.bin')
   const auth = opts.token === undefined ? token : opts.token
   const res = await fetch(address(kind), { method: 'POST', headers: auth ? { token: auth } : {}, body: form })
   expect(res.status).toBe(200)
-  return (await res.json()) as Reply
+  return (await res.json()) as UploadAnswer
 }
 
 /** Sends a body written by hand, for shapes FormData never produces. */
-async function postRaw(body: string | Buffer, contentType: string): Promise<Reply> {
+async function postRaw(body: string | Buffer, contentType: string): Promise<UploadAnswer> {
   const bytes = typeof body === 'string' ? body : new Uint8Array(body)
   const res = await fetch(address('image'), { method: 'POST', headers: { token, 'content-type': contentType }, body: bytes })
-  return (await res.json()) as Reply
+  return (await res.json()) as UploadAnswer
 }
 
 function storedFiles(): string[] {
@@ -92,7 +91,7 @@ describe('accepted files', () => {
     // The declared type and the name say nothing true; the content decides.
     const reply = await upload(kind, data, { name: 'holiday.txt', type: 'text/plain' })
     expect(reply).toMatchObject({ code: 1, msg: '上传成功' })
-    const { id, path: urlPath } = reply.data as { id: number; path: string }
+    const { id, path: urlPath } = reply.data
     const month = new Date().getFullYear() * 100 + new Date().getMonth() + 1
     expect(urlPath).toMatch(new RegExp(`^/upload/${month}/[0-9a-f]{32}\\.${ext}$`))
 
@@ -106,9 +105,7 @@ describe('accepted files', () => {
   })
 
   it('gives every upload its own name, whatever the client calls it', async () => {
-    const paths = [(await upload('image', PNG, { name: 'a.png' })).data, (await upload('image', PNG, { name: 'a.png' })).data].map(
-      (d) => (d as { path: string }).path,
-    )
+    const paths = [(await upload('image', PNG, { name: 'a.png' })).data.path, (await upload('image', PNG, { name: 'a.png' })).data.path]
     expect(new Set(paths).size).toBe(2)
     expect(storedFiles()).toHaveLength(2)
   })
@@ -116,7 +113,7 @@ describe('accepted files', () => {
   it('ignores a path in the file name', async () => {
     for (const name of ['../../../escaped.png', '..\\..\\escaped.png', '/tmp/escaped.png', 'x/../../escaped.png']) {
       const reply = await upload('image', PNG, { name, type: 'image/png' })
-      expect((reply.data as { path: string }).path).toMatch(/^\/upload\/\d{6}\/[0-9a-f]{32}\.png$/)
+      expect(reply.data.path).toMatch(/^\/upload\/\d{6}\/[0-9a-f]{32}\.png$/)
     }
     for (const dir of [s.uploadDir, path.dirname(s.uploadDir), '/tmp']) expect(fs.existsSync(path.join(dir, 'escaped.png'))).toBe(false)
     expect(storedFiles().every((f) => /^\d{6}[/\\][0-9a-f]{32}\.png$/.test(f))).toBe(true)
@@ -252,7 +249,7 @@ describe('as a browser sends them', () => {
   })
 
   it('serves an upload as its checked type only, never as a page', async () => {
-    const { path: urlPath } = (await upload('image', PNG)).data as { path: string }
+    const { path: urlPath } = (await upload('image', PNG)).data
     const served = await fetch(s.url + urlPath)
     expect(served.headers.get('x-content-type-options')).toBe('nosniff')
     expect(served.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/)
@@ -298,7 +295,7 @@ describe('as a browser sends them', () => {
       const post = () => {
         const form = new FormData()
         form.append('file', new Blob([new Uint8Array(big)]), 'v.mp4')
-        return fetch(narrow.url + '/api/v1/5fc615f7da92b', { method: 'POST', headers: { token: auth }, body: form }).then((r) => r.json() as Promise<Reply>)
+        return fetch(narrow.url + '/api/v1/5fc615f7da92b', { method: 'POST', headers: { token: auth }, body: form }).then((r) => r.json() as Promise<UploadAnswer>)
       }
       const replies = await Promise.all([post(), post(), post(), post()])
       expect(replies.filter((r) => r.msg === '服务器繁忙，请稍后再试').length).toBeGreaterThanOrEqual(1)

@@ -1,4 +1,4 @@
-import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith } from '../http/endpoint'
 import * as v from '../http/validate'
 import {
   categories,
@@ -15,14 +15,13 @@ import { addRating, hasRated, ratingsPage } from '../course/ratings'
 import { collectionPage, removeCollections, toggleCollection } from '../course/collections'
 import { purchasedCategories, purchasedCourses } from '../course/purchased'
 import { findUser } from '../account/users'
+import { pageParams } from '../http/paging'
 
-const MAX_PAGE = 100_000
 const RATING_MIN = 2
 const RATING_MAX = 256
 
-const page = (params: Params) => ((params.page ?? '').trim() === '' ? 1 : v.integer(params, 'page', '页码参数错误', 1, MAX_PAGE))
-const courseId = (params: Params) => v.positiveInt(params, 'id', '课程不存在')
-const kind = (params: Params) => Number(v.oneOf(params, 'type', ['1', '2'] as const, '课程类型错误'))
+const courseId = (params: ParamsWith<'id'>) => v.positiveInt(params, 'id', '课程不存在')
+const kind = (params: ParamsWith<'type'>) => Number(v.oneOf(params, 'type', ['1', '2'] as const, '课程类型错误'))
 
 function shareLink(mobile: string, inviteCode: string): string {
   return `/pages/index/course/share-course?invite_code=${encodeURIComponent(inviteCode)}&mobile=${encodeURIComponent(mobile)}`
@@ -35,7 +34,7 @@ export const courseEndpoints: EndpointTable = {
 
   postCourseList: {
     handle({ db, params, userId }) {
-      const p = page(params)
+      const p = pageParams('postCourseList', params)
       // A search spans both kinds; blanks around the keyword do not count.
       if (params.search !== undefined) return ok(searchCourses(db, v.optional(params, 'search', 50), userId, p))
       return ok(coursesOf(db, v.positiveInt(params, 'cate_id', '课程分类不存在'), userId, p))
@@ -60,7 +59,7 @@ export const courseEndpoints: EndpointTable = {
   postCourseEvaluate: {
     handle({ db, params }) {
       const id = courseId(params)
-      return course(db, id) ? ok(ratingsPage(db, id, page(params))) : refuse('课程不存在')
+      return course(db, id) ? ok(ratingsPage(db, id, pageParams('postCourseEvaluate', params))) : refuse('课程不存在')
     },
   },
 
@@ -104,10 +103,10 @@ export const courseEndpoints: EndpointTable = {
   postCourseclassifications: signedIn(({ db, userId }) => ok(purchasedCategories(db, userId))),
 
   postAlreadyBuyCourse: signedIn(({ db, params, userId }) =>
-    ok(purchasedCourses(db, userId, v.positiveInt(params, 'cate_id', '课程分类不存在'), page(params))),
+    ok(purchasedCourses(db, userId, v.positiveInt(params, 'cate_id', '课程分类不存在'), pageParams('postAlreadyBuyCourse', params))),
   ),
 
-  postCourseCollect: signedIn(({ db, params, userId }) => ok(collectionPage(db, userId, page(params)))),
+  postCourseCollect: signedIn(({ db, params, userId }) => ok(collectionPage(db, userId, pageParams('postCourseCollect', params)))),
 
   postDelCourse: signedIn(({ db, params, userId }) => {
     const raw = v.required(params, 'c_id', '请选择要删除的课程', 2000)
