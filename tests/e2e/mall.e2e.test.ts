@@ -40,6 +40,8 @@ beforeEach(resetServer)
 describe('mall in the browser', () => {
   it('searches from the mall tab, keeps the history, sorts by price, opens results in both layouts and adds a specification to the cart', async () => {
     const page = await phone(MALL)
+    // The mall tab carries the cart's count of pieces.
+    await expect.poll(() => page.getByTestId('cart-badge').getAttribute('data-count')).toBe('26')
     await top(page).getByRole('button', { name: '搜索你想要的商品' }).click()
     const box = top(page).getByRole('searchbox', { name: '搜索' })
     await box.fill('PLC')
