@@ -21,6 +21,11 @@ function git(args: string[], input?: string): string {
   return execFileSync('git', args, { cwd: ROOT, encoding: 'utf8', input, maxBuffer: 64 << 20 })
 }
 
+/** The repository's files under the phone projects, committed or new (paths unquoted). */
+function projectFiles(): string[] {
+  return git(['ls-files', '-z', '--cached', '--others', '--exclude-standard', '--', ...PLATFORMS]).split('\0').filter(Boolean)
+}
+
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return []
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => statSync(join(dir, f)).isFile())
@@ -31,12 +36,12 @@ function kept(paths: string[]): string[] {
   if (!paths.length) return []
   let ignored = ''
   try {
-    ignored = git(['check-ignore', '--stdin'], paths.join('\n') + '\n')
+    ignored = git(['check-ignore', '-z', '--stdin'], paths.join('\0') + '\0')
   } catch (err) {
     // Exit status 1: none of them is ignored.
     if ((err as { status?: number }).status !== 1) throw err
   }
-  const out = new Set(ignored.split('\n').filter(Boolean))
+  const out = new Set(ignored.split('\0').filter(Boolean))
   return paths.filter((p) => !out.has(p))
 }
 
@@ -66,7 +71,7 @@ function cliConfig(dir: string): Parameters<typeof configProblem>[0] {
 /** Differences between the synced copy and the repository, as lines to show. */
 function differences(copy: string): string[] {
   const synced = PLATFORMS.flatMap((p) => filesUnder(join(copy, p)).map((f) => join(p, f)))
-  const committed = git(['ls-files', '--cached', '--others', '--exclude-standard', '--', ...PLATFORMS]).split('\n').filter(Boolean)
+  const committed = projectFiles()
   const out: string[] = []
   for (const path of kept(synced)) {
     const mine = join(ROOT, path)
@@ -82,7 +87,7 @@ async function main(): Promise<void> {
   const copy = mkdtempSync(join(tmpdir(), 'calvenor-shell-'))
   try {
     for (const f of CONFIG_FILES) if (existsSync(join(ROOT, f))) cpSync(join(ROOT, f), join(copy, f))
-    for (const path of git(['ls-files', '--cached', '--others', '--exclude-standard', '--', ...PLATFORMS]).split('\n').filter(Boolean)) {
+    for (const path of projectFiles()) {
       if (existsSync(join(ROOT, path))) cpSync(join(ROOT, path), join(copy, path))
     }
     symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir')
