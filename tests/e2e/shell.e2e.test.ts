@@ -85,7 +85,7 @@ function nativeAndroid(prefs: Record<string, string>): void {
       log.calls.push({ plugin, method, options })
       return answer(plugin, method, options)
     },
-    nativeCallback(plugin: string, method: string, options: { eventName?: string }, callback: (data: unknown) => void) {
+    nativeCallback(plugin: string, _method: string, options: { eventName?: string }, callback: (data: unknown) => void) {
       const key = `${plugin}.${options.eventName}`
       listeners.set(key, [...(listeners.get(key) ?? []), callback])
       return key
