@@ -54,7 +54,6 @@ function nativeAndroid(prefs: Record<string, string>): void {
   const plugins: Record<string, string[]> = {
     App: ['getInfo', 'getLaunchUrl'],
     AppLauncher: ['openUrl'],
-    Browser: ['open'],
     Clipboard: ['write'],
     Device: ['getId'],
     Keyboard: ['hide'],

@@ -84,8 +84,8 @@ export function createWebPlatform(shell: NativeShell | null = detectShell()): Pl
       isAppInstalled: async (pkg) => pkg === 'com.tencent.mm' && (await (await sandbox()).wechatSandbox()) !== null,
       openUrl(url) {
         if (!/^https?:\/\//i.test(url)) return
-        // The shell's web view opens no windows: the system's browser view shows the page.
-        const opened = withPlugins(({ Browser }) => Browser.open({ url }))
+        // The shell's web view opens no windows: the system hands the address to the browser.
+        const opened = withPlugins(({ AppLauncher }) => AppLauncher.openUrl({ url }))
         if (opened) return void opened.catch(() => undefined)
         // At once, inside the tap: a window opened after a wait may be blocked.
         window.open(url, '_blank', 'noopener,noreferrer')

@@ -35,7 +35,6 @@ const plugins = (() => {
   return {
     listeners,
     push,
-    browser: { open: vi.fn(async () => undefined) },
     keyboard: { hide: vi.fn(async () => undefined) },
     clipboard: { write: vi.fn(async () => undefined) },
     launcher: { openUrl: vi.fn(async () => ({ completed: true })) },
@@ -62,7 +61,6 @@ const shell: NativeShell = {
   plugins: async () =>
     ({
       App: pluginLike(plugins.app),
-      Browser: pluginLike(plugins.browser),
       Keyboard: pluginLike(plugins.keyboard),
       Clipboard: pluginLike(plugins.clipboard),
       AppLauncher: pluginLike(plugins.launcher),
@@ -96,7 +94,7 @@ afterEach(() => {
 })
 
 describe('web platform inside the phone shell', () => {
-  it('opens pages in the system browser view, hides the keyboard, copies and hides the launch picture through the plugins', async () => {
+  it('opens pages in the system browser, hides the keyboard, copies and hides the launch picture through the plugins', async () => {
     const platform = platformOn('phone')
     const open = vi.spyOn(window, 'open')
     platform.runtime.openUrl('https://example.com/app.apk')
@@ -107,7 +105,7 @@ describe('web platform inside the phone shell', () => {
     plugins.clipboard.write.mockRejectedValueOnce(new Error('denied'))
     expect(await platform.clipboard.write('x')).toBe(false)
     await settled()
-    expect(plugins.browser.open.mock.calls).toEqual([[{ url: 'https://example.com/app.apk' }]])
+    expect(plugins.launcher.openUrl.mock.calls).toEqual([[{ url: 'https://example.com/app.apk' }]])
     expect(open).not.toHaveBeenCalled()
     expect(plugins.keyboard.hide).toHaveBeenCalledOnce()
     expect(plugins.splash.hide).toHaveBeenCalledOnce()
@@ -149,7 +147,7 @@ describe('web platform inside the phone shell', () => {
     hideLaunchScreen(null)
     await settled()
     expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer')
-    expect([plugins.browser.open, plugins.splash.hide].map((f) => f.mock.calls.length)).toEqual([0, 0])
+    expect([plugins.launcher.openUrl, plugins.splash.hide].map((f) => f.mock.calls.length)).toEqual([0, 0])
   })
 })
 

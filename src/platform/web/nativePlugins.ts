@@ -1,7 +1,6 @@
 // The Capacitor plugins the phone shell uses, loaded together with the first one needed.
 export { App } from '@capacitor/app'
 export { AppLauncher } from '@capacitor/app-launcher'
-export { Browser } from '@capacitor/browser'
 export { Clipboard } from '@capacitor/clipboard'
 export { Device } from '@capacitor/device'
 export { Keyboard } from '@capacitor/keyboard'
