@@ -90,6 +90,11 @@ describe('mall in the browser', () => {
     await expect.poll(() => top(page).getByTestId('detail-cart-badge').innerText()).toBe('27')
     await expect.poll(() => top(page).getByRole('button', { name: /^规格/ }).innerText()).toContain('晶体管输出 DC24V，1件')
 
+    // The share poster: the goods with the code of their link, as a picture.
+    await top(page).getByRole('button', { name: '分享' }).click()
+    await page.getByRole('button', { name: '海报' }).click()
+    await expect.poll(() => page.getByRole('dialog', { name: '海报' }).locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+
     const { token } = await apiSignIn()
     const cart = (await callApi<CartAnswer>('postCartList', {}, token)).data
     expect(cart.list.find((l) => l.sku_name === '晶体管输出 DC24V')).toMatchObject({ num: 1, checked: 1 })

@@ -7,6 +7,7 @@ import { isOk } from '../../../../frame/request'
 import { defineScreen, type RouteQuery } from '../../../../frame/screen'
 import type { SpecsPick, SpecsType } from '../../../../components/mall/specs'
 import { initialChoice, skuOf } from '../../../../components/mall/specs'
+import { priceText } from '../../../../components/mall/format'
 
 export const CART_ROUTE = '/pages/index/cart/index'
 export const CONFIRM_ORDER = '/pages/order/order-process/confirm-order/index'
@@ -68,6 +69,9 @@ function goodsScreen(app: AppContext) {
     showFreight: false,
     showShare: false,
     showComments: false,
+    /** The share poster as a picture address, once drawn. */
+    poster: '',
+    showPoster: false,
     adding: false,
     get cartNumber() {
       return app.store.cartCount
@@ -248,6 +252,27 @@ function goodsScreen(app: AppContext) {
     },
     navToAsk() {
       app.utils.actionAuth(() => void app.router.navigateTo({ url: ASK_ROUTE, params: { goods_id: state.goods_id } }))
+    },
+    /** The share poster: the goods with the code of their link, drawn when first asked for. */
+    async getShareCode(): Promise<void> {
+      state.showShare = false
+      const g = state.goodsInfo
+      const info = state.shareInfo
+      if (!g || !info) return app.Toast.info('获取分享二维码失败')
+      if (!state.poster) {
+        try {
+          const { drawPoster } = await import('./poster')
+          state.poster = await drawPoster({
+            picture: serverUrl(info.imageUrl || g.thumb),
+            name: g.name,
+            price: priceText(state.shop_price),
+            link: SHAREURL + info.path.replace(/^\//, ''),
+          })
+        } catch (err) {
+          return app.Toast.info((err as { step?: string }).step === 'code' ? '获取分享二维码失败' : '保存临时二维码失败')
+        }
+      }
+      state.showPoster = true
     },
     shareSession: () => shareTo('WXSceneSession'),
     shareTimeline: () => shareTo('WXSceneTimeline'),

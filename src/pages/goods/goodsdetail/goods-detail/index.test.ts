@@ -110,6 +110,16 @@ describe('goods detail', () => {
     expect([g.state.failed, g.state.goodsInfo, gone.platform.toasts]).toEqual([true, null, ['商品不存在或已下架']])
   })
 
+  it.each([
+    ['without share information', { share: null as never }, '获取分享二维码失败'],
+    // No canvas here to draw into: as a phone that cannot write the picture.
+    ['when the picture cannot be drawn', {}, '保存临时二维码失败'],
+  ])('says why there is no poster %s', async (_, over, text) => {
+    const { t, s } = await openGoods({ goods_id: '5', sku_id: '0' }, over)
+    await s.getShareCode()
+    expect([t.platform.toasts, s.state.showPoster]).toEqual([[text], false])
+  })
+
   it('an activity link buys only; a sold-out goods refuses the toolbar at once; the address row leads to adding one', async () => {
     const { t, s } = await openGoods({ goods_id: '5', sku_id: '0', activity_id: '3', bargain_id: '' }, { stock: 0 })
     expect(s.state.dataSource).toBe(1)
