@@ -10,8 +10,8 @@ import { FREIGHT_EXPLAIN, GRID_ENTRIES, MALL_CATEGORIES, MALL_GOODS, SEARCH_WORD
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
-/** Product videos: the demo has one short clip, which every goods item with a video shows. */
-const GOODS_VIDEO = '/media/guide.mp4'
+/** A goods item's short product video (drawn by server/scripts/make-mall-pictures.ts). */
+const videoOf = (pic: string) => `/media/goods/video/${pic}.webm`
 
 const BUYERS = ['王工', '陈工程师', '刘师傅', '赵同学', '孙工', '周电气', '吴自动化', '郑技术员', '林工', '黄师傅']
 
@@ -49,7 +49,7 @@ function upsertGoods(db: Database.Database, g: DemoGoods, cateId: number, sort: 
     g.offSale ? 0 : 1,
     sort,
     cateId,
-    g.video ? GOODS_VIDEO : '',
+    g.video ? videoOf(g.pic) : '',
     g.video ? more[0]! : '',
     JSON.stringify(more),
     bodyOf(g),

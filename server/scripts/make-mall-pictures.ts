@@ -1,8 +1,10 @@
 // Draws the mall's demo pictures: goods (each in its own colours, a second view for the carousel and
 // the variant pictures), category and grid icons, evaluation photos, and the app's own "全部" icon and
-// the sold-out and off-sale marks. The results are committed; run again after changing a drawing:
+// the sold-out and off-sale marks; and the short product videos of the goods that have one (the
+// drawing turning and nearing, 4 s, WebM VP8, recorded from a canvas in Chromium). The results are
+// committed; run again after changing a drawing:
 //   npx tsx server/scripts/make-mall-pictures.ts
-// Only total.png needs Chromium (the grid asks for a PNG there); the rest is plain SVG text.
+// Chromium makes total.png (the grid asks for a PNG there) and the videos; the rest is plain SVG text.
 import fs from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -132,11 +134,57 @@ fs.writeFileSync(
   svg(120, 120, '<circle cx="60" cy="60" r="44" fill="#000" opacity=".55"/><circle cx="60" cy="60" r="24" fill="none" stroke="#fff" stroke-width="6"/><path d="M43 43l34 34" stroke="#fff" stroke-width="6" stroke-linecap="round"/>'),
 )
 
+/** Records the picture turning and nearing for 4 s from a canvas; gives the WebM as base64. A text, so no bundler helper reaches the page. */
+const RECORD = `(async () => {
+  const img = new Image()
+  img.src = 'data:image/svg+xml;base64,' + btoa(SVG_TEXT)
+  await img.decode()
+  const canvas = document.createElement('canvas')
+  canvas.width = 480
+  canvas.height = 480
+  const ctx = canvas.getContext('2d')
+  const rec = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 350000 })
+  const chunks = []
+  rec.ondataavailable = (e) => chunks.push(e.data)
+  rec.start()
+  const t0 = performance.now()
+  await new Promise((done) => {
+    const frame = () => {
+      const t = (performance.now() - t0) / 1000
+      ctx.fillStyle = TINT
+      ctx.fillRect(0, 0, 480, 480)
+      ctx.save()
+      ctx.translate(240, 240)
+      ctx.rotate(Math.sin(t * 1.6) * 0.22)
+      const k = 0.95 + 0.12 * Math.sin(t * 2.1)
+      ctx.scale(k, k)
+      ctx.drawImage(img, -240, -240, 480, 480)
+      ctx.restore()
+      if (t < 4) requestAnimationFrame(frame)
+      else done()
+    }
+    frame()
+  })
+  rec.stop()
+  await new Promise((r) => (rec.onstop = r))
+  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
+  let text = ''
+  for (const b of bytes) text += String.fromCharCode(b)
+  return btoa(text)
+})()`
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
   const page = await browser.newPage({ viewport: { width: 96, height: 96 } })
   await page.setContent(`<body style="margin:0;background:transparent">${total}</body>`)
   fs.writeFileSync(path.join(staticDir, 'total.png'), await page.screenshot({ omitBackground: true }))
+  for (const g of MALL_GOODS.filter((x) => x.video)) {
+    const [c, a, tint] = g.colours
+    const script = RECORD.replace('SVG_TEXT', JSON.stringify(devicePicture(g.shape, c, a, tint))).replace('TINT', JSON.stringify(tint))
+    const encoded = (await page.evaluate(script)) as string
+    fs.mkdirSync(path.join(media, 'goods', 'video'), { recursive: true })
+    fs.writeFileSync(path.join(media, `goods/video/${g.pic}.webm`), Buffer.from(encoded, 'base64'))
+  }
 } finally {
   await browser.close()
 }
