@@ -1,6 +1,6 @@
 /**
  * Every screen of the route table passes axe-core: a serious or critical violation fails the test of
- * that route, milder ones are printed. A new screen is checked simply by existing; one that needs
+ * that route, milder ones are printed. Every control it shows has a hit area of 44 by 44 px. A new screen is checked simply by existing; one that needs
  * route parameters, server state or a popup open to be worth checking gets its entry in VISITS.
  *
  * Visits without server state of their own run a few at a time against one demo session; those with
@@ -13,7 +13,8 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { LAUNCH_PAGE } from '../../src/frame/config'
 import { appRoutes } from '../../src/frame/routes'
 import { audit, describeViolations } from './a11y'
-import { apiSignIn, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
+import { apiSignIn, callApi, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
+import { smallControls } from './hitArea'
 import { launchChromium, newPhoneContext } from './phone'
 import { signMedia } from '../../server/http/signedMedia'
 
@@ -80,6 +81,14 @@ const VISITS: Record<string, Visit[]> = {
   ],
   '/pages/user/user/my-footprint/index': [{}, { label: 'editing', act: (page) => page.getByTestId('footprint-edit').click() }],
   '/pages/order/order-list/all-order/index': [{}, { query: 'type=refund' }],
+  '/pages/index/course/course-collect': [
+    {},
+    {
+      label: 'editing',
+      before: async () => callApi('postCourseCollection', { id: 1 }, (await apiSignIn()).token),
+      act: (page) => page.getByRole('button', { name: '编辑' }).click(),
+    },
+  ],
   '/pages/index/tool/tool_2': [
     {},
     {
@@ -198,6 +207,7 @@ async function check(name: string, route: string, visit: Visit): Promise<void> {
     const { failing, listed } = await audit(page)
     if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
     expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
+    expect(await smallControls(page), 'controls with a hit area under 44 by 44 px').toEqual([])
   } catch (err) {
     mkdirSync(ARTIFACTS_DIR, { recursive: true })
     const file = `a11y-${name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}.png`
