@@ -1,7 +1,8 @@
 /**
  * Every screen of the route table passes axe-core: a serious or critical violation fails the test of
- * that route, milder ones are printed. Every control it shows has a hit area of 44 by 44 px. A new screen is checked simply by existing; one that needs
- * route parameters, server state or a popup open to be worth checking gets its entry in VISITS.
+ * that route, milder ones are printed, and every control it shows has a hit area of 44 by 44 px. A new
+ * screen is checked simply by existing; one that needs route parameters, server state or a popup open
+ * to be worth checking gets its entry in VISITS.
  *
  * Visits without server state of their own run a few at a time against one demo session; those with
  * `before` run one by one afterwards, each on a freshly reset server.
