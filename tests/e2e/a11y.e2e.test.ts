@@ -33,6 +33,8 @@ interface Visit {
   storage?: StorageEntries
   /** Server state the visit needs; such a visit runs alone, on a freshly reset server. */
   before?: () => Promise<unknown>
+  /** For a route that is another name of a screen: the route that opens in its place. */
+  opens?: string
   /** Brings the screen into the state worth checking: a popup open, a keypad up. Visits overlap, so it
    *  changes nothing on the server (a visit that must, does it in `before`). */
   act?: (page: Page) => Promise<void>
@@ -82,6 +84,10 @@ const VISITS: Record<string, Visit[]> = {
   ],
   '/pages/user/user/my-footprint/index': [{}, { label: 'editing', act: (page) => page.getByTestId('footprint-edit').click() }],
   '/pages/order/order-list/all-order/index': [{}, { query: 'type=refund' }],
+  // Other names of screens.
+  '/pages/index/setting/change-password/index': [{ opens: '/pages/index/setting/modify-change-password/index' }],
+  '/pages/user/login/auth-login/index': [{ opens: '/pages/user/login/login-code/index' }],
+  '/pages/user/user/authentication/index': [{ opens: '/pages/user/user/info/index' }],
   '/pages/index/course/course-collect': [
     {},
     {
@@ -178,7 +184,7 @@ async function open(context: BrowserContext, route: string, visit: Visit): Promi
   await page.goto(route + (visit.query ? `?${visit.query}` : ''))
   // A screen playing a video may never fall quiet; it is checked once its first answers are in.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-  const shown = page.locator(`.page[data-route="${route}"]`)
+  const shown = page.locator(`.page[data-route="${visit.opens ?? route}"]`)
   await shown.waitFor({ timeout: 10_000 }).catch(async () => {
     const at = await page.locator('.page:visible').first().getAttribute('data-route', { timeout: 1_000 }).catch(() => null)
     throw new Error(`${route} did not open${at ? `: ${at} shows instead` : ''} (does it need an entry in VISITS?)`)
