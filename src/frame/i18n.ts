@@ -9,8 +9,3 @@ export const i18n: Readonly<Record<string, string>> = new Proxy(zh, {
 })
 
 export const t = (text: string): string => i18n[text] ?? text
-
-/** The languages the app speaks, with the names a language list shows; the catalogue above is the first. */
-export const LANGUAGES = [{ code: 'zh', name: '简体中文' }] as const
-export type LanguageCode = (typeof LANGUAGES)[number]['code']
-export const LANGUAGE: LanguageCode = 'zh'

@@ -1,5 +1,4 @@
 import type { AppContext } from './app'
-import type { CheckedUrl } from './routeTypes'
 
 export type RouteQuery = Record<string, string>
 
@@ -51,17 +50,6 @@ export interface ScreenDef<S extends Screen = Screen> {
 
 export function defineScreen<S extends Screen>(def: ScreenDef<S>): ScreenDef<S> {
   return def
-}
-
-/**
- * A route that is only another name for a screen: it gives its place to that screen at once, with
- * the query it was opened with, so a link or a launch address naming it still arrives.
- */
-export function aliasScreen<T extends string>(target: CheckedUrl<T>): ScreenDef {
-  return defineScreen({
-    navBar: false,
-    create: (app) => ({ onLoad: (query: RouteQuery) => void app.router.redirectTo({ url: target, params: query }) }),
-  })
 }
 
 /** The model of a screen that has none of its own. */
