@@ -478,4 +478,23 @@ export const migrations: Migration[] = [
       UPDATE settings SET value = '118' WHERE key = 'app_build' AND value = '119';
     `,
   },
+  {
+    // Wrong code entries count per address: a stranger's guesses spend a code only for the stranger.
+    id: '067-code-failures-by-address',
+    up: `
+      CREATE TABLE sms_code_failures (
+        sms_id INTEGER NOT NULL REFERENCES sms_codes(id),
+        ip TEXT NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (sms_id, ip)
+      );
+      CREATE TABLE sms_wrong_entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ip TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_wrong_entries_ip ON sms_wrong_entries(ip, created_at);
+      CREATE INDEX sms_codes_mobile_ip ON sms_codes(mobile, ip, created_at);
+    `,
+  },
 ]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkSmsCode, issueSmsCode, SMS_CODE_TTL_MS } from '../account/sms'
+import { DEFAULT_QUOTAS } from '../http/endpoint'
 import { setClock, useTestServer } from '../test/client'
 
 const DEMO = '13800138000'
@@ -146,8 +147,9 @@ describe('verification codes', () => {
 })
 
 describe('checkSmsCode', () => {
+  const HERE = '127.0.0.1'
   const issue = (now: number) => {
-    const sent = issueSmsCode(s.db, NEW, '1', '127.0.0.1', now)
+    const sent = issueSmsCode(s.db, NEW, '1', HERE, DEFAULT_QUOTAS.smsPerHour, now)
     if (typeof sent !== 'string') throw new Error(sent.msg)
     return sent
   }
@@ -156,22 +158,22 @@ describe('checkSmsCode', () => {
   it('accepts the code once, for its number and type only', () => {
     const now = Date.now()
     const code = issue(now)
-    expect(checkSmsCode(s.db, NEW, '2', code, now)).toMatchObject({ code: 0, msg: '请先获取验证码' })
-    expect(checkSmsCode(s.db, NEW, '1', wrong(code), now)).toMatchObject({ code: 0, msg: '验证码错误' })
-    expect(checkSmsCode(s.db, NEW, '1', code, now)).toBeNull()
-    expect(checkSmsCode(s.db, NEW, '1', code, now)).not.toBeNull()
+    expect(checkSmsCode(s.db, NEW, '2', code, HERE, now)).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(checkSmsCode(s.db, NEW, '1', wrong(code), HERE, now)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now)).toBeNull()
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now)).not.toBeNull()
   })
 
   it('refuses a code after five minutes', () => {
     const now = Date.now()
     const code = issue(now)
-    expect(checkSmsCode(s.db, NEW, '1', code, now + SMS_CODE_TTL_MS)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now + SMS_CODE_TTL_MS)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
   })
 
   it('spends a code after five wrong entries', () => {
     const now = Date.now()
     const code = issue(now)
-    for (let i = 0; i < 5; i++) expect(checkSmsCode(s.db, NEW, '1', wrong(code), now)).not.toBeNull()
-    expect(checkSmsCode(s.db, NEW, '1', code, now)).not.toBeNull()
+    for (let i = 0; i < 5; i++) expect(checkSmsCode(s.db, NEW, '1', wrong(code), HERE, now)).not.toBeNull()
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now)).not.toBeNull()
   })
 })

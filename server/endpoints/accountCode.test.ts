@@ -49,10 +49,10 @@ describe('code sign-in', () => {
     expect((await s.call('postForgetPassword', { mobile: DEMO, code, password: 'new12345' })).code).toBe(1)
   })
 
-  it('stops guessing: five wrong codes spend the code, the right one no longer works', async () => {
+  it('stops guessing: five wrong codes spend the code for that address, the right one no longer works there', async () => {
     const code = await codeFor(DEMO, '3')
     for (let i = 0; i < 5; i++) expect(await codeLogin(DEMO, wrong(code))).toMatchObject({ code: 0, msg: '验证码错误' })
-    expect(await codeLogin(DEMO, code)).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(await codeLogin(DEMO, code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
   })
 
   it.each([
@@ -144,12 +144,16 @@ describe('phone binding after WeChat sign-in', () => {
     expect(await social(ids.unionId)).toMatchObject({ code: 1, data: { userinfo: { mobile: NEW } } })
   })
 
-  it('links a known number, keeping its password', async () => {
+  it('links a known number only with its own password, which stays; a wrong one keeps the code', async () => {
     await s.reset()
     // the demo user's own identity is freed for this case
     s.db.prepare("UPDATE wechat_identities SET user_id = NULL WHERE profile_key = 'bound'").run()
     const ids = await sandboxProfile('unbound')
-    const reply = await bind('13900139000', await codeFor('13900139000', '6'), ids, { password: 'other999' })
+    const code = await codeFor('13900139000', '6')
+    expect(await bind('13900139000', code, ids, { password: 'other999' })).toEqual({ code: 0, msg: '该手机号已注册，密码错误', data: null })
+    expect(s.db.prepare("SELECT user_id FROM wechat_identities WHERE profile_key = 'unbound'").pluck().get()).toBeNull()
+    const reply = await bind('13900139000', code, ids, { password: 'demo1234' })
+    expect(reply).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(userOf(reply)).toMatchObject({ id: 2 })
     expect((await s.call('postloginByAccount', { mobile: '13900139000', password: 'demo1234', appSystem: 2 })).code).toBe(1)
   })
