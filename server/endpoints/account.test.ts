@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { checkSmsCode, issueSmsCode, SMS_CODE_TTL_MS } from '../account/sms'
 import { DEFAULT_QUOTAS } from '../http/endpoint'
 import { setClock, useTestServer } from '../test/client'
+import { SESSION_EXPIRED_CODE } from '../../src/frame/contract'
 
 const DEMO = '13800138000'
 const NEW = '13700137000'
@@ -50,6 +51,16 @@ describe('password sign-in', () => {
     expect((await login(DEMO, 'demo1234')).code).toBe(1)
     for (let i = 0; i < 4; i++) await login(DEMO, 'wrong111')
     expect((await login(DEMO, 'demo1234')).code).toBe(1)
+  })
+})
+
+describe('signing out', () => {
+  it('ends the session it is sent with, and no other; with a dead token or none it is accepted all the same', async () => {
+    const [phone, tablet] = [await s.signIn(), await s.signIn()]
+    expect(await s.call('postUserLogout', {}, phone)).toEqual({ code: 1, msg: '退出成功', data: null })
+    expect((await s.call('postCartList', {}, phone)).code).toBe(SESSION_EXPIRED_CODE)
+    expect((await s.call('postCartList', {}, tablet)).code).toBe(1)
+    for (const token of [phone, undefined, 'x'.repeat(64)]) expect((await s.call('postUserLogout', {}, token)).code).toBe(1)
   })
 })
 

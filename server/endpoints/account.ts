@@ -2,6 +2,7 @@ import { ok, refuse, type EndpointTable, type ParamsWith } from '../http/endpoin
 import * as v from '../http/validate'
 import { checkLoginPassword } from '../account/attempts'
 import { findUser, findUserByMobile, signIn } from '../account/users'
+import { endSession } from '../account/session'
 import { issueSmsCode } from '../account/sms'
 import { sandboxIdentityUser } from '../dev/wechat'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
@@ -47,6 +48,14 @@ export const accountEndpoints: EndpointTable = {
       const user = userId === null ? undefined : findUser(db, userId)
       if (!user) return refuse('请先绑定手机号', BIND_PHONE_CODE)
       return ok({ userinfo: signIn(db, user, meta) }, '登录成功')
+    },
+  },
+
+  // Signing out needs no live session: whatever the token, it is dead afterwards.
+  postUserLogout: {
+    handle({ db, token }) {
+      if (token) endSession(db, token)
+      return ok(null, '退出成功')
     },
   },
 
