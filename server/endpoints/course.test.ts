@@ -106,6 +106,26 @@ describe('purchase rights', () => {
     expect((await s.call('wxpayOrder', { order_sn: vipB.order_sn, type: 1 }, token)).msg).toBe('您已是会员')
   })
 
+  it('the package adds nothing once every category is owned: offered as bought, refused, and an earlier package order cannot be paid', async () => {
+    const offer = await s.dataOf('postBuyCourse', {}, token)
+    const [first, ...rest] = offer.list
+    await buy(2, first!.id).then((o) => o.confirm())
+    // A partial owner pays the package's fixed price.
+    const early = await buy(2, 0)
+    expect(early.info.amount).toBe(offer.head.price)
+    expect((await s.dataOf('postBuyCourse', {}, token)).is_total_buy).toBe(2)
+    // The rest bought one by one, side by side.
+    const confirmed = await Promise.all(rest.map((c) => buy(2, c.id).then((o) => o.confirm())))
+    expect(confirmed.map((r) => r.code)).toEqual(rest.map(() => 1))
+
+    expect((await s.dataOf('postBuyCourse', {}, token)).is_total_buy).toBe(1)
+    expect(await s.call('postBuyVip', { type: 2, cate_id: 0 }, token)).toMatchObject({ code: 0, msg: '班级课程已购买' })
+    expect(await s.call('alipayOrder', { order_sn: early.order_sn, type: 2 }, token)).toMatchObject({ code: 0, msg: '班级课程已购买' })
+    expect((await early.confirm()).code).not.toBe(1)
+    expect((await s.devGet('/dev/pay/order?order_sn=' + early.order_sn)).data).toMatchObject({ status: 0 })
+    expect(s.db.prepare('SELECT COUNT(*) FROM course_purchases WHERE user_id = 1 AND cate_id = 0').pluck().get()).toBe(0)
+  })
+
   it('of two orders for one category prepared side by side, only the first confirmed is paid', async () => {
     const course = await classCourse()
     const a = await buy(2, course.info.cate_id)
