@@ -497,4 +497,21 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_codes_mobile_ip ON sms_codes(mobile, ip, created_at);
     `,
   },
+  {
+    // Study reports are granted only as far as real time allows since the lesson's link was handed out.
+    id: '068-lesson-opens',
+    up: `
+      CREATE TABLE lesson_opens (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        lesson_id INTEGER NOT NULL REFERENCES course_lessons(id),
+        opened_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, lesson_id)
+      );
+      -- busy_until: when the video granted to the user's reports so far could have been watched to.
+      CREATE TABLE study_clock (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        busy_until INTEGER NOT NULL
+      );
+    `,
+  },
 ]

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CourseDetail } from '../../src/frame/contract/course'
-import { useTestServer } from '../test/client'
+import { setClock, useTestServer } from '../test/client'
 import { minuteText } from '../time'
 
 const s = useTestServer()
@@ -150,6 +150,9 @@ describe('study progress and ratings', () => {
     const course = await classCourse()
     const [free, , locked] = course.section.flatMap((c) => c.child)
     expect((await s.call('postVideoWeek', { id: locked!.id, seek: 5 }, token)).code).not.toBe(1)
+    // Time enough to have watched what is reported.
+    const start = Date.now()
+    setClock(start + 3600_000)
     const nearly = Math.ceil(free!.duration_s * 0.9) - 1
     await s.dataOf('postVideoWeek', { id: free!.id, seek: nearly }, token)
     let lesson = (await s.dataOf('postCourseDetail', { id: course.info.id }, token)).section[0]!.child[0]!
@@ -162,11 +165,40 @@ describe('study progress and ratings', () => {
     const rate = () => s.call('postEvaluateCourse', { id: course.info.id, grade: 4, content: '很实用的课程' }, token)
     expect((await rate()).msg).toBe('学习后才可评价哦~')
     await buy(2, course.info.cate_id).then((o) => o.confirm())
+    await s.dataOf('postCourseDetail', { id: course.info.id }, token)
+    setClock(start + 2 * 3600_000)
     for (const l of course.section.flatMap((c) => c.child)) await s.dataOf('postVideoWeek', { id: l.id, seek: l.duration_s }, token)
     expect((await rate()).code).toBe(1)
     expect((await rate()).msg).toBe('您已评价过该课程')
     const ratings = await s.dataOf('postCourseEvaluate', { id: course.info.id, page: 1 })
     expect(ratings.list.data[0]).toMatchObject({ user_nickname: '演示用户', grade: 4, content: '很实用的课程' })
+  })
+
+  // What a report keeps, by the time since the lesson's link was handed out: at most twice the
+  // time (the fastest speed) plus 10 s, and one video at a time. Lessons here are 40 s and 32 s.
+  it.each<[string, number, { opened?: boolean; after: number; first?: number; seek: number }]>([
+    ['a full report right after opening', 10, { after: 0, seek: 40 }],
+    ['a full report 10 s after', 30, { after: 10, seek: 40 }],
+    ['a full report 15 s after', 40, { after: 15, seek: 40 }],
+    ['a report of a lesson never handed out', 0, { opened: false, after: 600, seek: 40 }],
+    ['a second lesson reported in the same 20 s as the first', 18, { after: 20, first: 32, seek: 40 }],
+    ['a second lesson reported 20 s later', 40, { after: 40, first: 32, seek: 40 }],
+  ])('%s keeps %i s', async (_, kept, c) => {
+    const start = Date.now()
+    setClock(start)
+    const open = await s.dataOf('postCourseList', { type: 1, cate_id: 1, page: 1 }).then((l) => l.data[0]!.id)
+    const lessons = c.opened === false ? [] : (await s.dataOf('postCourseDetail', { id: open }, token)).section.flatMap((ch) => ch.child)
+    const [lesson, other] = lessons.length ? [lessons[0]!, lessons[1]!] : [{ id: 1 }, undefined]
+    setClock(start + c.after * 1000)
+    if (c.first) await s.dataOf('postVideoWeek', { id: other!.id, seek: c.first }, token)
+    // The demo user has finished the first open lesson: it starts again from 0.
+    await s.dataOf('postVideoWeek', { id: lesson.id, seek: 0 }, token)
+    await s.dataOf('postVideoWeek', { id: lesson.id, seek: c.seek }, token)
+    const after = await s.dataOf('postCourseDetail', { id: open }, token)
+    expect(after.section[0]!.child[0]!.study_info?.seek).toBe(kept)
+    // A report back is kept as sent.
+    await s.dataOf('postVideoWeek', { id: lesson.id, seek: 3 }, token)
+    expect((await s.dataOf('postCourseDetail', { id: open }, token)).section[0]!.child[0]!.study_info?.seek).toBe(3)
   })
 
   it('collects and uncollects by toggle, lists and deletes only the own entries', async () => {
