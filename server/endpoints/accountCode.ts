@@ -5,7 +5,7 @@ import { WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
 import { DECOY_HASH, hashPassword, passwordWork } from '../account/password'
 import { BUSY_MSG } from '../http/busy'
 import { checkSmsCode } from '../account/sms'
-import { createUser, findUserByMobile, signIn, type UserRow } from '../account/users'
+import { createUser, findUserByMobile, SEX_UNKNOWN, signIn, type UserRow } from '../account/users'
 import { bindIdentity, findUserByInviteCode, identityOfUser, resetPassword, trustedIdentity } from '../account/identity'
 import { rewardInviter } from '../member/membership'
 import { checkLoginPassword } from '../account/attempts'
@@ -147,7 +147,8 @@ export const accountCodeEndpoints: EndpointTable = {
             passwordHash: passwordHash || DECOY_HASH,
             nickname: identity.nickname || undefined,
             headImg: identity.avatar || undefined,
-            sex: identity.gender === 2 ? 2 : 1,
+            // WeChat's gender: 1 male, 2 female, anything else not given.
+            sex: identity.gender === 1 || identity.gender === 2 ? identity.gender : SEX_UNKNOWN,
             parentId: parent?.id ?? null,
           })
         if (!bindIdentity(db, identity.id, target.id)) throw new IdentityTaken()
