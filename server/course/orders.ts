@@ -5,6 +5,7 @@ import { sql } from '../db/sql'
 import { getSetting } from '../frame/settings'
 import { grantMembership, isMember } from '../member/membership'
 import { fenOf } from '../../src/frame/money'
+import { stampText } from '../time'
 
 export const MEMBERSHIP_ORDER: OrderType = 1
 export const COURSE_ORDER: OrderType = 2
@@ -58,12 +59,9 @@ export function ownsCategory(db: Database.Database, userId: number, cateId: numb
   return !!sql(db, 'SELECT 1 FROM course_purchases WHERE user_id = ? AND cate_id IN (?, ?)').get(userId, cateId, PACKAGE_ID)
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
+/** The Beijing time of the order to the second, then six random digits. */
 function newOrderSn(now: number): string {
-  const d = new Date(now)
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return stamp + pad(randomInt(1_000_000), 6)
+  return stampText(now) + String(randomInt(1_000_000)).padStart(6, '0')
 }
 
 export function createOrder(

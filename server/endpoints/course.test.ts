@@ -242,4 +242,11 @@ describe('course times', () => {
   it('are Beijing time like every other time the service shows, whatever the server\'s zone', () => {
     expect(minuteText(Date.UTC(2024, 2, 2, 17, 5))).toBe('2024-03-03 01:05')
   })
+
+  it('order numbers begin with the Beijing time of the order', async () => {
+    // 16:30:05 UTC on 23 December is 00:30:05 on the 24th in Beijing.
+    setClock(Date.UTC(2026, 11, 23, 16, 30, 5))
+    const { order_sn } = await s.dataOf('postBuyVip', { type: 1 }, await s.signIn())
+    expect(order_sn).toMatch(/^20261224003005\d{6}$/)
+  })
 })
