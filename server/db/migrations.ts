@@ -514,4 +514,13 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // A user rates a course once, so the count of ratings is the count of people who rated: the demo
+    // ratings seeded before (ten reviewers rating a course several times each) keep each one's first.
+    id: '069-one-rating-per-user',
+    up: `
+      DELETE FROM course_ratings WHERE id NOT IN (SELECT MIN(id) FROM course_ratings GROUP BY course_id, user_id);
+      CREATE UNIQUE INDEX course_ratings_user ON course_ratings(course_id, user_id);
+    `,
+  },
 ]

@@ -46,6 +46,11 @@ describe('course catalogue', () => {
     expect(first.list.last_page).toBe(Math.ceil(first.num / 20))
     expect(first.list.last_page).toBeGreaterThan(1)
     expect(first.grade).toBeGreaterThan(3)
+    // "N人评价": every page together lists N ratings, each by another user.
+    const pages = await Promise.all(Array.from({ length: first.list.last_page }, (_, i) => s.dataOf('postCourseEvaluate', { id: course.info.id, page: i + 1 })))
+    const all = pages.flatMap((p) => p.list.data)
+    expect(all).toHaveLength(first.num)
+    expect(new Set(all.map((r) => r.user_nickname)).size).toBe(first.num)
   })
 })
 
