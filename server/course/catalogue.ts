@@ -152,6 +152,7 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
   if (userId !== null) noteOpened(db, userId, lessons.filter((l) => c.type === OPEN_COURSE || l.is_free === 1 || bought).map((l) => l.id))
   const section: Chapter[] = chapters.map((ch) => ({ id: ch.id, title: ch.title, child: byChapter.get(ch.id) ?? [] }))
   const collected = userId !== null && !!sql(db, 'SELECT 1 FROM course_collections WHERE user_id = ? AND course_id = ?').get(userId, c.id)
+  const rated = userId !== null && !!sql(db, 'SELECT 1 FROM course_ratings WHERE user_id = ? AND course_id = ?').get(userId, c.id)
   return {
     info: {
       id: c.id,
@@ -165,6 +166,7 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
       cate_id: c.cate_id,
       cate_price: yuan(c.price_cents),
       is_collection: collected ? 1 : 0,
+      is_evaluate: rated ? 1 : 0,
     },
     section,
   }

@@ -173,8 +173,12 @@ describe('study progress and ratings', () => {
     await s.dataOf('postCourseDetail', { id: course.info.id }, token)
     setClock(start + 2 * 3600_000)
     for (const l of course.section.flatMap((c) => c.child)) await s.dataOf('postVideoWeek', { id: l.id, seek: l.duration_s }, token)
+    expect((await s.dataOf('postCourseDetail', { id: course.info.id }, token)).info.is_evaluate).toBe(0)
     expect((await rate()).code).toBe(1)
     expect((await rate()).msg).toBe('您已评价过该课程')
+    // The detail says so, to this user only.
+    expect((await s.dataOf('postCourseDetail', { id: course.info.id }, token)).info.is_evaluate).toBe(1)
+    expect((await s.dataOf('postCourseDetail', { id: course.info.id }, await s.signIn('13900139000'))).info.is_evaluate).toBe(0)
     const ratings = await s.dataOf('postCourseEvaluate', { id: course.info.id, page: 1 })
     expect(ratings.list.data[0]).toMatchObject({ user_nickname: '演示用户', grade: 4, content: '很实用的课程' })
   })
