@@ -55,7 +55,7 @@ describe('accounts', () => {
     await page.goto(SIGN_IN_ROUTE)
     await page.getByText('忘记密码').click()
     await page.getByPlaceholder('请输入新密码(6~16位字母+数字)').waitFor()
-    // One code a minute per number: the clock moves past the registration code's minute.
+    // One code a minute per number and address: the clock moves past the registration code's minute.
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
     vi.setSystemTime(Date.now() + 61_000)
     await page.getByTestId('phone').fill(NEW_MOBILE)
