@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeText, dayStart, dayText } from './time'
+import { dateTimeText, dayStart, dayText, stampText } from './time'
 
 describe('shown days and times', () => {
   it.each([
@@ -10,5 +10,6 @@ describe('shown days and times', () => {
     expect(dayText(ms)).toBe(day)
     expect(dateTimeText(ms)).toBe(time)
     expect(dayStart(ms)).toBe(start)
+    expect(stampText(ms)).toBe(time.replace(/\D/g, ''))
   })
 })
