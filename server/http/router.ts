@@ -10,6 +10,7 @@ import type { OriginPolicy } from './origin'
 import { clientIp, sendText, type Responder } from './response'
 import { CACHE_IMMUTABLE, CACHE_MEDIA, CACHE_REVALIDATE, resolveInside, UPLOAD_HEADERS, type FileServer } from './static'
 import { mediaAllowed } from './signedMedia'
+import { canonicalPath } from './urlPath'
 import { sessionUser } from '../account/session'
 import { checkMultipart, receiveUpload, uploadRoutes, type UploadKind } from '../endpoints/frameUpload'
 import { devRoutes } from '../dev/routes'
@@ -121,11 +122,14 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
     { prefix: '/wechatImage/', dir: APP_IMAGE_DIR, headers: undefined },
   ]
 
-  async function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) {
+  async function staticFile(req: IncomingMessage, res: ServerResponse, rawPath: string, query: URLSearchParams) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       await drain(req, ctx.drainBytes)
       return sendText(res, 405, 'Method Not Allowed')
     }
+    // One form of the path decides the mount, the signature check and the file alike.
+    const pathname = canonicalPath(rawPath)
+    if (pathname === null) return sendText(res, 404, 'Not Found')
     for (const m of mounts) {
       if (!pathname.startsWith(m.prefix)) continue
       if (!mediaAllowed(pathname, query)) return sendText(res, 403, 'Forbidden')
