@@ -188,6 +188,16 @@ describe('who may do what', () => {
     for (const host of [`rebound.example:${s.port}`, 'localhost.example', '127.0.0.1.nip.example']) expect((await reset(host)).status).toBe(403)
   })
 
+  it.each([
+    ['everything in the query', `?mobile=${DEMO}&password=demo1234&appSystem=2`, {}],
+    ['the password in the query', '?password=demo1234', { mobile: DEMO, appSystem: 2 }],
+    ['the query over a wrong body', `?mobile=${DEMO}&password=demo1234&appSystem=2`, { mobile: DEMO, password: 'wrong111', appSystem: 2 }],
+  ])('takes a POST\'s parameters from its body only: %s signs nobody in', async (_, query, body) => {
+    const answer = await rawRequest(s.url, `/api${apiUrls.postloginByAccount}${query}`, { headers: json, body: JSON.stringify(body) })
+    expect(answer.json().code).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
+  })
+
   it('answers an endpoint only with the method it is called with', async () => {
     const viaGet = await rawRequest(s.url, `/api${apiUrls.postloginByAccount}?mobile=${DEMO}&password=demo1234&appSystem=2`, { method: 'GET' })
     expect([viaGet.status, viaGet.headers.allow, viaGet.json().code]).toEqual([405, 'POST', 0])
