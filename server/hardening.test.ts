@@ -159,6 +159,10 @@ describe('who may do what', () => {
       expect([origin, pre.headers['access-control-allow-origin'], post.headers['access-control-allow-origin']]).toEqual(
         allowed ? [origin, origin, origin] : [origin, undefined, undefined],
       )
+      // The dev routes give no origin CORS from this machine: a page at http://localhost is any local site.
+      const devPre = await rawRequest(s.url, '/dev/reset', { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+      const devGet = await rawRequest(s.url, '/dev/wechat', { method: 'GET', headers: { origin } })
+      expect([origin, devPre.headers['access-control-allow-origin'], devGet.headers['access-control-allow-origin'], devGet.json().code]).toEqual([origin, undefined, undefined, 1])
     }
   })
 
@@ -176,6 +180,10 @@ describe('who may do what', () => {
       expect((await reset(allowing, lan!)).json().code).toBe(1)
       // The app's endpoints answer any address.
       expect((await rawRequest(`http://${lan}:${open.port}`, hide, { headers: json, body: '{}' })).json().code).toBe(1)
+      // The phone the operator named uses the sandboxes from its shell's origin; this machine's pages do not.
+      const sandbox = (t: TestServer, host: string) =>
+        rawRequest(`http://${host}:${t.port}`, '/dev/wechat', { method: 'GET', headers: { origin: 'http://localhost' } }).then((a) => a.headers['access-control-allow-origin'])
+      expect([await sandbox(allowing, lan!), await sandbox(allowing, '127.0.0.1'), await sandbox(open, lan!)]).toEqual(['http://localhost', undefined, undefined])
     } finally {
       await open.close()
       await allowing.close()
