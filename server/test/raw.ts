@@ -6,6 +6,8 @@ import type { Envelope } from '../../src/frame/contract'
 export interface RawAnswer {
   status: number
   headers: http.IncomingHttpHeaders
+  /** The bytes as they came, still compressed where the answer says so. */
+  body: Buffer
   text: string
   json(): Envelope<unknown>
 }
@@ -35,8 +37,9 @@ export function rawRequest(base: string, path: string, opts: RawRequest = {}): P
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8')
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as Envelope<unknown> })
+        const body = Buffer.concat(chunks)
+        const text = body.toString('utf8')
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json: () => JSON.parse(text) as Envelope<unknown> })
       })
     })
     void (async () => {
