@@ -13,6 +13,7 @@ import { responder } from './http/response'
 import { router } from './http/router'
 import { FileServer } from './http/static'
 import { openDatabase } from './db'
+import { openDemoAccounts } from './db/seed'
 import { routeTable } from './endpoints'
 import { DEFAULT_DB_PATH, DEFAULT_DIST_DIR, UPLOAD_DIR } from './paths'
 
@@ -68,6 +69,16 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+/** Production mode refuses a database on which the demo accounts sign in with the README's password. */
+export class DemoAccountsOpen extends Error {
+  constructor(dbPath: string, mobiles: string[]) {
+    super(
+      `The database ${dbPath} holds the demo accounts ${mobiles.join(', ')}, which sign in with the README's password: ` +
+        'production mode does not start on it. Use a fresh database (DB_PATH), or set DEMO_CONTENT=1 to run with the demo accounts on purpose.',
+    )
+  }
+}
+
 /** Opens the database, starts listening, and gives what tests and tools need to reach and stop the server. */
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dev = opts.dev ?? true
@@ -76,7 +87,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // Files of a database that vanishes with the process vanish with it.
   const tempUploads = !opts.uploadDir && dbPath === ':memory:'
   const uploadDir = tempUploads ? fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-upload-')) : path.resolve(opts.uploadDir ?? UPLOAD_DIR)
-  const db = openDatabase(dbPath, undefined, (opts.demoContent ?? dev) ? undefined : [])
+  const demoContent = opts.demoContent ?? dev
+  const db = openDatabase(dbPath, undefined, demoContent ? undefined : [])
+  if (!dev && !demoContent) {
+    // Refused rather than deleted: their rows run through orders, the ledger and the team, and a
+    // dev-used database holds demo content besides; the operator chooses a fresh one or DEMO_CONTENT=1.
+    const open = await openDemoAccounts(db).catch((err: unknown) => {
+      db.close()
+      throw err
+    })
+    if (open.length) {
+      db.close()
+      throw new DemoAccountsOpen(dbPath, open)
+    }
+  }
   const log = new ServerLog(opts.log ?? (opts.quiet ? () => {} : (line) => console.error(line)))
   const origin = originPolicy(opts.corsOrigins ?? [], opts.devFrom ?? [])
   const handle = router({

@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { startServer } from './app'
+import { DemoAccountsOpen, startServer, type RunningServer } from './app'
 import { DEFAULT_DB_PATH } from './paths'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './db/seed'
 
@@ -18,18 +18,27 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const server = await startServer({
-  port,
-  host: env.HOST ?? '0.0.0.0',
-  dbPath,
-  dev,
-  demoContent,
-  uploadDir,
-  devFrom: list(env.DEV_ROUTES_FROM),
-  corsOrigins: list(env.CORS_ORIGINS),
-})
+let server: RunningServer
+try {
+  server = await startServer({
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dbPath,
+    dev,
+    demoContent,
+    uploadDir,
+    devFrom: list(env.DEV_ROUTES_FROM),
+    corsOrigins: list(env.CORS_ORIGINS),
+  })
+} catch (err) {
+  if (!(err instanceof DemoAccountsOpen)) throw err
+  console.error(err.message)
+  process.exit(1)
+}
 console.log(`Calvenor dev server on ${server.url} (database ${dbPath}, uploads ${server.uploadDir}, dev mode ${dev ? 'on' : 'off'})`)
-if (demoContent) console.log(`Demo account: ${DEMO_MOBILE} / ${DEMO_PASSWORD}.`)
+if (demoContent && !dev) console.log(`Production mode with DEMO_CONTENT=1: the demo accounts sign in with the README's password (${DEMO_MOBILE} / ${DEMO_PASSWORD}).`)
+else if (demoContent) console.log(`Demo account: ${DEMO_MOBILE} / ${DEMO_PASSWORD}.`)
+else if (!dev) console.log('Production mode: no demo account signs in with the README\'s password.')
 if (dev) console.log('SMS codes are printed here as [sms] lines. /dev/ routes answer this machine only (DEV_ROUTES_FROM allows more).')
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
