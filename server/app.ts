@@ -14,6 +14,7 @@ import { router } from './http/router'
 import { FileServer } from './http/static'
 import { openDatabase } from './db'
 import { openDemoAccounts } from './db/seed'
+import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './uploads/sweep'
 import { routeTable } from './endpoints'
 import { DEFAULT_DB_PATH, DEFAULT_DIST_DIR, UPLOAD_DIR } from './paths'
 
@@ -22,6 +23,11 @@ export interface ServerLimits extends ConnectionLimits {
   /** Uploads streaming at once; more wait (unread) up to `maxUploadsWaiting`, the rest are answered busy. */
   maxUploads: number
   maxUploadsWaiting: number
+  /** Uploads one user may have streaming or waiting; one of them streams at a time. */
+  maxUploadsPerUser: number
+  /** What one user may upload in a day (Beijing time). */
+  uploadBytesPerDay: number
+  uploadFilesPerDay: number
   /** Total bytes of files held in memory by the static file cache. */
   staticCacheBytes: number
   /** Bytes of a refused body read and dropped so the answer arrives; past it the connection is closed. */
@@ -37,6 +43,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 5_000,
   maxUploads: 4,
   maxUploadsWaiting: 16,
+  maxUploadsPerUser: 2,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  uploadFilesPerDay: 100,
   staticCacheBytes: 32 * 1024 * 1024,
   drainBytes: DRAIN_LIMIT_BYTES,
 }
@@ -108,7 +117,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     dev,
     routes: routeTable(),
     files: new FileServer(limits.staticCacheBytes),
-    uploads: new WorkQueue(limits.maxUploads, limits.maxUploadsWaiting),
+    uploads: new WorkQueue(limits.maxUploads, limits.maxUploadsWaiting, { running: 1, held: limits.maxUploadsPerUser }),
+    uploadQuota: { bytesPerDay: limits.uploadBytesPerDay, filesPerDay: limits.uploadFilesPerDay },
     uploadDir,
     distDir: path.resolve(opts.distDir ?? DEFAULT_DIST_DIR),
     log,
@@ -118,7 +128,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   })
   const server = http.createServer(connectionOptions(limits), handle)
   guardConnections(server, limits, log)
-  const release = () => {
+  // Uploads nothing refers to go after a day: once now, then every hour; closing waits for a sweep under way.
+  let sweeping: Promise<unknown> = Promise.resolve()
+  const sweep = () => (sweeping = sweepUploads(db, uploadDir).catch((err: unknown) => log.fault('upload sweep', err)))
+  await sweep()
+  const sweeper = setInterval(sweep, UPLOAD_SWEEP_EVERY_MS)
+  sweeper.unref()
+  const release = async () => {
+    clearInterval(sweeper)
+    await sweeping
     db.close()
     if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true })
   }
@@ -133,7 +151,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       })
     })
   } catch (err) {
-    release()
+    await release()
     throw err
   }
   const { port } = server.address() as AddressInfo
@@ -146,10 +164,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => {
-          release()
-          resolve()
-        })
+        server.close(() => void release().then(resolve))
         server.closeAllConnections()
       }),
   }

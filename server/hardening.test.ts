@@ -273,6 +273,32 @@ describe('sign-in limits', () => {
   })
 })
 
+describe('work queue by key', () => {
+  it('lets one key run one job and hold two, the next key going first, and frees a place given up at once', async () => {
+    const q = new WorkQueue(2, 4, { running: 1, held: 2 })
+    const started: string[] = []
+    const finish: Record<string, () => void> = {}
+    const job = (name: string) => () => new Promise<void>((r) => (started.push(name), (finish[name] = r)))
+    const a1 = q.run(job('a1'), 'a')
+    const giveUp = new AbortController()
+    const a2 = q.run(job('a2'), 'a', giveUp.signal)
+    await expect(q.run(job('a3'), 'a')).rejects.toThrow(BUSY_MSG)
+    const b1 = q.run(job('b1'), 'b')
+    await Promise.resolve()
+    expect(started).toEqual(['a1', 'b1'])
+    giveUp.abort(new Error('gone'))
+    await expect(a2).rejects.toThrow('gone')
+    const a3 = q.run(job('a3'), 'a')
+    finish.a1!()
+    await a1
+    await new Promise((r) => setTimeout(r, 0))
+    expect(started).toEqual(['a1', 'b1', 'a3'])
+    finish.b1!()
+    finish.a3!()
+    await Promise.all([b1, a3])
+  })
+})
+
 describe('secrets at rest', () => {
   it('stores a session token only as its hash, and every account has its own salt', async () => {
     const token = await s.signIn()

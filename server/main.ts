@@ -1,11 +1,12 @@
 import path from 'node:path'
-import { DemoAccountsOpen, startServer, type RunningServer } from './app'
+import { DEFAULT_LIMITS, DemoAccountsOpen, startServer, type RunningServer, type ServerLimits } from './app'
 import { DEFAULT_DB_PATH } from './paths'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './db/seed'
 
 // Settings come from the environment (README, "Operating the dev server"); dev mode (sandboxes,
 // /dev/ routes, demo content) is on unless switched off.
 const env = process.env
+const MB = 1024 * 1024
 const dbPath = env.DB_PATH ? (env.DB_PATH === ':memory:' ? ':memory:' : path.resolve(env.DB_PATH)) : DEFAULT_DB_PATH
 const uploadDir = env.UPLOAD_DIR ? path.resolve(env.UPLOAD_DIR) : undefined
 const dev = env.NODE_ENV !== 'production' && env.DEV !== '0'
@@ -16,6 +17,19 @@ const port = Number(env.PORT ?? 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${env.PORT}"`)
   process.exit(1)
+}
+/** A whole number of at least 1 from the environment, or the default. */
+function count(name: string, fallback: number): number {
+  const text = env[name]
+  if (text === undefined || text === '') return fallback
+  const n = Number(text)
+  if (Number.isInteger(n) && n >= 1) return n
+  console.error(`${name} must be a whole number of at least 1, got "${text}"`)
+  process.exit(1)
+}
+const limits: Partial<ServerLimits> = {
+  uploadBytesPerDay: count('UPLOAD_DAILY_MB', DEFAULT_LIMITS.uploadBytesPerDay / MB) * MB,
+  uploadFilesPerDay: count('UPLOAD_DAILY_FILES', DEFAULT_LIMITS.uploadFilesPerDay),
 }
 
 let server: RunningServer
@@ -29,6 +43,7 @@ try {
     uploadDir,
     devFrom: list(env.DEV_ROUTES_FROM),
     corsOrigins: list(env.CORS_ORIGINS),
+    limits,
   })
 } catch (err) {
   if (!(err instanceof DemoAccountsOpen)) throw err

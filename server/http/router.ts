@@ -14,6 +14,7 @@ import { canonicalPath } from './urlPath'
 import { sessionUser } from '../account/session'
 import { checkMultipart, receiveUpload, uploadRoutes, type UploadKind } from '../endpoints/frameUpload'
 import { devRoutes } from '../dev/routes'
+import type { UploadQuota } from '../frame/uploads'
 import { APP_IMAGE_DIR, MEDIA_DIR } from '../paths'
 
 export const API_PREFIX = '/api'
@@ -30,7 +31,9 @@ export interface RouterContext {
   /** Endpoints by catalogue path. */
   routes: Map<string, AnyEndpoint>
   files: FileServer
+  /** Upload slots, keyed by user. */
   uploads: WorkQueue
+  uploadQuota: UploadQuota
   uploadDir: string
   distDir: string
   log: ServerLog
@@ -86,7 +89,10 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
       if (userId === null) reply = refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
       else {
         checkMultipart(req, kind)
-        reply = await ctx.uploads.run(() => receiveUpload({ req, db, userId, uploadDir: ctx.uploadDir }, kind))
+        // A client that leaves while its upload waits gives its place up at once.
+        const left = new AbortController()
+        req.once('close', () => req.complete || left.abort(new ClientGone('upload aborted')))
+        reply = await ctx.uploads.run(() => receiveUpload({ req, db, userId, uploadDir: ctx.uploadDir, quota: ctx.uploadQuota }, kind), userId, left.signal)
       }
     } catch (err) {
       if (err instanceof BodyTooLarge) log.refused(`upload over ${kind.maxBytes} bytes`, clientIp(req))
