@@ -6,7 +6,7 @@ import path from 'node:path'
 import type Database from 'better-sqlite3'
 import { DRAIN_LIMIT_BYTES } from './http/body'
 import { WorkQueue } from './http/busy'
-import { connectionOptions, guardConnections, type ConnectionLimits } from './http/connections'
+import { connectionCap, connectionOptions, guardConnections, openFileLimit, type ConnectionLimits } from './http/connections'
 import { ServerLog } from './http/log'
 import { originPolicy } from './http/origin'
 import { responder } from './http/response'
@@ -35,7 +35,7 @@ export interface ServerLimits extends ConnectionLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  maxConnections: 1024,
+  maxConnections: connectionCap(openFileLimit()),
   maxConnectionsPerAddress: 64,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
@@ -154,6 +154,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await release()
     throw err
   }
+  // Errors of a listening server (accepting past the file limit) are logged, not fatal.
+  server.on('error', (err) => log.fault('server', err))
   const { port } = server.address() as AddressInfo
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
 

@@ -7,9 +7,10 @@ import { passwordWork } from './account/password'
 import { LOGIN_LOCK_MS } from './account/attempts'
 import { BUSY_MSG, WorkQueue } from './http/busy'
 import { ServerLog } from './http/log'
+import { connectionCap, openFileLimit } from './http/connections'
 import { DEV_LOOPBACK_ONLY_MSG } from './http/router'
 import { startTestServer, useTestServer, type TestServer } from './test/client'
-import { callFrom, closed, rawRequest, stalledConnection } from './test/raw'
+import { callFrom, closed, rawRequest, stalledConnection, stalledHead } from './test/raw'
 
 const DEMO = '13800138000'
 const hide = '/api' + apiUrls.postHideShelves
@@ -36,6 +37,51 @@ describe('connections', () => {
     } finally {
       held.forEach((c) => c.destroy())
     }
+  })
+
+  it.each([
+    ['unfinished heads', [stalledHead]],
+    ['bodies that stall', [stalledConnection]],
+    ['both', [stalledHead, stalledConnection]],
+  ])('answers another address while stalled connections from many addresses fill every slot: %s', async (_, kinds) => {
+    const own: string[] = []
+    const t = await startTestServer({ limits: { maxConnections: 100 }, log: (line) => own.push(line) })
+    let attacking = true
+    let closedByServer = 0
+    const held = new Set<net.Socket>()
+    // 30 addresses of 8 connections each, every one opened again as soon as the server closes it.
+    const attacker = async (from: string, open: (port: number, from: string) => Promise<net.Socket>) => {
+      while (attacking) {
+        const socket = await open(t.port, from).catch(() => null)
+        if (!socket) continue
+        if (!attacking) socket.destroy()
+        held.add(socket)
+        await closed(socket)
+        held.delete(socket)
+        closedByServer++
+      }
+    }
+    const attackers = Array.from({ length: 30 * 8 }, (_, i) => attacker(`127.0.1.${10 + (i % 30)}`, kinds[i % kinds.length]!))
+    try {
+      // Every slot is taken once the server starts closing the attacker's connections.
+      while (closedByServer < 100) await new Promise((r) => setTimeout(r, 10))
+      for (let i = 0; i < 10; i++) expect(await callFrom(t.url, '127.0.0.250', 'postHideShelves')).toMatchObject({ code: 1 })
+      expect(own.some((l) => l.startsWith('[refused] stalled connection shed'))).toBe(true)
+    } finally {
+      attacking = false
+      held.forEach((socket) => socket.destroy())
+      await Promise.all(attackers)
+      await t.close()
+    }
+  }, 30_000)
+
+  it.each([
+    ['Max open files            20000                20000                files     \n', 16_000],
+    ['Max open files            1024                 524288               files     \n', 819],
+    ['Max open files            unlimited            unlimited            files     \n', 32_768],
+    ['Max processes             63432                63432                processes \n', 1024],
+  ])('holds as many connections as the file limit leaves room for: %j', (limits, cap) => {
+    expect(connectionCap(openFileLimit(limits))).toBe(cap)
   })
 
   it('closes a connection whose body stalls, within the idle time-out', async () => {

@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs'
 import type http from 'node:http'
-import type { ServerOptions as HttpOptions } from 'node:http'
+import type { IncomingMessage, ServerOptions as HttpOptions, ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
 import type { ServerLog } from './log'
 
 /** How many connections the server holds and how long one may take: seconds, not Node's minutes. */
 export interface ConnectionLimits {
+  /** All connections at once; past it the oldest stalled one makes room (see guardConnections). */
   maxConnections: number
   maxConnectionsPerAddress: number
   /** Until the request's headers are complete. */
@@ -13,6 +16,34 @@ export interface ConnectionLimits {
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutMs: number
   keepAliveTimeoutMs: number
+}
+
+/** The process's soft limit on open files, from Linux's /proc (Node raises it to the hard limit at start); null where unknown. */
+export function openFileLimit(limitsText?: string): number | null {
+  let text = limitsText
+  try {
+    text ??= readFileSync('/proc/self/limits', 'utf8')
+  } catch {
+    return null
+  }
+  const soft = /^Max open files\s+(\S+)/m.exec(text)?.[1]
+  if (soft === 'unlimited') return Infinity
+  return soft && /^\d+$/.test(soft) ? Number(soft) : null
+}
+
+/** Where the file limit is unknown: the cap of old, which every system allows. */
+const FALLBACK_CONNECTIONS = 1024
+/** Memory, not files, bounds what a larger limit would allow: a held connection costs a few KB. */
+const MAX_CONNECTIONS = 32_768
+
+/**
+ * The connections the file limit leaves room for: a fifth of it (at least 64) stays for the
+ * database, uploads and streamed files. Past the limit, accepting fails outright.
+ */
+export function connectionCap(fileLimit: number | null): number {
+  if (fileLimit === null) return FALLBACK_CONNECTIONS
+  if (!Number.isFinite(fileLimit)) return MAX_CONNECTIONS
+  return Math.max(64, Math.min(MAX_CONNECTIONS, Math.floor(fileLimit - Math.max(64, fileLimit / 5))))
 }
 
 /** The time-outs Node checks itself, given when the server is created. */
@@ -26,15 +57,94 @@ export function connectionOptions(limits: ConnectionLimits): HttpOptions {
   }
 }
 
+/** A body arriving slower than this on average (over at least a second) is trickling. */
+export const TRICKLE_BYTES_PER_S = 1024
+/** Connections looked at per shedding before giving up on finding a stalled one. */
+const SCAN_LIMIT = 256
+
+interface InRequest {
+  req: IncomingMessage
+  res: ServerResponse
+  since: number
+  /** The socket's bytes read when the request's head was complete. */
+  bytesAt: number
+}
+
 /**
- * The connection bookkeeping: a cap on all connections and on those of one address (the rest are
- * dropped at once, with a log line), and the idle time-out.
+ * The connection bookkeeping: a cap on those of one address (the rest are dropped at once, with a
+ * log line), a cap on all of them, and the idle time-out. At the global cap a new connection is
+ * not turned away: the oldest stalled connection makes room for it (see shedOne). Stalled
+ * connections from many addresses thus cannot shut out a client that sends its request at once;
+ * only when every connection is busy is the newcomer dropped.
  */
 export function guardConnections(server: http.Server, limits: ConnectionLimits, log: ServerLog): void {
-  server.maxConnections = limits.maxConnections
   server.setTimeout(limits.idleTimeoutMs)
   const perAddress = new Map<string, number>()
-  server.on('connection', (socket) => {
+  const live = new Set<Socket>()
+  // Both in the order their state began, oldest first (a Map keeps insertion order).
+  const awaitingHead = new Map<Socket, number>()
+  const inRequest = new Map<Socket, InRequest>()
+
+  const forget = (socket: Socket) => {
+    live.delete(socket)
+    awaitingHead.delete(socket)
+    inRequest.delete(socket)
+  }
+
+  /** The oldest connection in a request that is stalled: trickling its body, or idle after its answer. */
+  function stalledInRequest(now: number): [Socket, number] | null {
+    const passed: [Socket, InRequest][] = []
+    let found: [Socket, number] | null = null
+    for (const [socket, r] of inRequest) {
+      if (passed.length >= SCAN_LIMIT) break
+      const bytesPerS = ((socket.bytesRead - r.bytesAt) * 1000) / Math.max(1000, now - r.since)
+      if ((!r.req.complete && bytesPerS < TRICKLE_BYTES_PER_S) || (r.req.complete && r.res.writableFinished)) {
+        found = [socket, r.since]
+        break
+      }
+      passed.push([socket, r])
+    }
+    // Busy ones go to the back, so the next search starts past them.
+    for (const [socket, r] of passed) {
+      inRequest.delete(socket)
+      inRequest.set(socket, r)
+    }
+    return found
+  }
+
+  /**
+   * The oldest connection that has sent part of a request head and no more, and the oldest of all
+   * those awaiting a head (a client that has only just connected sends its head within a round trip).
+   */
+  function awaitingHeads(): { partial: [Socket, number] | null; oldest: [Socket, number] | null } {
+    let oldest: [Socket, number] | null = null
+    let looked = 0
+    for (const entry of awaitingHead) {
+      oldest ??= entry
+      if (entry[0].bytesRead > 0) return { partial: entry, oldest }
+      if (++looked >= SCAN_LIMIT) break
+    }
+    return { partial: null, oldest }
+  }
+
+  /**
+   * Closes the oldest stalled connection, false when there is none: one that has sent part of its
+   * head, trickles its body or idles after its answer; only when there is none of those, the
+   * oldest that has sent nothing yet.
+   */
+  function shedOne(): boolean {
+    const heads = awaitingHeads()
+    const body = stalledInRequest(Date.now())
+    const stalled = heads.partial && (!body || heads.partial[1] <= body[1]) ? heads.partial : body
+    const victim = (stalled ?? heads.oldest)?.[0]
+    if (!victim) return false
+    log.refused('stalled connection shed', victim.remoteAddress ?? '')
+    forget(victim)
+    victim.destroy()
+    return true
+  }
+
+  server.on('connection', (socket: Socket) => {
     const ip = socket.remoteAddress ?? ''
     const held = (perAddress.get(ip) ?? 0) + 1
     if (held > limits.maxConnectionsPerAddress) {
@@ -42,12 +152,27 @@ export function guardConnections(server: http.Server, limits: ConnectionLimits, 
       socket.destroy()
       return
     }
+    if (live.size >= limits.maxConnections && !shedOne()) {
+      log.refused('server full', ip)
+      socket.destroy()
+      return
+    }
     perAddress.set(ip, held)
+    live.add(socket)
+    awaitingHead.set(socket, Date.now())
     socket.once('close', () => {
+      forget(socket)
       const left = (perAddress.get(ip) ?? 1) - 1
       if (left > 0) perAddress.set(ip, left)
       else perAddress.delete(ip)
     })
   })
-  server.on('drop', (data?: { remoteAddress?: string }) => log.refused('server full', data?.remoteAddress ?? ''))
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket
+    if (!live.has(socket)) return
+    awaitingHead.delete(socket)
+    inRequest.delete(socket)
+    inRequest.set(socket, { req, res, since: Date.now(), bytesAt: socket.bytesRead })
+  })
 }

@@ -68,6 +68,18 @@ export function stalledConnection(port: number, from = '127.0.0.1'): Promise<net
   })
 }
 
+/** A connection that sends part of a request's head, then nothing. */
+export function stalledHead(port: number, from = '127.0.0.1'): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => {
+      socket.write('POST /api/v1/62db50b805914 HTTP/1.1\r\nHost: x\r\n')
+      resolve(socket)
+    })
+    socket.on('error', () => undefined)
+    socket.once('error', reject)
+  })
+}
+
 /** Resolves once the server has closed the socket. */
 export const closed = (socket: net.Socket): Promise<void> =>
   new Promise((resolve) => (socket.destroyed || socket.readyState === 'closed' ? resolve() : socket.once('close', () => resolve())))
