@@ -23,8 +23,9 @@ export interface ServerLimits extends ConnectionLimits {
   /** Uploads streaming at once; more wait (unread) up to `maxUploadsWaiting`, the rest are answered busy. */
   maxUploads: number
   maxUploadsWaiting: number
-  /** Uploads one user may have streaming or waiting; one of them streams at a time. */
+  /** Uploads one user may have streaming or waiting, and of them streaming. */
   maxUploadsPerUser: number
+  maxUploadsStreamingPerUser: number
   /** What one user may upload in a day (Beijing time). */
   uploadBytesPerDay: number
   uploadFilesPerDay: number
@@ -44,6 +45,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxUploads: 4,
   maxUploadsWaiting: 16,
   maxUploadsPerUser: 2,
+  maxUploadsStreamingPerUser: 1,
   uploadBytesPerDay: 100 * 1024 * 1024,
   uploadFilesPerDay: 100,
   staticCacheBytes: 32 * 1024 * 1024,
@@ -117,7 +119,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     dev,
     routes: routeTable(),
     files: new FileServer(limits.staticCacheBytes),
-    uploads: new WorkQueue(limits.maxUploads, limits.maxUploadsWaiting, { running: 1, held: limits.maxUploadsPerUser }),
+    uploads: new WorkQueue(limits.maxUploads, limits.maxUploadsWaiting, { running: limits.maxUploadsStreamingPerUser, held: limits.maxUploadsPerUser }),
     uploadQuota: { bytesPerDay: limits.uploadBytesPerDay, filesPerDay: limits.uploadFilesPerDay },
     uploadDir,
     distDir: path.resolve(opts.distDir ?? DEFAULT_DIST_DIR),
@@ -145,7 +147,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
-      server.listen(opts.port ?? 8080, host, () => {
+      // A deep accept queue (the system caps it, at somaxconn): under a flood of connections a
+      // newcomer waits there instead of having its SYN dropped and retried a second later.
+      server.listen({ port: opts.port ?? 8080, host, backlog: limits.maxConnections }, () => {
         server.off('error', reject)
         resolve()
       })

@@ -78,7 +78,7 @@ describe('connections', () => {
   it.each([
     ['Max open files            20000                20000                files     \n', 16_000],
     ['Max open files            1024                 524288               files     \n', 819],
-    ['Max open files            unlimited            unlimited            files     \n', 32_768],
+    ['Max open files            unlimited            unlimited            files     \n', 16_384],
     ['Max processes             63432                63432                processes \n', 1024],
   ])('holds as many connections as the file limit leaves room for: %j', (limits, cap) => {
     expect(connectionCap(openFileLimit(limits))).toBe(cap)

@@ -33,8 +33,8 @@ export function openFileLimit(limitsText?: string): number | null {
 
 /** Where the file limit is unknown: the cap of old, which every system allows. */
 const FALLBACK_CONNECTIONS = 1024
-/** Memory, not files, bounds what a larger limit would allow: a held connection costs a few KB. */
-const MAX_CONNECTIONS = 32_768
+/** Memory, not files, bounds what a larger limit would allow: a stalled connection holds about 25 KB (bench). */
+const MAX_CONNECTIONS = 16_384
 
 /**
  * The connections the file limit leaves room for: a fifth of it (at least 64) stays for the
@@ -75,7 +75,8 @@ interface InRequest {
  * log line), a cap on all of them, and the idle time-out. At the global cap a new connection is
  * not turned away: the oldest stalled connection makes room for it (see shedOne). Stalled
  * connections from many addresses thus cannot shut out a client that sends its request at once;
- * only when every connection is busy is the newcomer dropped.
+ * only when every connection is busy is the newcomer dropped. Call it right after creating the
+ * server, before anything else listens for its connections.
  */
 export function guardConnections(server: http.Server, limits: ConnectionLimits, log: ServerLog): void {
   server.setTimeout(limits.idleTimeoutMs)
@@ -144,6 +145,10 @@ export function guardConnections(server: http.Server, limits: ConnectionLimits, 
     return true
   }
 
+  // Node's own handling of a connection (parser, time-outs) is run here, for the connections let in
+  // only: one turned away costs an accept and a close, which keeps a flood of reconnects cheap.
+  const httpListeners = server.listeners('connection') as ((socket: Socket) => void)[]
+  server.removeAllListeners('connection')
   server.on('connection', (socket: Socket) => {
     const ip = socket.remoteAddress ?? ''
     const held = (perAddress.get(ip) ?? 0) + 1
@@ -157,6 +162,7 @@ export function guardConnections(server: http.Server, limits: ConnectionLimits, 
       socket.destroy()
       return
     }
+    for (const listener of httpListeners) listener.call(server, socket)
     perAddress.set(ip, held)
     live.add(socket)
     awaitingHead.set(socket, Date.now())
