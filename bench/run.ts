@@ -18,7 +18,8 @@ import { PDF_RUNS, pdfViewer, type PdfFigures } from './pdf'
 import { FLOOD, flood, type FloodFigures } from './flood'
 import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
 import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
-import { STALLED, stalled, type StalledFigures } from './stalled'
+import { STALLED, STALLED_SMALL_CAP, stalled, type StalledFigures } from './stalled'
+import { DEFAULT_LIMITS } from '../server/app'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
@@ -163,13 +164,15 @@ function printFlood(f: FloodFigures): void {
   console.log(`    flood: ${f.flood.requests} sign-ins answered, ${f.flood.refusedBusy} busy, ${f.flood.refusedLimit} over the address limit, ${f.flood.errors} errors`)
 }
 
-function printStalled(f: StalledFigures): void {
+function printStalled(runs: { cap: number; f: StalledFigures }[]): void {
   const row = (name: string, p: StalledFigures['quiet']) => [name, ms(p.median), ms(p.p95), ms(p.max), String(p.samples), String(p.failed)]
   printTable(
     `A request from another address while ${STALLED.connections} stalled connections from ${STALLED.addresses} addresses reconnect (${STALLED.durationMs / 1000} s; goal: every one answered, max <= 1000 ms)`,
-    [['', 'median', 'p95', 'max', 'answered', 'failed'], row('quiet', f.quiet), row('under the attack', f.attacked)],
+    [['', 'median', 'p95', 'max', 'answered', 'failed'], row('quiet', runs[0]!.f.quiet), ...runs.map(({ cap, f }) => row(`under the attack, cap ${cap}`, f.attacked))],
   )
-  console.log(`    attack: ${f.attack.opened} connections opened, ${f.attack.closedByServer} closed by the server; server peak RSS ${(f.serverPeakRss / 1024 / 1024).toFixed(0)} MB`)
+  for (const { cap, f } of runs) {
+    console.log(`    cap ${cap}: ${f.attack.opened} connections opened, ${f.attack.closedByServer} closed by the server; server peak RSS ${(f.serverPeakRss / 1024 / 1024).toFixed(0)} MB`)
+  }
 }
 
 function printCourses(c: CourseFigures): void {
@@ -209,7 +212,10 @@ async function main(): Promise<void> {
   })
   const floodFigures = await part('sign-in flood', flood)
   const memoryFigures = await part('memory', memory)
-  const stalledFigures = await part('stalled connections', stalled)
+  const stalledFigures = await part('stalled connections', async () => [
+    { cap: DEFAULT_LIMITS.maxConnections, f: await stalled() },
+    { cap: STALLED_SMALL_CAP, f: await stalled(STALLED_SMALL_CAP) },
+  ])
   const courses = await part('course screens', async () => {
     const browser = await launchChromium(chromiumPath)
     try {
@@ -249,7 +255,7 @@ async function main(): Promise<void> {
     pdfViewer: pdf && { ...pdf, firstPageMedianMs: median(pdf.firstPageMs), goalMs: GOALS.pdfFirstPageMs, throttling: CPU_THROTTLING_RATE },
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
-    stalledConnections: stalledFigures && { ...STALLED, ...stalledFigures },
+    stalledConnections: stalledFigures && { ...STALLED, runs: stalledFigures },
     courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')

@@ -1,9 +1,11 @@
 // Latency of a normal request from one address while 20,000 stalled connections from 199 other loopback
-// addresses try to hold the dev server (default limits), opened again as soon as they are closed; the
-// run lasts past the 10 s header time-out, when Node closes the stalled heads and they all come back.
+// addresses try to hold the dev server, opened again as soon as they are closed; the run lasts past the
+// 10 s header time-out, when Node closes the stalled heads and they all come back. Run with the default
+// limits (the cap the file limit allows) and with a cap of 1024, where stalled connections are shed.
 import { request } from 'node:http'
 import { runScript } from './proc'
 
+export const STALLED_SMALL_CAP = 1024
 export const STALLED = { connections: 20_000, addresses: 199, processes: 2, settleMs: 3000, durationMs: 12_000, probeEveryMs: 20, probeTimeoutMs: 5000 }
 const PROBE_PATH = '/api/v1/62db50b805914'
 
@@ -52,8 +54,8 @@ async function probe(base: string, untilMs: number) {
   return { median: quantile(samples, 0.5), p95: quantile(samples, 0.95), max: Math.max(...samples), samples: samples.length, failed }
 }
 
-export async function stalled(): Promise<StalledFigures> {
-  const dev = runScript<{ port: number }>('serve.ts', ['dev'])
+export async function stalled(maxConnections?: number): Promise<StalledFigures> {
+  const dev = runScript<{ port: number }>('serve.ts', ['dev', JSON.stringify(maxConnections ? { limits: { maxConnections } } : {})])
   const attackers: ReturnType<typeof runScript<AttackCounts>>[] = []
   try {
     const port = (await dev.first).port

@@ -128,8 +128,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     origin,
     respond: responder({ drainBytes: limits.drainBytes, log, allowedOrigin: origin.allowedOrigin }),
   })
-  const server = http.createServer(connectionOptions(limits), handle)
-  guardConnections(server, limits, log)
+  const server = http.createServer(connectionOptions(limits))
+  guardConnections(server, limits, log, handle)
   // Uploads nothing refers to go after a day: once now, then every hour; closing waits for a sweep under way.
   let sweeping: Promise<unknown> = Promise.resolve()
   const sweep = () => (sweeping = sweepUploads(db, uploadDir).catch((err: unknown) => log.fault('upload sweep', err)))
@@ -147,9 +147,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
-      // A deep accept queue (the system caps it, at somaxconn): under a flood of connections a
-      // newcomer waits there instead of having its SYN dropped and retried a second later.
-      server.listen({ port: opts.port ?? 8080, host, backlog: limits.maxConnections }, () => {
+      // As deep an accept queue as the system allows (it caps this at somaxconn): under a flood of
+      // connections a newcomer waits there instead of having its SYN dropped and retried a second later.
+      server.listen({ port: opts.port ?? 8080, host, backlog: 65_535 }, () => {
         server.off('error', reject)
         resolve()
       })

@@ -75,6 +75,30 @@ describe('connections', () => {
     }
   }, 30_000)
 
+  it('makes room at the cap only for an address below its share, so a full one cannot evict the others by reconnecting', async () => {
+    const t = await startTestServer({ limits: { maxConnections: 20 } })
+    const open = (from: string, n: number) => Promise.all(Array.from({ length: n }, () => stalledConnection(t.port, from)))
+    const isOpen = (c: net.Socket) => !c.destroyed && c.readyState === 'open'
+    const settle = async (sockets: net.Socket[], expected: number) => {
+      while (sockets.filter(isOpen).length > expected) await new Promise((r) => setTimeout(r, 10))
+    }
+    const a: net.Socket[] = []
+    const b: net.Socket[] = []
+    try {
+      for (const c of await open('127.0.2.1', 20)) a.push(c)
+      // B gets room up to its share of 20 over two addresses; A's oldest make it.
+      for (const c of await open('127.0.2.2', 15)) b.push(c)
+      await Promise.all([settle(a, 10), settle(b, 10)])
+      // A, at its share, reconnecting takes nothing from B.
+      for (const c of await open('127.0.2.1', 5)) a.push(c)
+      await settle(a, 10)
+      expect([a.filter(isOpen).length, b.filter(isOpen).length, a.slice(0, 10).some(isOpen)]).toEqual([10, 10, false])
+    } finally {
+      ;[...a, ...b].forEach((c) => c.destroy())
+      await t.close()
+    }
+  })
+
   it.each([
     ['Max open files            20000                20000                files     \n', 16_000],
     ['Max open files            1024                 524288               files     \n', 819],

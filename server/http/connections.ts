@@ -57,58 +57,62 @@ export function connectionOptions(limits: ConnectionLimits): HttpOptions {
   }
 }
 
-/** A body arriving slower than this on average (over at least a second) is trickling. */
+/** A body arriving slower than this on average (over the connection's life, at least a second) is trickling. */
 export const TRICKLE_BYTES_PER_S = 1024
 /** Connections looked at per shedding before giving up on finding a stalled one. */
 const SCAN_LIMIT = 256
 
-interface InRequest {
-  req: IncomingMessage
-  res: ServerResponse
-  since: number
-  /** The socket's bytes read when the request's head was complete. */
-  bytesAt: number
+/**
+ * The response a connection is answering now, null between requests. Node keeps it on the socket
+ * (undocumented, long-standing); where it is missing every connection in a request counts as busy.
+ */
+function currentResponse(socket: Socket): ServerResponse | null | undefined {
+  return (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage
 }
 
 /**
  * The connection bookkeeping: a cap on those of one address (the rest are dropped at once, with a
- * log line), a cap on all of them, and the idle time-out. At the global cap a new connection is
- * not turned away: the oldest stalled connection makes room for it (see shedOne). Stalled
- * connections from many addresses thus cannot shut out a client that sends its request at once;
- * only when every connection is busy is the newcomer dropped. Call it right after creating the
- * server, before anything else listens for its connections.
+ * log line), a cap on all of them, and the idle time-out. At the global cap a new connection from
+ * an address holding less than its share (the cap over the addresses connected) is not turned
+ * away: the oldest stalled connection makes room for it (see shedOne). Stalled connections from
+ * many addresses thus cannot shut out a client that sends its request at once; only when every
+ * connection is busy is it dropped. Call it right after creating the
+ * server, before anything else listens for its connections; it gives `handle` the requests.
  */
-export function guardConnections(server: http.Server, limits: ConnectionLimits, log: ServerLog): void {
+export function guardConnections(server: http.Server, limits: ConnectionLimits, log: ServerLog, handle: http.RequestListener): void {
   server.setTimeout(limits.idleTimeoutMs)
   const perAddress = new Map<string, number>()
   const live = new Set<Socket>()
-  // Both in the order their state began, oldest first (a Map keeps insertion order).
+  // When each connection came, oldest first (a Map keeps insertion order): those that have not
+  // sent a whole request head yet, and those that have had a request.
   const awaitingHead = new Map<Socket, number>()
-  const inRequest = new Map<Socket, InRequest>()
+  const hadRequest = new Map<Socket, number>()
 
   const forget = (socket: Socket) => {
     live.delete(socket)
     awaitingHead.delete(socket)
-    inRequest.delete(socket)
+    hadRequest.delete(socket)
   }
 
-  /** The oldest connection in a request that is stalled: trickling its body, or idle after its answer. */
-  function stalledInRequest(now: number): [Socket, number] | null {
-    const passed: [Socket, InRequest][] = []
+  /** The oldest connection past its first request that is stalled: idle between requests, or trickling its body. */
+  function stalledAfterHead(now: number): [Socket, number] | null {
+    const passed: [Socket, number][] = []
     let found: [Socket, number] | null = null
-    for (const [socket, r] of inRequest) {
+    for (const entry of hadRequest) {
       if (passed.length >= SCAN_LIMIT) break
-      const bytesPerS = ((socket.bytesRead - r.bytesAt) * 1000) / Math.max(1000, now - r.since)
-      if ((!r.req.complete && bytesPerS < TRICKLE_BYTES_PER_S) || (r.req.complete && r.res.writableFinished)) {
-        found = [socket, r.since]
+      const [socket, since] = entry
+      const res = currentResponse(socket)
+      const bytesPerS = (socket.bytesRead * 1000) / Math.max(1000, now - since)
+      if (res === null || (res && !res.req.complete && bytesPerS < TRICKLE_BYTES_PER_S)) {
+        found = entry
         break
       }
-      passed.push([socket, r])
+      passed.push(entry)
     }
     // Busy ones go to the back, so the next search starts past them.
-    for (const [socket, r] of passed) {
-      inRequest.delete(socket)
-      inRequest.set(socket, r)
+    for (const [socket, since] of passed) {
+      hadRequest.delete(socket)
+      hadRequest.set(socket, since)
     }
     return found
   }
@@ -130,12 +134,12 @@ export function guardConnections(server: http.Server, limits: ConnectionLimits, 
 
   /**
    * Closes the oldest stalled connection, false when there is none: one that has sent part of its
-   * head, trickles its body or idles after its answer; only when there is none of those, the
+   * head, trickles its body or idles between requests; only when there is none of those, the
    * oldest that has sent nothing yet.
    */
   function shedOne(): boolean {
     const heads = awaitingHeads()
-    const body = stalledInRequest(Date.now())
+    const body = stalledAfterHead(Date.now())
     const stalled = heads.partial && (!body || heads.partial[1] <= body[1]) ? heads.partial : body
     const victim = (stalled ?? heads.oldest)?.[0]
     if (!victim) return false
@@ -157,7 +161,9 @@ export function guardConnections(server: http.Server, limits: ConnectionLimits, 
       socket.destroy()
       return
     }
-    if (live.size >= limits.maxConnections && !shedOne()) {
+    // When all are taken, room is made for an address only while it holds less than its share: a
+    // flood that reconnects at once would otherwise cycle every slot (each a connection set up and shed).
+    if (live.size >= limits.maxConnections && (held - 1 >= Math.max(1, Math.floor(limits.maxConnections / perAddress.size)) || !shedOne())) {
       log.refused('server full', ip)
       socket.destroy()
       return
@@ -174,11 +180,16 @@ export function guardConnections(server: http.Server, limits: ConnectionLimits, 
     })
   })
 
+  // The server's one request listener, doing as little as it can: each request costs the lookup of
+  // its connection, and only a connection's first request moves it. A second listener, or keeping
+  // each request's objects, costs every request more than the rest of this bookkeeping together.
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const socket = req.socket
-    if (!live.has(socket)) return
-    awaitingHead.delete(socket)
-    inRequest.delete(socket)
-    inRequest.set(socket, { req, res, since: Date.now(), bytesAt: socket.bytesRead })
+    const since = awaitingHead.get(socket)
+    if (since !== undefined) {
+      awaitingHead.delete(socket)
+      hadRequest.set(socket, since)
+    }
+    handle(req, res)
   })
 }
