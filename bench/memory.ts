@@ -49,7 +49,9 @@ function mp4Of(size: number): Buffer {
 
 async function uploads(): Promise<MemoryFigures['uploads']> {
   const video = new Blob([new Uint8Array(mp4Of(MEMORY_LOAD.uploadBytes))])
-  return withServer({}, async (base, rss) => {
+  // One account sends them all: its own limits are lifted so that the server's four streams and six waiting are measured.
+  const limits = { maxUploadsPerUser: MEMORY_LOAD.uploads, maxUploadsStreamingPerUser: 4, uploadBytesPerDay: 1024 * 1024 * 1024 }
+  return withServer({ limits }, async (base, rss) => {
     const signIn = await fetch(`${base}/api/v1/5c78dbfd977cf`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,5 +1,6 @@
 // npm run bench: cold start, first-screen bytes and server throughput, each beside a bare reference;
-// static-file latency under a sign-in flood and the server's peak memory under uploads and a full cache.
+// static-file latency under a sign-in flood, request latency under stalled connections from many addresses,
+// and the server's peak memory under uploads and a full cache.
 // Figures go to stdout and bench/.last.json. Everything runs on loopback and stops by itself.
 import { execFileSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
@@ -19,6 +20,8 @@ import { FLOOD, flood, type FloodFigures } from './flood'
 import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
 import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
 import { MALL_BENCH, mallFigures, type MallFigures } from './mall'
+import { STALLED, STALLED_SMALL_CAP, stalled, type StalledFigures } from './stalled'
+import { DEFAULT_LIMITS } from '../server/app'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
@@ -169,6 +172,17 @@ function printFlood(f: FloodFigures): void {
   console.log(`    flood: ${f.flood.requests} sign-ins answered, ${f.flood.refusedBusy} busy, ${f.flood.refusedLimit} over the address limit, ${f.flood.errors} errors`)
 }
 
+function printStalled(runs: { cap: number; f: StalledFigures }[]): void {
+  const row = (name: string, p: StalledFigures['quiet']) => [name, ms(p.median), ms(p.p95), ms(p.max), String(p.samples), String(p.failed)]
+  printTable(
+    `A request from another address while ${STALLED.connections} stalled connections from ${STALLED.addresses} addresses reconnect (${STALLED.durationMs / 1000} s; goal: every one answered, max <= 1000 ms)`,
+    [['', 'median', 'p95', 'max', 'answered', 'failed'], row('quiet', runs[0]!.f.quiet), ...runs.map(({ cap, f }) => row(`under the attack, cap ${cap}`, f.attacked))],
+  )
+  for (const { cap, f } of runs) {
+    console.log(`    cap ${cap}: ${f.attack.opened} connections opened, ${f.attack.closedByServer} closed by the server; server peak RSS ${(f.serverPeakRss / 1024 / 1024).toFixed(0)} MB`)
+  }
+}
+
 function printCourses(c: CourseFigures): void {
   const max = Math.max(...c.appendMs)
   printTable('Course screens', [
@@ -216,6 +230,10 @@ async function main(): Promise<void> {
   })
   const floodFigures = await part('sign-in flood', flood)
   const memoryFigures = await part('memory', memory)
+  const stalledFigures = await part('stalled connections', async () => [
+    { cap: DEFAULT_LIMITS.maxConnections, f: await stalled() },
+    { cap: STALLED_SMALL_CAP, f: await stalled(STALLED_SMALL_CAP) },
+  ])
   const courses = await part('course screens', async () => {
     const browser = await launchChromium(chromiumPath)
     try {
@@ -238,6 +256,7 @@ async function main(): Promise<void> {
   if (pdf) printPdf(pdf.viewer, pdf.long)
   if (floodFigures) printFlood(floodFigures)
   if (memoryFigures) printMemory(memoryFigures)
+  if (stalledFigures) printStalled(stalledFigures)
   if (courses) printCourses(courses)
   if (mall) printMall(mall)
 
@@ -264,6 +283,7 @@ async function main(): Promise<void> {
     pdfLongDocument: pdf && { ...pdf.long, goalCanvasBytes: CANVAS_GOAL_BYTES },
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
+    stalledConnections: stalledFigures && { ...STALLED, runs: stalledFigures },
     courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },
     mall: mall && { ...MALL_BENCH, ...mall, appendMedianMs: median(mall.appendMs), tapToDetailMedianMs: median(mall.tapToDetailMs) },
   }

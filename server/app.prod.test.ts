@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, useTestServer, type TestServer } from './test/client'
+import { hashPasswordSync } from './account/password'
 
 // Dev mode off: no sandboxes, no test hooks, no code in any answer.
 // Outside dev mode there is no /dev/reset: the tests here change nothing they would need reset.
@@ -54,9 +55,33 @@ describe('production on a database an earlier dev run used', () => {
     expect((await social(devRun)).code).toBe(1)
     await devRun.close()
 
-    const prod = await startTestServer({ dbPath, uploadDir: dir, dev: false })
+    // With the demo accounts asked for, so that the sandbox's own identity is there to be refused.
+    const prod = await startTestServer({ dbPath, uploadDir: dir, dev: false, demoContent: true })
     try {
       expect(await social(prod)).toMatchObject({ code: -1 })
+    } finally {
+      await prod.close()
+    }
+  })
+
+  it.each([
+    ['both demo passwords as the README has them', [], false, ['13800138000', '13900139000']],
+    ['one demo password changed', ['13800138000'], false, ['13900139000']],
+    ['both demo passwords changed', ['13800138000', '13900139000'], false, []],
+    ['the demo accounts asked for (DEMO_CONTENT=1)', [], true, []],
+  ] as const)('with %s, production refuses to start while a demo account signs in with the README password', async (_, changed, demoContent, open) => {
+    const dbPath = path.join(dir, `demo-${changed.length}-${demoContent}.db`)
+    const devRun = await startTestServer({ dbPath, uploadDir: dir })
+    for (const mobile of changed) devRun.db.prepare('UPDATE users SET password_hash = ? WHERE mobile = ?').run(hashPasswordSync('changed-9'), mobile)
+    await devRun.close()
+    const start = startTestServer({ dbPath, uploadDir: dir, dev: false, demoContent })
+    if (open.length) {
+      await expect(start).rejects.toThrow(`holds the demo accounts ${open.join(', ')}, which sign in with the README's password`)
+      return
+    }
+    const prod = await start
+    try {
+      expect((await prod.call('postHideShelves')).code).toBe(1)
     } finally {
       await prod.close()
     }

@@ -1,8 +1,11 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { apiUrls } from '../src/frame/apiUrls'
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG } from './http/endpoint'
 import { tokenHash } from './account/session'
 import { useTestServer } from './test/client'
+import { rawRequest } from './test/raw'
+import { compress } from './http/compress'
 
 const s = useTestServer({}, { reset: false })
 
@@ -46,6 +49,49 @@ describe('envelope', () => {
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
     expect(res.headers.get('access-control-allow-headers')).toContain('token')
+  })
+})
+
+describe('compression', () => {
+  const post = (name: keyof typeof apiUrls, body: object, acceptEncoding?: string) =>
+    rawRequest(s.url, '/api' + apiUrls[name], { headers: { 'content-type': 'application/json', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) }, body: JSON.stringify(body) })
+  const unpack = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b }
+
+  it.each([
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['gzip;q=0, *;q=0.1', 'br'],
+    ['identity', 'none'],
+    ['gzip;q=0', 'none'],
+    [undefined, 'none'],
+  ] as const)('answers a large answer to Accept-Encoding %s with %s', async (accept, encoding) => {
+    const plain = await post('postCourseDetail', { id: 1 })
+    expect(plain.body.length).toBeGreaterThan(1024)
+    const answer = await post('postCourseDetail', { id: 1 }, accept)
+    expect([answer.headers['content-encoding'] ?? 'none', answer.headers.vary]).toEqual([encoding, 'Accept-Encoding'])
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length)
+    expect(unpack[encoding](answer.body).toString()).toBe(plain.text)
+    if (encoding !== 'none') expect(answer.body.length).toBeLessThan(plain.body.length * 0.7)
+  })
+
+  it.each(['br', 'gzip'] as const)('packs %s inline up to 64 KB and on the thread pool above', async (encoding) => {
+    for (const size of [2000, 200_000]) {
+      const body = Buffer.from(JSON.stringify({ rows: Array.from({ length: size / 20 }, (_, i) => `行${i}`) }).slice(0, size))
+      const packed = compress(body, encoding)
+      expect(packed instanceof Promise).toBe(size > 64 * 1024)
+      expect(unpack[encoding](await packed).equals(body)).toBe(true)
+    }
+  })
+
+  it('sends a small answer as it is', async () => {
+    const answer = await post('postHideShelves', {}, 'gzip, deflate, br')
+    expect(answer.body.length).toBeLessThanOrEqual(1024)
+    expect([answer.headers['content-encoding'], answer.headers.vary]).toEqual([undefined, undefined])
+    expect(answer.json().code).toBe(1)
   })
 })
 

@@ -7,13 +7,15 @@ import type Database from 'better-sqlite3'
 import { DRAIN_LIMIT_BYTES } from './http/body'
 import { WorkQueue } from './http/busy'
 import { DEFAULT_QUOTAS, type Quotas } from './http/endpoint'
-import { connectionOptions, guardConnections, type ConnectionLimits } from './http/connections'
+import { connectionCap, connectionOptions, guardConnections, openFileLimit, type ConnectionLimits } from './http/connections'
 import { ServerLog } from './http/log'
 import { originPolicy } from './http/origin'
 import { responder } from './http/response'
 import { router } from './http/router'
 import { FileServer } from './http/static'
 import { openDatabase } from './db'
+import { openDemoAccounts } from './db/seed'
+import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './uploads/sweep'
 import { routeTable } from './endpoints'
 import { DEFAULT_DB_PATH, DEFAULT_DIST_DIR, UPLOAD_DIR } from './paths'
 
@@ -22,6 +24,12 @@ export interface ServerLimits extends ConnectionLimits {
   /** Uploads streaming at once; more wait (unread) up to `maxUploadsWaiting`, the rest are answered busy. */
   maxUploads: number
   maxUploadsWaiting: number
+  /** Uploads one user may have streaming or waiting, and of them streaming. */
+  maxUploadsPerUser: number
+  maxUploadsStreamingPerUser: number
+  /** What one user may upload in a day (Beijing time). */
+  uploadBytesPerDay: number
+  uploadFilesPerDay: number
   /** Total bytes of files held in memory by the static file cache. */
   staticCacheBytes: number
   /** Bytes of a refused body read and dropped so the answer arrives; past it the connection is closed. */
@@ -29,7 +37,7 @@ export interface ServerLimits extends ConnectionLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  maxConnections: 1024,
+  maxConnections: connectionCap(openFileLimit()),
   maxConnectionsPerAddress: 64,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
@@ -37,6 +45,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   keepAliveTimeoutMs: 5_000,
   maxUploads: 4,
   maxUploadsWaiting: 16,
+  maxUploadsPerUser: 2,
+  maxUploadsStreamingPerUser: 1,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  uploadFilesPerDay: 100,
   staticCacheBytes: 32 * 1024 * 1024,
   drainBytes: DRAIN_LIMIT_BYTES,
 }
@@ -77,6 +89,16 @@ function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T 
   return { ...defaults, ...Object.fromEntries(set) }
 }
 
+/** Production mode refuses a database on which the demo accounts sign in with the README's password. */
+export class DemoAccountsOpen extends Error {
+  constructor(dbPath: string, mobiles: string[]) {
+    super(
+      `The database ${dbPath} holds the demo accounts ${mobiles.join(', ')}, which sign in with the README's password: ` +
+        'production mode does not start on it. Use a fresh database (DB_PATH), or set DEMO_CONTENT=1 to run with the demo accounts on purpose.',
+    )
+  }
+}
+
 /** Opens the database, starts listening, and gives what tests and tools need to reach and stop the server. */
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dev = opts.dev ?? true
@@ -85,7 +107,20 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // Files of a database that vanishes with the process vanish with it.
   const tempUploads = !opts.uploadDir && dbPath === ':memory:'
   const uploadDir = tempUploads ? fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-upload-')) : path.resolve(opts.uploadDir ?? UPLOAD_DIR)
-  const db = openDatabase(dbPath, undefined, (opts.demoContent ?? dev) ? undefined : [])
+  const demoContent = opts.demoContent ?? dev
+  const db = openDatabase(dbPath, undefined, demoContent ? undefined : [])
+  if (!dev && !demoContent) {
+    // Refused rather than deleted: their rows run through orders, the ledger and the team, and a
+    // dev-used database holds demo content besides; the operator chooses a fresh one or DEMO_CONTENT=1.
+    const open = await openDemoAccounts(db).catch((err: unknown) => {
+      db.close()
+      throw err
+    })
+    if (open.length) {
+      db.close()
+      throw new DemoAccountsOpen(dbPath, open)
+    }
+  }
   const log = new ServerLog(opts.log ?? (opts.quiet ? () => {} : (line) => console.error(line)))
   const origin = originPolicy(opts.corsOrigins ?? [], opts.devFrom ?? [])
   const handle = router({
@@ -94,7 +129,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     quotas: withDefaults(DEFAULT_QUOTAS, opts.quotas),
     routes: routeTable(),
     files: new FileServer(limits.staticCacheBytes),
-    uploads: new WorkQueue(limits.maxUploads, limits.maxUploadsWaiting),
+    uploads: new WorkQueue(limits.maxUploads, limits.maxUploadsWaiting, { running: limits.maxUploadsStreamingPerUser, held: limits.maxUploadsPerUser }),
+    uploadQuota: { bytesPerDay: limits.uploadBytesPerDay, filesPerDay: limits.uploadFilesPerDay },
     uploadDir,
     distDir: path.resolve(opts.distDir ?? DEFAULT_DIST_DIR),
     log,
@@ -102,9 +138,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     origin,
     respond: responder({ drainBytes: limits.drainBytes, log, allowedOrigin: origin.allowedOrigin }),
   })
-  const server = http.createServer(connectionOptions(limits), handle)
-  guardConnections(server, limits, log)
-  const release = () => {
+  const server = http.createServer(connectionOptions(limits))
+  guardConnections(server, limits, log, handle)
+  // Uploads nothing refers to go after a day: once now, then every hour; closing waits for a sweep under way.
+  let sweeping: Promise<unknown> = Promise.resolve()
+  const sweep = () => (sweeping = sweepUploads(db, uploadDir).catch((err: unknown) => log.fault('upload sweep', err)))
+  await sweep()
+  const sweeper = setInterval(sweep, UPLOAD_SWEEP_EVERY_MS)
+  sweeper.unref()
+  const release = async () => {
+    clearInterval(sweeper)
+    await sweeping
     db.close()
     if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true })
   }
@@ -113,15 +157,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)
-      server.listen(opts.port ?? 8080, host, () => {
+      // As deep an accept queue as the system allows (it caps this at somaxconn): under a flood of
+      // connections a newcomer waits there instead of having its SYN dropped and retried a second later.
+      server.listen({ port: opts.port ?? 8080, host, backlog: 65_535 }, () => {
         server.off('error', reject)
         resolve()
       })
     })
   } catch (err) {
-    release()
+    await release()
     throw err
   }
+  // Errors of a listening server (accepting past the file limit) are logged, not fatal.
+  server.on('error', (err) => log.fault('server', err))
   const { port } = server.address() as AddressInfo
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
 
@@ -132,10 +180,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => {
-          release()
-          resolve()
-        })
+        server.close(() => void release().then(resolve))
         server.closeAllConnections()
       }),
   }

@@ -7,9 +7,10 @@ import { passwordWork } from './account/password'
 import { LOGIN_LOCK_MS } from './account/attempts'
 import { BUSY_MSG, WorkQueue } from './http/busy'
 import { ServerLog } from './http/log'
+import { connectionCap, openFileLimit } from './http/connections'
 import { DEV_LOOPBACK_ONLY_MSG } from './http/router'
 import { patiently, startTestServer, useTestServer, type TestServer } from './test/client'
-import { callFrom, closed, rawRequest, stalledConnection } from './test/raw'
+import { callFrom, closed, rawRequest, stalledConnection, stalledHead } from './test/raw'
 
 const DEMO = '13800138000'
 const hide = '/api' + apiUrls.postHideShelves
@@ -36,6 +37,75 @@ describe('connections', () => {
     } finally {
       held.forEach((c) => c.destroy())
     }
+  })
+
+  it.each([
+    ['unfinished heads', [stalledHead]],
+    ['bodies that stall', [stalledConnection]],
+    ['both', [stalledHead, stalledConnection]],
+  ])('answers another address while stalled connections from many addresses fill every slot: %s', async (_, kinds) => {
+    const own: string[] = []
+    const t = await startTestServer({ limits: { maxConnections: 100 }, log: (line) => own.push(line) })
+    let attacking = true
+    let closedByServer = 0
+    const held = new Set<net.Socket>()
+    // 30 addresses of 8 connections each, every one opened again as soon as the server closes it.
+    const attacker = async (from: string, open: (port: number, from: string) => Promise<net.Socket>) => {
+      while (attacking) {
+        const socket = await open(t.port, from).catch(() => null)
+        if (!socket) continue
+        if (!attacking) socket.destroy()
+        held.add(socket)
+        await closed(socket)
+        held.delete(socket)
+        closedByServer++
+      }
+    }
+    const attackers = Array.from({ length: 30 * 8 }, (_, i) => attacker(`127.0.1.${10 + (i % 30)}`, kinds[i % kinds.length]!))
+    try {
+      // Every slot is taken once the server starts closing the attacker's connections.
+      while (closedByServer < 100) await new Promise((r) => setTimeout(r, 10))
+      for (let i = 0; i < 10; i++) expect(await callFrom(t.url, '127.0.0.250', 'postHideShelves')).toMatchObject({ code: 1 })
+      expect(own.some((l) => l.startsWith('[refused] stalled connection shed'))).toBe(true)
+    } finally {
+      attacking = false
+      held.forEach((socket) => socket.destroy())
+      await Promise.all(attackers)
+      await t.close()
+    }
+  }, 30_000)
+
+  it('makes room at the cap only for an address below its share, so a full one cannot evict the others by reconnecting', async () => {
+    const t = await startTestServer({ limits: { maxConnections: 20 } })
+    const open = (from: string, n: number) => Promise.all(Array.from({ length: n }, () => stalledConnection(t.port, from)))
+    const isOpen = (c: net.Socket) => !c.destroyed && c.readyState === 'open'
+    const settle = async (sockets: net.Socket[], expected: number) => {
+      while (sockets.filter(isOpen).length > expected) await new Promise((r) => setTimeout(r, 10))
+    }
+    const a: net.Socket[] = []
+    const b: net.Socket[] = []
+    try {
+      for (const c of await open('127.0.2.1', 20)) a.push(c)
+      // B gets room up to its share of 20 over two addresses; A's oldest make it.
+      for (const c of await open('127.0.2.2', 15)) b.push(c)
+      await Promise.all([settle(a, 10), settle(b, 10)])
+      // A, at its share, reconnecting takes nothing from B.
+      for (const c of await open('127.0.2.1', 5)) a.push(c)
+      await settle(a, 10)
+      expect([a.filter(isOpen).length, b.filter(isOpen).length, a.slice(0, 10).some(isOpen)]).toEqual([10, 10, false])
+    } finally {
+      ;[...a, ...b].forEach((c) => c.destroy())
+      await t.close()
+    }
+  })
+
+  it.each([
+    ['Max open files            20000                20000                files     \n', 16_000],
+    ['Max open files            1024                 524288               files     \n', 819],
+    ['Max open files            unlimited            unlimited            files     \n', 16_384],
+    ['Max processes             63432                63432                processes \n', 1024],
+  ])('holds as many connections as the file limit leaves room for: %j', (limits, cap) => {
+    expect(connectionCap(openFileLimit(limits))).toBe(cap)
   })
 
   it('closes a connection whose body stalls, within the idle time-out', async () => {
@@ -159,6 +229,10 @@ describe('who may do what', () => {
       expect([origin, pre.headers['access-control-allow-origin'], post.headers['access-control-allow-origin']]).toEqual(
         allowed ? [origin, origin, origin] : [origin, undefined, undefined],
       )
+      // The dev routes give no origin CORS from this machine: a page at http://localhost is any local site.
+      const devPre = await rawRequest(s.url, '/dev/reset', { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+      const devGet = await rawRequest(s.url, '/dev/wechat', { method: 'GET', headers: { origin } })
+      expect([origin, devPre.headers['access-control-allow-origin'], devGet.headers['access-control-allow-origin'], devGet.json().code]).toEqual([origin, undefined, undefined, 1])
     }
   })
 
@@ -176,6 +250,10 @@ describe('who may do what', () => {
       expect((await reset(allowing, lan!)).json().code).toBe(1)
       // The app's endpoints answer any address.
       expect((await rawRequest(`http://${lan}:${open.port}`, hide, { headers: json, body: '{}' })).json().code).toBe(1)
+      // The phone the operator named uses the sandboxes from its shell's origin; this machine's pages do not.
+      const sandbox = (t: TestServer, host: string) =>
+        rawRequest(`http://${host}:${t.port}`, '/dev/wechat', { method: 'GET', headers: { origin: 'http://localhost' } }).then((a) => a.headers['access-control-allow-origin'])
+      expect([await sandbox(allowing, lan!), await sandbox(allowing, '127.0.0.1'), await sandbox(open, lan!)]).toEqual(['http://localhost', undefined, undefined])
     } finally {
       await open.close()
       await allowing.close()
@@ -186,6 +264,16 @@ describe('who may do what', () => {
     const reset = (host: string) => rawRequest(s.url, '/dev/reset', { headers: { ...json, host }, body: '{}' })
     for (const host of ['127.0.0.1', `127.0.0.1:${s.port}`, `localhost:${s.port}`, `[::1]:${s.port}`]) expect((await reset(host)).json().code).toBe(1)
     for (const host of [`rebound.example:${s.port}`, 'localhost.example', '127.0.0.1.nip.example']) expect((await reset(host)).status).toBe(403)
+  })
+
+  it.each([
+    ['everything in the query', `?mobile=${DEMO}&password=demo1234&appSystem=2`, {}],
+    ['the password in the query', '?password=demo1234', { mobile: DEMO, appSystem: 2 }],
+    ['the query over a wrong body', `?mobile=${DEMO}&password=demo1234&appSystem=2`, { mobile: DEMO, password: 'wrong111', appSystem: 2 }],
+  ])('takes a POST\'s parameters from its body only: %s signs nobody in', async (_, query, body) => {
+    const answer = await rawRequest(s.url, `/api${apiUrls.postloginByAccount}${query}`, { headers: json, body: JSON.stringify(body) })
+    expect(answer.json().code).toBe(0)
+    expect(s.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0)
   })
 
   it('answers an endpoint only with the method it is called with', async () => {
@@ -253,6 +341,32 @@ describe('sign-in limits', () => {
     const results = await Promise.allSettled([job(), job(), job()])
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected'])
     expect(peak).toBe(1)
+  })
+})
+
+describe('work queue by key', () => {
+  it('lets one key run one job and hold two, the next key going first, and frees a place given up at once', async () => {
+    const q = new WorkQueue(2, 4, { running: 1, held: 2 })
+    const started: string[] = []
+    const finish: Record<string, () => void> = {}
+    const job = (name: string) => () => new Promise<void>((r) => (started.push(name), (finish[name] = r)))
+    const a1 = q.run(job('a1'), 'a')
+    const giveUp = new AbortController()
+    const a2 = q.run(job('a2'), 'a', giveUp.signal)
+    await expect(q.run(job('a3'), 'a')).rejects.toThrow(BUSY_MSG)
+    const b1 = q.run(job('b1'), 'b')
+    await Promise.resolve()
+    expect(started).toEqual(['a1', 'b1'])
+    giveUp.abort(new Error('gone'))
+    await expect(a2).rejects.toThrow('gone')
+    const a3 = q.run(job('a3'), 'a')
+    finish.a1!()
+    await a1
+    await new Promise((r) => setTimeout(r, 0))
+    expect(started).toEqual(['a1', 'b1', 'a3'])
+    finish.b1!()
+    finish.a3!()
+    await Promise.all([b1, a3])
   })
 })
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { hashPasswordSync } from '../account/password'
+import { hashPasswordSync, verifyPassword } from '../account/password'
 import { createUser } from '../account/users'
 import { seedContent } from '../frame/seed'
 import { seedClosure } from '../account/closure'
@@ -8,6 +8,7 @@ import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
 import { seedMall } from '../mall/seed'
+import { sql } from './sql'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -20,6 +21,17 @@ function demoPasswordHash(mobile: string): string {
   let hash = demoHashes.get(mobile)
   if (!hash) demoHashes.set(mobile, (hash = hashPasswordSync(DEMO_PASSWORD)))
   return hash
+}
+
+/** The demo accounts that still sign in with the README's password (a database a dev run has used). */
+export async function openDemoAccounts(db: Database.Database): Promise<string[]> {
+  const rows = sql(db, 'SELECT mobile, password_hash FROM users WHERE mobile IN (?, ?) ORDER BY mobile').all(DEMO_MOBILE, SECOND_MOBILE) as {
+    mobile: string
+    password_hash: string
+  }[]
+  const open: string[] = []
+  for (const row of rows) if (await verifyPassword(DEMO_PASSWORD, row.password_hash)) open.push(row.mobile)
+  return open
 }
 
 /** WeChat sandbox profiles: one linked to the demo user, one linked to nobody. */

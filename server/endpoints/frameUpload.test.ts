@@ -1,12 +1,14 @@
 import fs from 'node:fs'
 import net from 'node:net'
+import os from 'node:os'
 import { crc32 } from 'node:zlib'
 import path from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Envelope, UploadedFile } from '../../src/frame/contract'
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG } from '../http/endpoint'
 import { MEDIA_DIR } from '../paths'
-import { startTestServer, useTestServer } from '../test/client'
+import { setClock, startTestServer, useTestServer, type TestServer } from '../test/client'
+import { sweepUploads } from '../uploads/sweep'
 import { tokenHash } from '../account/session'
 import { rawRequest } from '../test/raw'
 
@@ -302,6 +304,160 @@ describe('as a browser sends them', () => {
       expect(replies.filter((r) => r.code === 1).length).toBeGreaterThanOrEqual(2)
     } finally {
       await narrow.close()
+    }
+  })
+})
+
+describe('what one account may take', () => {
+  const QUOTA_MSG = '今日上传已达上限，请明天再试'
+  const formOf = (data: Buffer) => {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(data)]), 'a.png')
+    return form
+  }
+  const uploadTo = (t: TestServer, auth: string, data: Buffer) =>
+    fetch(t.url + '/api/v1/5d5fa8984f0c2', { method: 'POST', headers: { token: auth }, body: formOf(data) }).then((r) => r.json() as Promise<UploadAnswer>)
+  /** An upload whose form begins and then stalls, as a client trickling its body sends it. */
+  const trickle = async (t: TestServer, auth: string) => {
+    const socket = net.connect(t.port, '127.0.0.1')
+    socket.on('error', () => undefined)
+    await new Promise((r) => socket.once('connect', r))
+    socket.write(
+      `POST /api/v1/5d5fa8984f0c2 HTTP/1.1\r\nHost: x\r\ntoken: ${auth}\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 100000\r\n\r\n` +
+        '--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n' +
+        PNG.toString('latin1').slice(0, 20),
+    )
+    return socket
+  }
+  const incoming = (t: TestServer) => (fs.existsSync(path.join(t.uploadDir, '.incoming')) ? fs.readdirSync(path.join(t.uploadDir, '.incoming')).length : 0)
+  const until = async (ok: () => boolean) => {
+    while (!ok()) await new Promise((r) => setTimeout(r, 10))
+  }
+
+  it('streams one upload of an account at a time: its trickling uploads leave the other slots to others', async () => {
+    const narrow = await startTestServer({ limits: { maxUploads: 2, maxUploadsWaiting: 0 } })
+    const held: net.Socket[] = []
+    try {
+      const a = await narrow.signIn()
+      const b = await narrow.signIn('13900139000')
+      held.push(await trickle(narrow, a))
+      await until(() => incoming(narrow) === 1)
+      held.push(await trickle(narrow, a))
+      await new Promise((r) => setTimeout(r, 100)) // the second has reached the server
+      expect(await uploadTo(narrow, a, PNG)).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
+      expect(await uploadTo(narrow, b, PNG)).toMatchObject({ code: 1 })
+    } finally {
+      held.forEach((socket) => socket.destroy())
+      await narrow.close()
+    }
+  })
+
+  it.each([
+    ['a file past the day\'s count', { uploadFilesPerDay: 2 }, [PNG, PNG], () => PNG, 'form'],
+    ['a file past the bytes left, declared', { uploadBytesPerDay: MB }, [pngOf(600 * 1024)], () => pngOf(600 * 1024), 'form'],
+    ['a file past the bytes left, of no declared length', { uploadBytesPerDay: MB }, [pngOf(600 * 1024)], () => pngOf(600 * 1024), 'stream'],
+  ] as const)('refuses %s, stores nothing of it, and takes uploads again the next day', async (_, limits, before, over, how) => {
+    const tight = await startTestServer({ limits })
+    try {
+      const a = await tight.signIn()
+      for (const data of before) expect(await uploadTo(tight, a, data)).toMatchObject({ code: 1 })
+      const rows = () => tight.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+      const stored = () => (fs.readdirSync(tight.uploadDir, { recursive: true }) as string[]).filter((f) => fs.statSync(path.join(tight.uploadDir, f)).isFile()).length
+      const send = (auth: string) => {
+        if (how === 'form') return uploadTo(tight, auth, over())
+        const parts = [Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'), over(), Buffer.from('\r\n--b--\r\n')]
+        const body = new ReadableStream<Uint8Array>({
+          pull(controller) {
+            const next = parts.shift()
+            if (next) controller.enqueue(new Uint8Array(next))
+            else controller.close()
+          },
+        })
+        const init = { method: 'POST', headers: { token: auth, 'content-type': 'multipart/form-data; boundary=b' }, body, duplex: 'half' }
+        return fetch(tight.url + '/api/v1/5d5fa8984f0c2', init as RequestInit).then((r) => r.json() as Promise<UploadAnswer>)
+      }
+      expect(await send(a)).toEqual({ code: 0, msg: QUOTA_MSG, data: null })
+      expect([rows(), stored()]).toEqual([before.length, before.length])
+      // Another account has its own quota; the next day (Beijing time) the first has its own again.
+      expect(await send(await tight.signIn('13900139000'))).toMatchObject({ code: 1 })
+      setClock(Date.now() + 24 * 3600_000)
+      expect(await send(a)).toMatchObject({ code: 1 })
+    } finally {
+      await tight.close()
+    }
+  })
+
+  it('gives the last file of the quota to one of two uploads sent at once', async () => {
+    const tight = await startTestServer({ limits: { uploadFilesPerDay: 1 } })
+    try {
+      const a = await tight.signIn()
+      const replies = await Promise.all([uploadTo(tight, a, PNG), uploadTo(tight, a, PNG)])
+      expect(replies.map((r) => r.msg).sort()).toEqual(['上传成功', QUOTA_MSG].sort())
+      expect(tight.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(1)
+    } finally {
+      await tight.close()
+    }
+  })
+})
+
+describe('uploads nothing refers to', () => {
+  const DAY = 24 * 3600_000
+  const age = (urlPath: string, ms: number) => s.db.prepare('UPDATE uploads SET created_at = ? WHERE path = ?').run(Date.now() - ms, urlPath)
+  const onDisk = (urlPath: string) => fs.existsSync(path.join(s.uploadDir, urlPath.slice('/upload/'.length)))
+  const stray = (rel: string, ms: number) => {
+    const file = path.join(s.uploadDir, rel)
+    fs.mkdirSync(path.dirname(file), { recursive: true })
+    fs.writeFileSync(file, 'x')
+    const when = new Date(Date.now() - ms)
+    fs.utimesSync(file, when, when)
+    return file
+  }
+
+  it('are removed after a day, rows and files; avatars, feedback pictures and young ones stay', async () => {
+    const up = async () => (await upload('image', PNG)).data
+    const avatar = await up()
+    await s.dataOf('postUserUpdateInfo', { user_nickname: '演示用户', sex: 1, birthday: '', head_img: avatar.path }, token)
+    const pictured = await up()
+    const { types } = await s.dataOf('feedbackTypes')
+    await s.dataOf('feedbackAdd', { body: '图片看不清', contact: '13800138000', type: types[0]!.id, thumb: String(pictured.id) }, token)
+    const old = await up()
+    const young = await up()
+    for (const u of [avatar, pictured, old]) age(u.path, DAY + 60_000)
+    age(young.path, DAY - 60_000)
+    const strays = {
+      oldStray: stray(`202001/${'a'.repeat(32)}.png`, DAY + 60_000),
+      youngStray: stray(`202001/${'b'.repeat(32)}.png`, 60_000),
+      oldLeftover: stray(`.incoming/${'c'.repeat(32)}`, DAY + 60_000),
+      notOurs: stray('202001/notes.txt', DAY + 60_000),
+    }
+
+    expect(await sweepUploads(s.db, s.uploadDir)).toEqual({ removed: 1, strays: 2 })
+    const rows = s.db.prepare('SELECT path FROM uploads').pluck().all()
+    expect(rows.sort()).toEqual([avatar.path, pictured.path, young.path].sort())
+    expect([avatar, pictured, old, young].map((u) => onDisk(u.path))).toEqual([true, true, false, true])
+    expect(Object.values(strays).map((f) => fs.existsSync(f))).toEqual([false, true, false, true])
+  })
+
+  it('are removed when the server starts', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-sweep-'))
+    try {
+      const opts = { dbPath: path.join(dir, 'db.sqlite'), uploadDir: path.join(dir, 'upload') }
+      const first = await startTestServer(opts)
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png')
+      const reply = await fetch(first.url + '/api/v1/5d5fa8984f0c2', { method: 'POST', headers: { token: await first.signIn() }, body: form })
+      const { path: urlPath } = ((await reply.json()) as UploadAnswer).data
+      first.db.prepare('UPDATE uploads SET created_at = ?').run(Date.now() - DAY - 60_000)
+      await first.close()
+      const second = await startTestServer(opts)
+      try {
+        expect(second.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()).toBe(0)
+        expect(fs.existsSync(path.join(opts.uploadDir, urlPath.slice('/upload/'.length)))).toBe(false)
+      } finally {
+        await second.close()
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
     }
   })
 })

@@ -11,7 +11,8 @@ import { ParamError } from '../http/validate'
 import { BodyTooLarge, ClientGone } from '../http/body'
 import { validGif, validJpeg, validPng, validWebp } from '../uploads/pictures'
 import { validMp4 } from '../uploads/videos'
-import { recordUpload } from '../frame/uploads'
+import { INCOMING_DIR } from '../uploads/sweep'
+import { forgetUploadPath, overQuota, QUOTA_MSG, recordUploadWithin, type UploadQuota } from '../frame/uploads'
 
 export const UPLOAD_FIELD = 'file'
 export const TOO_LARGE_MSG = '文件过大'
@@ -21,8 +22,6 @@ const NO_FILE_MSG = '请选择要上传的文件'
 /** Room for the boundaries and part headers around the file itself. */
 export const MULTIPART_OVERHEAD_BYTES = 16 * 1024
 const MB = 1024 * 1024
-/** Where files wait while they arrive; a hidden folder is never served. */
-const INCOMING_DIR = '.incoming'
 
 interface FileType {
   ext: string
@@ -103,6 +102,7 @@ export interface UploadContext {
   userId: number
   /** Served at /upload/. */
   uploadDir: string
+  quota: UploadQuota
   now?: Date
 }
 
@@ -133,6 +133,10 @@ export async function receiveUpload(ctx: UploadContext, kind: UploadKind): Promi
   // A client that gave up while its upload waited for a slot: nothing will ever arrive.
   if (ctx.req.destroyed) throw new ClientGone('upload aborted')
   checkMultipart(ctx.req, kind)
+  // A file certainly past the day's quota (at least its declared length less the form's room, at least a byte) is refused unread.
+  const declared = Number(ctx.req.headers['content-length']) || 0
+  const now = ctx.now ?? new Date()
+  if (overQuota(ctx.db, ctx.userId, Math.max(1, declared - MULTIPART_OVERHEAD_BYTES), ctx.quota, now.getTime())) throw new ParamError(QUOTA_MSG)
   const incoming = path.join(ctx.uploadDir, INCOMING_DIR)
   await fs.promises.mkdir(incoming, { recursive: true })
   let form: busboy.Busboy
@@ -216,17 +220,17 @@ async function store(ctx: UploadContext, kind: UploadKind, temp: string, type: F
   const now = ctx.now ?? new Date()
   const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-  const dir = path.join(ctx.uploadDir, month)
-  await fs.promises.mkdir(dir, { recursive: true })
-  const stored = path.join(dir, name)
-  await fs.promises.rename(temp, stored)
   const urlPath = `/upload/${month}/${name}`
+  // The row first, with the quota checked in the same step; a file without a row would never be found again.
+  const id = recordUploadWithin(ctx.db, { userId: ctx.userId, kind: kind.kind, path: urlPath, size, mime: type.mime, createdAt: now.getTime() }, ctx.quota)
+  if (id === null) throw new ParamError(QUOTA_MSG)
   try {
-    const id = recordUpload(ctx.db, { userId: ctx.userId, kind: kind.kind, path: urlPath, size, mime: type.mime, createdAt: now.getTime() })
-    return ok({ id, path: urlPath }, '上传成功')
+    const dir = path.join(ctx.uploadDir, month)
+    await fs.promises.mkdir(dir, { recursive: true })
+    await fs.promises.rename(temp, path.join(dir, name))
   } catch (err) {
-    // No row, no file: nothing would ever point at it.
-    await fs.promises.rm(stored, { force: true })
+    forgetUploadPath(ctx.db, urlPath)
     throw err
   }
+  return ok({ id, path: urlPath }, '上传成功')
 }

@@ -25,9 +25,17 @@ export function originPolicy(corsOrigins: readonly string[], devFrom: readonly s
   const devAddresses = new Set(devFrom)
   const anyDev = devAddresses.has('*')
 
+  /** An address other than this machine's that the operator lets use /dev/ (a phone on the LAN). */
+  const devFromAfar = (ip: string): boolean =>
+    !isLoopback(ip) && (anyDev || devAddresses.has(ip) || devAddresses.has(ip.replace(/^::ffff:/, '')))
+
   function allowedOrigin(req: IncomingMessage): string | null {
     const origin = req.headers.origin
     if (!origin) return null
+    // The shell's origins are also those of any page served on this machine at localhost: /dev/
+    // gives them no CORS, except to a phone the operator named in DEV_ROUTES_FROM, whose
+    // app uses the sandboxes from there.
+    if (req.url?.startsWith('/dev/')) return APP_ORIGINS.includes(origin) && devFromAfar(req.socket.remoteAddress ?? '') ? origin : null
     if (origins.has(origin)) return origin
     const host = req.headers.host
     return host && (origin === `http://${host}` || origin === `https://${host}`) ? origin : null
@@ -49,7 +57,7 @@ export function originPolicy(corsOrigins: readonly string[], devFrom: readonly s
   }
 
   function devAllowed(ip: string, host: string | undefined): boolean {
-    const fromAllowed = isLoopback(ip) || anyDev || devAddresses.has(ip) || devAddresses.has(ip.replace(/^::ffff:/, ''))
+    const fromAllowed = isLoopback(ip) || devFromAfar(ip)
     // A site whose name its owner points at 127.0.0.1 (DNS rebinding) would be same-origin with this
     // server in the tester's browser: /dev/ answers only requests addressed to an IP or localhost.
     return fromAllowed && (anyDev || DEV_HOST_RE.test(host ?? ''))

@@ -74,11 +74,15 @@ const JSON_TYPE_RE = /^\s*application\/json\s*(;|$)/i
  */
 export const isJson = (req: IncomingMessage): boolean => JSON_TYPE_RE.test(req.headers['content-type'] ?? '')
 
-/** Query parameters and body fields as one flat record of texts; the body wins on a clash. */
+/**
+ * The parameters as one flat record of texts: a GET's from its query, a POST's from its JSON body
+ * only. A query string ends up in access logs, proxies and browser history, so a password or code
+ * put there is neither needed nor taken.
+ */
 export function readParams(req: IncomingMessage, query: URLSearchParams): Promise<Params> {
-  const params: Record<string, string> = Object.fromEntries(query)
-  if (req.method === 'GET' || req.method === 'HEAD') return Promise.resolve(params)
+  if (req.method === 'GET' || req.method === 'HEAD') return Promise.resolve(Object.fromEntries(query))
   return readBody(req).then((raw) => {
+    const params: Record<string, string> = {}
     for (const [key, value] of Object.entries(parseBody(raw))) {
       const flat = flatValue(value)
       if (flat !== undefined) params[key] = flat

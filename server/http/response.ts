@@ -1,15 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { gzip as gzipCb } from 'node:zlib'
-import { promisify } from 'node:util'
 import type { Reply } from './endpoint'
 import { drain } from './body'
+import { chooseEncoding, compress, COMPRESS_MIN_BYTES } from './compress'
 import type { ServerLog } from './log'
 
-const gzip = promisify(gzipCb)
-
 const JSON_TYPE = 'application/json; charset=utf-8'
-/** JSON answers above this size are gzipped when the client accepts it (lists, rich texts). */
-const GZIP_JSON_BYTES = 8 * 1024
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'X-Content-Type-Options': 'nosniff' }).end(text)
@@ -18,7 +13,7 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
 export const clientIp = (req: IncomingMessage): string => req.socket.remoteAddress ?? ''
 
 export interface Responder {
-  /** Answers with the envelope, gzipped when large, with CORS headers for the app's own origins. */
+  /** Answers with the envelope, compressed above 1 KB when the client accepts it, with CORS headers for the app's own origins. */
   json(req: IncomingMessage, res: ServerResponse, reply: Reply, status?: number, extra?: string[]): void | Promise<void>
   /**
    * Answers a request whose body may not have been read: what is left is drained first, so the
@@ -35,13 +30,20 @@ export function responder(opts: { drainBytes: number; log: ServerLog; allowedOri
     const headers = ['Content-Type', JSON_TYPE, 'Cache-Control', 'no-store', ...extra]
     const origin = opts.allowedOrigin(req)
     if (origin) headers.push('Access-Control-Allow-Origin', origin, 'Vary', 'Origin')
-    if (body.length > GZIP_JSON_BYTES && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      return gzip(body).then((zipped) => {
-        res.writeHead(status, [...headers, 'Content-Encoding', 'gzip', 'Content-Length', String(zipped.length)])
-        res.end(zipped)
-      })
+    const bytes = Buffer.byteLength(body)
+    if (bytes > COMPRESS_MIN_BYTES) {
+      headers.push('Vary', 'Accept-Encoding')
+      const encoding = chooseEncoding(req.headers['accept-encoding'])
+      if (encoding) {
+        const send = (packed: Buffer) => {
+          res.writeHead(status, [...headers, 'Content-Encoding', encoding, 'Content-Length', String(packed.length)])
+          res.end(packed)
+        }
+        const packed = compress(Buffer.from(body), encoding)
+        return packed instanceof Promise ? packed.then(send) : send(packed)
+      }
     }
-    headers.push('Content-Length', String(Buffer.byteLength(body)))
+    headers.push('Content-Length', String(bytes))
     res.writeHead(status, headers)
     res.end(body)
   }

@@ -10,9 +10,11 @@ import type { OriginPolicy } from './origin'
 import { clientIp, sendText, type Responder } from './response'
 import { CACHE_IMMUTABLE, CACHE_MEDIA, CACHE_REVALIDATE, resolveInside, UPLOAD_HEADERS, type FileServer } from './static'
 import { mediaAllowed } from './signedMedia'
+import { canonicalPath } from './urlPath'
 import { sessionUser } from '../account/session'
 import { checkMultipart, receiveUpload, uploadRoutes, type UploadKind } from '../endpoints/frameUpload'
 import { devRoutes } from '../dev/routes'
+import type { UploadQuota } from '../frame/uploads'
 import { APP_IMAGE_DIR, MEDIA_DIR } from '../paths'
 
 export const API_PREFIX = '/api'
@@ -30,7 +32,9 @@ export interface RouterContext {
   /** Endpoints by catalogue path. */
   routes: Map<string, AnyEndpoint>
   files: FileServer
+  /** Upload slots, keyed by user. */
   uploads: WorkQueue
+  uploadQuota: UploadQuota
   uploadDir: string
   distDir: string
   log: ServerLog
@@ -87,7 +91,10 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
       if (userId === null) reply = refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
       else {
         checkMultipart(req, kind)
-        reply = await ctx.uploads.run(() => receiveUpload({ req, db, userId, uploadDir: ctx.uploadDir }, kind))
+        // A client that leaves while its upload waits gives its place up at once.
+        const left = new AbortController()
+        req.once('close', () => req.complete || left.abort(new ClientGone('upload aborted')))
+        reply = await ctx.uploads.run(() => receiveUpload({ req, db, userId, uploadDir: ctx.uploadDir, quota: ctx.uploadQuota }, kind), userId, left.signal)
       }
     } catch (err) {
       if (err instanceof BodyTooLarge) log.refused(`upload over ${kind.maxBytes} bytes`, clientIp(req))
@@ -123,11 +130,14 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
     { prefix: '/wechatImage/', dir: APP_IMAGE_DIR, headers: undefined },
   ]
 
-  async function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string, query: URLSearchParams) {
+  async function staticFile(req: IncomingMessage, res: ServerResponse, rawPath: string, query: URLSearchParams) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       await drain(req, ctx.drainBytes)
       return sendText(res, 405, 'Method Not Allowed')
     }
+    // One form of the path decides the mount, the signature check and the file alike.
+    const pathname = canonicalPath(rawPath)
+    if (pathname === null) return sendText(res, 404, 'Not Found')
     for (const m of mounts) {
       if (!pathname.startsWith(m.prefix)) continue
       if (!mediaAllowed(pathname, query)) return sendText(res, 403, 'Forbidden')

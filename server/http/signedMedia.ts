@@ -11,8 +11,13 @@ const KEY = process.env.MEDIA_LINK_KEY ? Buffer.from(process.env.MEDIA_LINK_KEY)
 export const MEDIA_LINK_TTL_MS = 6 * 3600_000
 const HOUR_MS = 3600_000
 
+/**
+ * Whether a path (in its canonical form, see `canonicalPath`) needs a signed link. Letter case is
+ * ignored: a file system that ignores it would open `/media/Lessons/…` as the lesson itself.
+ */
 export function isProtectedMedia(pathname: string): boolean {
-  return pathname.startsWith('/media/lessons/') || (pathname.startsWith('/media/materials/') && pathname.toLowerCase().endsWith('.pdf'))
+  const p = pathname.toLowerCase()
+  return p.startsWith('/media/lessons/') || (p.startsWith('/media/materials/') && p.endsWith('.pdf'))
 }
 
 const signature = (pathname: string, expires: number): string =>
@@ -25,7 +30,7 @@ export function signMedia(path: string, now = Date.now()): string {
   return `${path}?expires=${expires}&sig=${signature(path, expires)}`
 }
 
-/** Whether a request for `pathname` may be served: unprotected, or signed and not expired. */
+/** Whether a request for `pathname` (canonical) may be served: unprotected, or signed for this very path and not expired. */
 export function mediaAllowed(pathname: string, query: URLSearchParams, now = Date.now()): boolean {
   if (!isProtectedMedia(pathname)) return true
   const expires = Number(query.get('expires'))

@@ -6,6 +6,7 @@ import { gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { useTestServer } from '../test/client'
 import { FileServer } from './static'
+import { signMedia } from './signedMedia'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-dist-'))
 const INDEX = '<!doctype html><html><body><div id="app"></div></body></html>'
@@ -103,6 +104,45 @@ describe('paths that leave their folder', () => {
     const res = await rawGet(url)
     expect(res.status).toBe(404)
     expect(res.body.toString()).not.toMatch(/"name"|import /)
+  })
+})
+
+describe('signed media in every spelling of its path', () => {
+  const LESSON = '/media/lessons/c01-l01.mp4'
+  const PDF = '/media/materials/cabinet-design.pdf'
+  it.each([
+    // Spellings of a protected file: refused without a signature.
+    ['/media/%6cessons/c01-l01.mp4', 403],
+    ['/media//lessons/c01-l01.mp4', 403],
+    ['/media/./lessons/c01-l01.mp4', 403],
+    ['/media/%2e/lessons/c01-l01.mp4', 403],
+    ['/media/app/../lessons/c01-l01.mp4', 403],
+    ['/media/lessons%2fc01-l01.mp4', 403],
+    ['/%6dedia/lessons/c01-l01.mp4', 403],
+    ['/upload/../media/lessons/c01-l01.mp4', 403],
+    ['/media/lessons/c01-l01.mp4/', 403],
+    ['/media/LESSONS/c01-l01.mp4', 403],
+    ['/media/materials/cabinet-design.pd%66', 403],
+    ['/media/materials/cabinet-design.pdf/', 403],
+    ['/media/materials/cabinet-design.PDF', 403],
+    // Spellings that name no file once decoded the one time.
+    ['/media/%256cessons/c01-l01.mp4', 404],
+    ['/media/materials/cabinet-design.pd%2566', 404],
+    ['/media/app%5c..%5clessons/c01-l01.mp4', 404],
+    ['/media/app\\..\\lessons/c01-l01.mp4', 404],
+    ['/media/lessons/c01-l01.mp4%00', 404],
+    ['/media/materials/cabinet-design.pdf%00.svg', 404],
+  ])('answers %s with %i', async (url, status) => {
+    const res = await rawGet(url)
+    expect(res.status).toBe(status)
+  })
+
+  it('opens a file only with a signature for that very file, in whatever spelling', async () => {
+    for (const file of [LESSON, PDF]) expect((await rawGet(signMedia(file))).status).toBe(200)
+    const query = signMedia(LESSON).split('?')[1]
+    expect((await rawGet(`/media/%6cessons/./c01-l01.mp4?${query}`)).status).toBe(200)
+    expect((await rawGet(`/media/lessons/c01-l02.mp4?${query}`)).status).toBe(403)
+    expect((await rawGet(`/media/lessons/c01-l01.mp4/../c01-l02.mp4?${query}`)).status).toBe(403)
   })
 })
 

@@ -64,18 +64,13 @@ interface Entry {
 }
 
 /**
- * The file under `root` for a URL path below a mount, or null when the path leaves `root`
- * (`..`, encoded or not), names a hidden file or cannot be decoded.
+ * The file under `root` for a path below a mount, already in its canonical form (`canonicalPath`:
+ * decoded once; decoding again here would let `%252e` become a dot after the checks), or null when
+ * it leaves `root` or names a hidden file.
  */
-export function resolveInside(root: string, urlPath: string): string | null {
-  let rel: string
-  try {
-    rel = decodeURIComponent(urlPath)
-  } catch {
-    return null
-  }
-  if (rel.includes('\0')) return null
-  const full = path.resolve(root, '.' + path.sep + rel)
+export function resolveInside(root: string, relPath: string): string | null {
+  if (relPath.includes('\0')) return null
+  const full = path.resolve(root, '.' + path.sep + relPath)
   if (full !== root && !full.startsWith(root + path.sep)) return null
   if (path.relative(root, full).split(path.sep).some((part) => part.startsWith('.'))) return null
   return full

@@ -6,6 +6,8 @@ import type { Envelope } from '../../src/frame/contract'
 export interface RawAnswer {
   status: number
   headers: http.IncomingHttpHeaders
+  /** The bytes as they came, still compressed where the answer says so. */
+  body: Buffer
   text: string
   json(): Envelope<unknown>
 }
@@ -35,8 +37,9 @@ export function rawRequest(base: string, path: string, opts: RawRequest = {}): P
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8')
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as Envelope<unknown> })
+        const body = Buffer.concat(chunks)
+        const text = body.toString('utf8')
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json: () => JSON.parse(text) as Envelope<unknown> })
       })
     })
     void (async () => {
@@ -53,17 +56,26 @@ export function callFrom(base: string, from: string, name: ApiName, params: Reco
   return rawRequest(base, '/api' + apiUrls[name], { from, headers: { 'content-type': 'application/json' }, body: JSON.stringify(params) }).then((a) => a.json())
 }
 
-/** A connection that sends a request's head and one byte of its body, then nothing: held open by the client. */
-export function stalledConnection(port: number, from = '127.0.0.1'): Promise<net.Socket> {
+/** A connection that sends `text` and then nothing, held open by the client. */
+function sendAndHold(port: number, from: string, text: string): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () => {
-      socket.write('POST /api/v1/62db50b805914 HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{')
+      socket.write(text)
       resolve(socket)
     })
     socket.on('error', () => undefined)
     socket.once('error', reject)
   })
 }
+
+const STALLED_HEAD = 'POST /api/v1/62db50b805914 HTTP/1.1\r\nHost: x\r\n'
+
+/** A connection that sends a request's head and one byte of its body, then nothing: held open by the client. */
+export const stalledConnection = (port: number, from = '127.0.0.1'): Promise<net.Socket> =>
+  sendAndHold(port, from, STALLED_HEAD + 'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n{')
+
+/** A connection that sends part of a request's head, then nothing. */
+export const stalledHead = (port: number, from = '127.0.0.1'): Promise<net.Socket> => sendAndHold(port, from, STALLED_HEAD)
 
 /** Resolves once the server has closed the socket. */
 export const closed = (socket: net.Socket): Promise<void> =>
