@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app'
+import { createTestApp } from '@/testing/app'
 import { LOGIN_PAGE_URL, TABS, needLoginPages } from './config'
 import { shareContentOf } from './screen'
 

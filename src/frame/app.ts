@@ -1,5 +1,5 @@
 import { reactive, shallowRef } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import { createSession } from './account/session'
 import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, THEME_BG_COLOR, THEME_COLOR, needLoginPages } from './config'
 import { EventBus } from './events'

@@ -1,4 +1,4 @@
-import type { PlatformName } from '../platform/types'
+import type { PlatformName } from '@/platform/types'
 import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH } from './contract'
 import type { KnownRoute } from './routeTypes'
 

@@ -1,5 +1,5 @@
 import { effectScope, markRaw, nextTick, reactive, shallowReactive, type Component, type EffectScope } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import type { RouteQuery, Screen, ScreenDef } from './screen'
 import { createTimers, type Timers } from './timers'
 import type { CheckedUrl } from './routeTypes'

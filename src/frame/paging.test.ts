@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../testing/app'
-import { answer, refusal } from '../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { apiUrls } from './apiUrls'
 import { createPagedList, usePagingList } from './paging'
 

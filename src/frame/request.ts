@@ -1,4 +1,4 @@
-import { TransportError, type Platform } from '../platform/types'
+import { TransportError, type Platform } from '@/platform/types'
 import { FAILURE_TOAST_WINDOW_MS, REQUEST_TIMEOUT_MS } from './timing'
 import type { apiUrls } from './apiUrls'
 import { startApis } from './startApis'

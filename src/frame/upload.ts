@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import { UPLOAD_IMAGE_URL } from './config'
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type UploadedFile } from './contract'
 import { isOk, type Answer } from './request'

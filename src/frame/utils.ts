@@ -1,4 +1,4 @@
-import type { ModalOptions, Platform } from '../platform/types'
+import type { ModalOptions, Platform } from '@/platform/types'
 import { DEBOUNCE_MS, THROTTLE_MS } from './timing'
 
 /**

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, reactive, watch } from 'vue'
-import { createCodeRequest, codeVariants } from '../frame/account/verifyCode'
-import { createPagedList } from '../frame/paging'
-import { defineScreen } from '../frame/screen'
+import { createCodeRequest, codeVariants } from '@/frame/account/verifyCode'
+import { createPagedList } from '@/frame/paging'
+import { defineScreen } from '@/frame/screen'
 import { createTestApp, settle } from './app'
-import { LOGIN_PAGE_URL } from '../frame/config'
-import signIn from '../pages/user/login/login-password/index.screen'
+import { LOGIN_PAGE_URL } from '@/frame/config'
+import signIn from '@/pages/user/login/login-password/index.screen'
 import { answer } from './server'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,7 +1,7 @@
-import { apiUrls, type ApiName } from '../frame/apiUrls'
-import type { DataOf } from '../frame/contract'
-import type { Answer } from '../frame/request'
-import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types'
+import { apiUrls, type ApiName } from '@/frame/apiUrls'
+import type { DataOf } from '@/frame/contract'
+import type { Answer } from '@/frame/request'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/types'
 
 type Params = Record<string, unknown>
 /**

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../frame/app'
-import { isOk } from '../../frame/request'
+import type { AppContext } from '@/frame/app'
+import { isOk } from '@/frame/request'
 
 export const PAY_ROUTE = '/pages/index/course/pay-index'
 /** `order_type` of a membership order on the payment screen. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../frame/app'
-import { StorageKey } from '../../frame/config'
-import { isOk } from '../../frame/request'
-import { readRecord } from '../../frame/storage'
+import type { AppContext } from '@/frame/app'
+import { StorageKey } from '@/frame/config'
+import { isOk } from '@/frame/request'
+import { readRecord } from '@/frame/storage'
 import { buyMembership, singleFlight } from './buy'
 
 /**

@@ -1,6 +1,6 @@
 import { TransportError, type HttpResponse, type Platform } from '../types'
 import { exchange } from '.'
-import { APP_BUILD, APP_VERSION } from '../../frame/config'
+import { APP_BUILD, APP_VERSION } from '@/frame/config'
 import { native } from './native'
 
 // The parts of the web platform no first screen needs: they load with their first use.

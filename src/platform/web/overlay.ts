@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ModalOptions } from '../types'
-import { TOAST_MS } from '../../frame/timing'
+import { TOAST_MS } from '@/frame/timing'
 
 /** What the app shell draws above the screens: toast, loading overlay, dialog, choice sheet. */
 export const overlay = reactive({

@@ -1,5 +1,5 @@
 import type { PaymentProvider, PaymentResult } from '../types'
-import { product_host } from '../../frame/config'
+import { product_host } from '@/frame/config'
 import { chooseFrom } from './prompts'
 
 interface SandboxOrder {

@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import { product_host } from '../../frame/config'
+import { product_host } from '@/frame/config'
 import { chooseFrom } from './prompts'
 
 // WeChat in a browser: the dev server's sandbox stands in for the app (sign-in and sharing).

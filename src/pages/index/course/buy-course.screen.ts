@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { CategoryOffer, OfferRecord } from '../../../frame/contract/course'
-import { defineScreen } from '../../../frame/screen'
+import type { CategoryOffer, OfferRecord } from '@/frame/contract/course'
+import { defineScreen } from '@/frame/screen'
 
 type Choice<T> = T & { isSelect: boolean }
 

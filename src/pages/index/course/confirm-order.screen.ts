@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { OfferRecord } from '../../../frame/contract/course'
-import { defineScreen } from '../../../frame/screen'
+import type { OfferRecord } from '@/frame/contract/course'
+import { defineScreen } from '@/frame/screen'
 
 export function parseOrderData(text: string | undefined): Partial<OfferRecord> {
   try {

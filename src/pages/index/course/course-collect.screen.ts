@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { CollectedCourse } from '../../../frame/contract/course'
-import { askHideSwitch } from '../../../frame/hideSwitch'
-import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { CollectedCourse } from '@/frame/contract/course'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
   offlineNotice: true,

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import type { CourseDetail, CourseInfo, Rating } from '../../../frame/contract/course'
-import { createPagedList } from '../../../frame/paging'
-import { isOk, type Answer } from '../../../frame/request'
+import type { AppContext } from '@/frame/app'
+import type { CourseDetail, CourseInfo, Rating } from '@/frame/contract/course'
+import { createPagedList } from '@/frame/paging'
+import { isOk, type Answer } from '@/frame/request'
 import { expandFirst, type ChapterView } from './lessons'
 
 /**

@@ -1,4 +1,4 @@
-import type { Chapter, CourseInfo, Lesson } from '../../../frame/contract/course'
+import type { Chapter, CourseInfo, Lesson } from '@/frame/contract/course'
 
 /** The record the course detail hands to the lesson player under `videoInfo`. */
 export interface VideoInfo {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 export const WXPAY = 1
 export const ALIPAY = 2

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 
 /** "2024-03-03 9:5": month and day with two digits, hour and minute without a leading zero. */
 export function payTime(d: Date): string {

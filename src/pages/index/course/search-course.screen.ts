@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { HISTORY_KEY, readHistory } from './searchHistory'
 
 export const RESULTS_ROUTE = '/pages/index/course/search-list'

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { CourseRow } from '../../../frame/contract/course'
-import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { CourseRow } from '@/frame/contract/course'
+import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 import { addToHistory } from './searchHistory'
 
 export default defineScreen({

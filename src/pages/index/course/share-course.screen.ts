@@ -1,5 +1,5 @@
-import type { Lesson } from '../../../frame/contract/course'
-import { defineScreen } from '../../../frame/screen'
+import type { Lesson } from '@/frame/contract/course'
+import { defineScreen } from '@/frame/screen'
 import { courseBody } from './courseBody'
 
 export const TAB = { intro: 1, catalogue: 2, ratings: 3 } as const

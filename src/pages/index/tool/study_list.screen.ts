@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import { serverUrl } from '../../../frame/config'
-import type { MaterialRow } from '../../../frame/contract/home'
-import { createPagedList } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../frame/screen'
-import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '../../../components/member/members'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import type { MaterialRow } from '@/frame/contract/home'
+import { createPagedList } from '@/frame/paging'
+import { isOk } from '@/frame/request'
+import { defineScreen, type RouteQuery } from '@/frame/screen'
+import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '@/components/member/members'
 
 export const STUDY_DETAIL = '/pages/index/tool/study_detail'
 

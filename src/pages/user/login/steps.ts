@@ -1,13 +1,13 @@
 // Steps the code sign-in, registration and binding screens share beyond those of the frame.
-import type { AppContext } from '../../../frame/app'
-import { userOf } from '../../../frame/account/completion'
-import { appSystem, readDeviceId } from '../../../frame/account/deviceId'
-import { BIND_PHONE_PAGE, INSTALL_WECHAT } from '../../../frame/account/wechat'
-import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../../frame/contract'
-import type { SignInData } from '../../../frame/contract/account'
-import { codeOf, isOk, type Answer } from '../../../frame/request'
-import { SIGN_IN_LEAVE_MS } from '../../../frame/timing'
-import { PASSWORD_HINT } from '../../../frame/validate'
+import type { AppContext } from '@/frame/app'
+import { userOf } from '@/frame/account/completion'
+import { appSystem, readDeviceId } from '@/frame/account/deviceId'
+import { BIND_PHONE_PAGE, INSTALL_WECHAT } from '@/frame/account/wechat'
+import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '@/frame/contract'
+import type { SignInData } from '@/frame/contract/account'
+import { codeOf, isOk, type Answer } from '@/frame/request'
+import { SIGN_IN_LEAVE_MS } from '@/frame/timing'
+import { PASSWORD_HINT } from '@/frame/validate'
 
 export const CODE_EMPTY = '验证码不能为空'
 /** The tick of the chooser and the phone-and-code screen. */

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 /** "138****8000": enough to recognise one's own number, not enough to read it off the screen. */
 export function maskMobile(mobile: string): string {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
+import { isOk } from '@/frame/request'
+import { defineScreen, type RouteQuery } from '@/frame/screen'
 import { CLOSURE_FILED_PAGE, CLOSURE_TITLE } from '../closure'
 
 export const CONFIRM_AGAIN = '请再次确认，你已了解注销风险，并要继续执行该操作'

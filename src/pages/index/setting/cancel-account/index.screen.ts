@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 import { CLOSURE_REASON_PAGE, CLOSURE_TITLE } from '../closure'
 
 export default defineScreen({

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { ClosureReason } from '../../../../frame/contract/account'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { ClosureReason } from '@/frame/contract/account'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 import { CLOSURE_CONFIRM_PAGE, CLOSURE_TITLE } from '../closure'
 
 export const CHOOSE_REASON = '请选择注销账号的原因'

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { PanelMode, PanelSubmit, PaymentPasswordHandle } from '../../../../components/kit/paymentPassword'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk, type Answer } from '../../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
-import { SETTING_DONE_LEAVE_MS } from '../../../../frame/timing'
+import type { PanelMode, PanelSubmit, PaymentPasswordHandle } from '@/components/kit/paymentPassword'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { isOk, type Answer } from '@/frame/request'
+import { defineScreen, type RouteQuery } from '@/frame/screen'
+import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
 import { maskMobile } from '../account-safe/index.screen'
 
 export default defineScreen({

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import type { FeedbackType } from '../../../../frame/contract/setting'
-import { serverUrl } from '../../../../frame/config'
-import type { UploadedImage } from '../../../../frame/upload'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { SETTING_DONE_LEAVE_MS, THROTTLE_MS } from '../../../../frame/timing'
-import { choosePictures } from '../../../../frame/pictures'
+import type { FeedbackType } from '@/frame/contract/setting'
+import { serverUrl } from '@/frame/config'
+import type { UploadedImage } from '@/frame/upload'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import { SETTING_DONE_LEAVE_MS, THROTTLE_MS } from '@/frame/timing'
+import { choosePictures } from '@/frame/pictures'
 
 export const MY_FEEDBACK_URL = '/pages/index/setting/my-feedback/index'
 /** The server takes at most this many characters. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { PASSWORD_CHANGED_LEAVE_MS } from '../../../../frame/timing'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import { PASSWORD_CHANGED_LEAVE_MS } from '@/frame/timing'
 import { maskMobile } from '../account-safe/index.screen'
 
 export const MY_TAB = '/pages/tab/my/my/index'

@@ -1,7 +1,7 @@
-import type { FeedbackEntry } from '../../../../frame/contract/setting'
-import { serverUrl } from '../../../../frame/config'
-import { createPagedList } from '../../../../frame/paging'
-import { defineScreen } from '../../../../frame/screen'
+import type { FeedbackEntry } from '@/frame/contract/setting'
+import { serverUrl } from '@/frame/config'
+import { createPagedList } from '@/frame/paging'
+import { defineScreen } from '@/frame/screen'
 
 /** "2026-12-23 10:05" in the phone's own time zone. */
 export function timeText(ms: number | null): string {

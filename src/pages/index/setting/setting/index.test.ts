@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import type { MemoryPlatformOptions } from '../../../../platform/memory'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
+import { createTestApp, settle } from '@/testing/app'
+import type { MemoryPlatformOptions } from '@/platform/memory'
+import { LOGIN_PAGE_URL } from '@/frame/config'
 import def, { sizeText } from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())

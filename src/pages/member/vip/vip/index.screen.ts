@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { serverUrl } from '../../../../frame/config'
-import { defineScreen } from '../../../../frame/screen'
-import type { UserInfo } from '../../../../frame/session'
-import { buyMembership, singleFlight } from '../../../../components/member/buy'
-import { createMemberPopup } from '../../../../components/member/members'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import { defineScreen } from '@/frame/screen'
+import type { UserInfo } from '@/frame/session'
+import { buyMembership, singleFlight } from '@/components/member/buy'
+import { createMemberPopup } from '@/components/member/members'
 
 function vipScreen(app: AppContext) {
   const state = reactive({

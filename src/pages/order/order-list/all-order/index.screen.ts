@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import { ORDER_TYPES, type OrderRow, type OrderType } from '../../../../frame/contract/my'
-import { createPagedList } from '../../../../frame/paging'
-import type { RouteQuery } from '../../../../frame/screen'
-import { defineScreen } from '../../../../frame/screen'
+import { serverUrl } from '@/frame/config'
+import { ORDER_TYPES, type OrderRow, type OrderType } from '@/frame/contract/my'
+import { createPagedList } from '@/frame/paging'
+import type { RouteQuery } from '@/frame/screen'
+import { defineScreen } from '@/frame/screen'
 
 export const ORDER_DETAIL_URL = '/pages/order/orderdetail/order-detail/index'
 

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { serverUrl } from '../../../../frame/config'
-import type { ArticleDetail } from '../../../../frame/contract/home'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import type { ArticleDetail } from '@/frame/contract/home'
+import { defineScreen, type RouteQuery } from '@/frame/screen'
 
 export const VIDEO_FAILED = '视频播放失败，请退出后重试'
 

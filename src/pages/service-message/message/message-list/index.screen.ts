@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { createMessageList } from '../messageList'
 
 export default defineScreen({

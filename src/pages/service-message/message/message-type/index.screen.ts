@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { apiUrls } from '../../../../frame/apiUrls'
-import { IMG_WECHAT_URL } from '../../../../frame/config'
-import type { DataOf } from '../../../../frame/contract'
-import type { AnnouncementRecord, MessageTypeRecord } from '../../../../frame/contract/home'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { apiUrls } from '@/frame/apiUrls'
+import { IMG_WECHAT_URL } from '@/frame/config'
+import type { DataOf } from '@/frame/contract'
+import type { AnnouncementRecord, MessageTypeRecord } from '@/frame/contract/home'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 /** Pictures of the message types, below the app's picture base. */
 export const TYPE_PICTURES: Record<number, string> = {

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { apiUrls } from '../../../../frame/apiUrls'
-import { IMG_WECHAT_URL } from '../../../../frame/config'
-import type { DataOf } from '../../../../frame/contract'
-import type { MessageRow } from '../../../../frame/contract/home'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { apiUrls } from '@/frame/apiUrls'
+import { IMG_WECHAT_URL } from '@/frame/config'
+import type { DataOf } from '@/frame/contract'
+import type { MessageRow } from '@/frame/contract/home'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 export const CONTACT_US = '/pages/index/contactUs/index'
 const SERVICE_TYPE = 5

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { CourseCategory } from '../../../../frame/contract/course'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { CourseCategory } from '@/frame/contract/course'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 export const OPEN_COURSE = 1
 export const CLASS_COURSE = 2

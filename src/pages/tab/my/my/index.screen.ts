@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import { MEMBER_LOGIN_RULES_COLUMN, type OrderNum } from '../../../../frame/contract/my'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { defineScreen } from '../../../../frame/screen'
+import { serverUrl } from '@/frame/config'
+import { MEMBER_LOGIN_RULES_COLUMN, type OrderNum } from '@/frame/contract/my'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { defineScreen } from '@/frame/screen'
 import { ORDER_ENTRIES, badgeOf, entryRows } from './entries'
 
 // The header and user block name these in the view (data-url); the tests open them here.

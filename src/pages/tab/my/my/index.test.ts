@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
-import { createTestApp, settle, type TestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { LOGIN_PAGE_URL } from '@/frame/config'
+import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { ORDER_ALL_URL, badgeOf, entryRows } from './entries'
 import def, { CONTACT_URL, PROFILE_URL, SETTING_URL } from './index.screen'
 

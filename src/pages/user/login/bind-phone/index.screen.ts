@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { completeSignIn } from '../../../../frame/account/completion'
-import { readDeviceId } from '../../../../frame/account/deviceId'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { completeSignIn } from '@/frame/account/completion'
+import { readDeviceId } from '@/frame/account/deviceId'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 import { newPasswordFault, phoneCodeFault } from '../steps'
 
 export default defineScreen({

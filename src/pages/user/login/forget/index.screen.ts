@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { PASSWORD_HINT } from '../../../../frame/validate'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { LOGIN_PAGE_URL } from '@/frame/config'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import { PASSWORD_HINT } from '@/frame/validate'
 import { phoneCodeFault } from '../steps'
 
 /** After the new password is accepted, its message shows this long before sign-in opens. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
+import { settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import { LOGIN_PAGE_URL } from '@/frame/config'
 import { BASE_PAGE, accountApp, openPage, route } from '../fixtures'
-import type { ScreenOf } from '../../../../frame/screen'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())

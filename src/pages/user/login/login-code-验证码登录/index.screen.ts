@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { completeSignIn } from '../../../../frame/account/completion'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { wechatSignIn } from '../../../../frame/account/wechat'
-import { AGREE_FIRST } from '../../../../frame/validate'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { completeSignIn } from '@/frame/account/completion'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { wechatSignIn } from '@/frame/account/wechat'
+import { AGREE_FIRST } from '@/frame/validate'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 import { deviceIdParam, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({

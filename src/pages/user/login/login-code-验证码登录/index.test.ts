@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HOME_TAB } from '../../../../frame/config'
+import { HOME_TAB } from '@/frame/config'
 import { accountApp, accepted, openPage, route, user } from '../fixtures'
-import type { ScreenOf } from '../../../../frame/screen'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { AGREEMENT_PAGE, chooserWechatSignIn } from '../steps'
 
 export const PHONE_CODE_PAGE = '/pages/user/login/query-login/index'

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { AGREE_FIRST, PASSWORD_HINT } from '../../../../frame/validate'
-import { askHideSwitch, readReleaseState } from '../../../../frame/hideSwitch'
-import type { ParamsOf } from '../../../../frame/contract'
-import { TransportText, isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { AGREE_FIRST, PASSWORD_HINT } from '@/frame/validate'
+import { askHideSwitch, readReleaseState } from '@/frame/hideSwitch'
+import type { ParamsOf } from '@/frame/contract'
+import { TransportText, isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 // The sign-in steps and the store load with the first tap: the screen is drawn and takes input without them.
-const signInSteps = (app: AppContext) => Promise.all([import('../../../../frame/account/signIn'), app.loadStore()])
+const signInSteps = (app: AppContext) => Promise.all([import('@/frame/account/signIn'), app.loadStore()])
 
 export default defineScreen({
   offlineNotice: true,

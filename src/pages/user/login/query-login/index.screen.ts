@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { THROTTLE_MS } from '../../../../frame/timing'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import { THROTTLE_MS } from '@/frame/timing'
 import { AGREEMENT_PAGE, CODE_EMPTY, TICK_FIRST, chooserWechatSignIn, signInAndReturn, userSource } from '../steps'
 
 /** The quick sign-in block waits this long for the server's `is_avoid` to have arrived. */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { completeSignIn } from '../../../../frame/account/completion'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { AGREE_FIRST } from '../../../../frame/validate'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { completeSignIn } from '@/frame/account/completion'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { AGREE_FIRST } from '@/frame/validate'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 import { AGREEMENT_PAGE, deviceIdParam, newPasswordFault, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
+import { isOk } from '@/frame/request'
+import { defineScreen, type RouteQuery } from '@/frame/screen'
 
 export default defineScreen({
   background: '#fff',

@@ -1,7 +1,7 @@
-import { apiUrls } from '../../../../frame/apiUrls'
-import type { SigninRecord } from '../../../../frame/contract/my'
-import { usePagingList } from '../../../../frame/paging'
-import { defineScreen } from '../../../../frame/screen'
+import { apiUrls } from '@/frame/apiUrls'
+import type { SigninRecord } from '@/frame/contract/my'
+import { usePagingList } from '@/frame/paging'
+import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
   offlineNotice: true,

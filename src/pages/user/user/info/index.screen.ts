@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import type { UserProfile } from '../../../../frame/contract/my'
-import { choosePictures } from '../../../../frame/pictures'
-import type { PictureSource } from '../../../../platform/types'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import type { WheelChoice } from '../../../../components/kit/WheelPicker.vue'
+import { serverUrl } from '@/frame/config'
+import type { UserProfile } from '@/frame/contract/my'
+import { choosePictures } from '@/frame/pictures'
+import type { PictureSource } from '@/platform/types'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import type { WheelChoice } from '@/components/kit/WheelPicker.vue'
 
 export const NICKNAME_MAX = 10
 export const SEX_CHOICES = [

@@ -1,8 +1,8 @@
-import { apiUrls } from '../../../../frame/apiUrls'
-import { serverUrl } from '../../../../frame/config'
-import type { CollectRow } from '../../../../frame/contract/my'
-import { usePagingList } from '../../../../frame/paging'
-import { defineScreen } from '../../../../frame/screen'
+import { apiUrls } from '@/frame/apiUrls'
+import { serverUrl } from '@/frame/config'
+import type { CollectRow } from '@/frame/contract/my'
+import { usePagingList } from '@/frame/paging'
+import { defineScreen } from '@/frame/screen'
 import { GOODS_DETAIL_URL } from '../my-footprint/index.screen'
 
 export default defineScreen({

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import type { FootprintEntry } from '../../../../frame/contract/my'
-import { defineScreen } from '../../../../frame/screen'
+import { serverUrl } from '@/frame/config'
+import type { FootprintEntry } from '@/frame/contract/my'
+import { defineScreen } from '@/frame/screen'
 
 export const GOODS_DETAIL_URL = '/pages/goods/goodsdetail/goods-detail/index'
 

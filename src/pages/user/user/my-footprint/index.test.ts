@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { createTestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def, { GOODS_DETAIL_URL } from './index.screen'
 
 const entry = (aid: number) => ({ aid, goods_id: 100 + aid, collect_img: `/media/goods/${aid}.svg`, collect_title: `商品${aid}`, shop_price: '1280.00' })
