@@ -5,7 +5,7 @@ import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, THEME_BG_COLOR, THEME_COL
 import { EventBus } from './events'
 import { PageStack, Router, type Page, type RouteTable } from './navigation'
 import { RequestService } from './request'
-import { createGlobals, createScreenValues, type AppGlobals, type ScreenValues } from './session'
+import { createGlobals, createScreenValues, type AppGlobals, type ScreenValues } from './globals'
 import { AppStorage } from './storage'
 import type { AppStore, StoreDeps } from './store'
 import { createUtils, type Utils } from './utils'

@@ -1,5 +1,5 @@
 import type { PlatformName } from '@/platform/types'
-import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH } from './contract'
+import { UPLOAD_IMAGE_PATH } from './contract'
 import type { KnownRoute } from './routeTypes'
 
 /**
@@ -14,21 +14,15 @@ function defaultHost(): string {
 }
 
 export const product_host = defaultHost()
-export const dev_host = (import.meta.env?.VITE_DEV_HOST as string | undefined) ?? product_host
-export const mock_host = (import.meta.env?.VITE_MOCK_HOST as string | undefined) ?? product_host
-export const WEBSOCKET = product_host.replace(/^http/, 'ws').replace(/^ws:/, 'wss:') + '/socket/'
+// Nothing in the app reads a development or mock host, a socket address, a share base or the
+// video upload address: they are not defined until something does.
 export const IS_DEV = 0
 export const PAGE_SIZE = 15
-export const SHAREURL = product_host + '/h5/#/'
-export const SERIAL = '{serial}'
 export const BASE_URL = product_host
 export const API_BASE_URL = product_host + '/api'
 export const UPLOAD_IMAGE_URL = API_BASE_URL + UPLOAD_IMAGE_PATH
-export const UPLOAD_VIDEO_URL = API_BASE_URL + UPLOAD_VIDEO_PATH
-export const IMG_BASE_URL = product_host + '/upload/'
 export const IMG_WECHAT_URL = product_host + '/wechatImage/'
 export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index' satisfies KnownRoute
-export const needProductUrl: readonly string[] = []
 
 export interface SystemConfig {
   logo: string

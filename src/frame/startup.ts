@@ -3,7 +3,7 @@ import { HOME_TAB, LAUNCH_PAGE, StorageKey, needLoginPages } from './config'
 import { createSession } from './account/session'
 import { askHideSwitch } from './hideSwitch'
 import type { KnownRoute } from './routeTypes'
-import { measureScreen } from './session'
+import { measureScreen } from './globals'
 
 export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index' satisfies KnownRoute
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/frame/app'
 import { serverUrl } from '@/frame/config'
 import { defineScreen } from '@/frame/screen'
-import type { UserInfo } from '@/frame/session'
+import type { UserInfo } from '@/frame/globals'
 import { buyMembership, singleFlight } from '@/components/member/buy'
 import { createMemberPopup } from '@/components/member/members'
 
