@@ -20,8 +20,6 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Server answers are loosely shaped records; screens read them field by field.
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Layout belongs to the views; formatting is not linted.
       'vue/max-attributes-per-line': 'off',

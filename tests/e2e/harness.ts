@@ -21,9 +21,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { startServer, type RunningServer } from '../../server/app'
 import { apiUrls, type ApiName } from '../../src/frame/apiUrls'
+import type { Envelope } from '../../src/frame/contract'
 import { STORAGE_KEY_PREFIX, launchChromium, newPhoneContext, type StorageEntries } from './phone'
 
 export { PHONE } from './phone'
+export type { Envelope }
 export type { StorageEntries } from './phone'
 
 export const DEMO_MOBILE = '13800138000'
@@ -31,12 +33,6 @@ export const DEMO_PASSWORD = 'demo1234'
 export const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
 
 const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url))
-
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
 
 let server: RunningServer | null = null
 

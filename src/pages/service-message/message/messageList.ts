@@ -1,5 +1,4 @@
 import type { AppContext } from '@/frame/app'
-import { apiUrls } from '@/frame/apiUrls'
 import { serverUrl } from '@/frame/config'
 import type { MessageRow } from '@/frame/contract/home'
 import { usePagingList } from '@/frame/paging'
@@ -14,9 +13,9 @@ export const DELETE_CONFIRM = '确定删除这条消息吗？'
  */
 export function createMessageList(app: AppContext) {
   let type = 0
-  const behaviour = usePagingList<MessageRow>(
+  const behaviour = usePagingList(
     { request: app.request, toast: app.Toast.info },
-    { minixPagingListsApi: apiUrls.getOperationGetSystemMsgList, pageingListApiMethod: 'get', pagingListPostData: () => ({ type }) },
+    { minixPagingListsApi: 'getOperationGetSystemMsgList', pageingListApiMethod: 'get', pagingListPostData: () => ({ type }) },
   )
 
   return {

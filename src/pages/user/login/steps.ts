@@ -5,7 +5,7 @@ import { appSystem, readDeviceId } from '@/frame/account/deviceId'
 import { BIND_PHONE_PAGE, INSTALL_WECHAT } from '@/frame/account/wechat'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '@/frame/contract'
 import type { SignInData } from '@/frame/contract/account'
-import { codeOf, isOk, type Answer } from '@/frame/request'
+import { codeOf, isOk, type Envelope } from '@/frame/request'
 import { SIGN_IN_LEAVE_MS } from '@/frame/timing'
 import { PASSWORD_HINT } from '@/frame/validate'
 
@@ -46,7 +46,7 @@ export async function deviceIdParam(app: AppContext, wanted: boolean): Promise<{
  * An accepted sign-in on a screen opened on top of another: keep the user and go back after 800 ms.
  * The session is stored as well, so the next start finds it.
  */
-export function signInAndReturn(app: AppContext, res: Answer<SignInData | null>): boolean {
+export function signInAndReturn(app: AppContext, res: Envelope<SignInData | null>): boolean {
   const user = userOf(res)
   if (!user) return false
   app.Toast.info(res.msg)

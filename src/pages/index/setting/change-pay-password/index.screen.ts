@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PanelMode, PanelSubmit, PaymentPasswordHandle } from '@/components/kit/paymentPassword'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
-import { isOk, type Answer } from '@/frame/request'
+import { isOk, type Envelope } from '@/frame/request'
 import { defineScreen, type RouteQuery } from '@/frame/screen'
 import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
 import { maskMobile } from '../account-safe/index.screen'
@@ -36,7 +36,7 @@ export default defineScreen({
     }
 
     /** The answer to a set or a change: the message, then leave or let the user try again. */
-    function settle(res: Answer<unknown> | null, onAccepted: () => void): void {
+    function settle(res: Envelope<unknown> | null, onAccepted: () => void): void {
       app.platform.ui.hideLoading()
       if (!res) return panel?.clearAll()
       app.Toast.info(res.msg)

@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/frame/app'
-import { apiUrls } from '@/frame/apiUrls'
 import { IMG_WECHAT_URL } from '@/frame/config'
-import type { DataOf } from '@/frame/contract'
 import type { AnnouncementRecord, MessageTypeRecord } from '@/frame/contract/home'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
@@ -30,7 +28,7 @@ function messageCentre(app: AppContext) {
   const state = reactive({ isShowLoading: true, isInit: true, list: [] as TypeRow[], systemInfo: null as AnnouncementRecord | null })
 
   async function load(): Promise<void> {
-    const res = await app.request.get<DataOf<'getOperationGetSystemMsgType'>>(apiUrls.getOperationGetSystemMsgType)
+    const res = await app.request.get('getOperationGetSystemMsgType')
     state.isShowLoading = false
     if (!res) return
     state.isInit = false

@@ -1,8 +1,6 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/frame/app'
-import { apiUrls } from '@/frame/apiUrls'
 import { IMG_WECHAT_URL } from '@/frame/config'
-import type { DataOf } from '@/frame/contract'
 import type { MessageRow } from '@/frame/contract/home'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
@@ -15,7 +13,7 @@ function serviceScreen(app: AppContext) {
   const state = reactive({ isShowLoading: true, replies: [] as MessageRow[], service_phone: '', operating_hours: '' })
 
   async function loadReplies(): Promise<void> {
-    const res = await app.request.get<DataOf<'getOperationGetSystemMsgList'>>(`${apiUrls.getOperationGetSystemMsgList}?type=${SERVICE_TYPE}&page=1&limit=50`)
+    const res = await app.request.get('getOperationGetSystemMsgList', { type: SERVICE_TYPE, page: 1, limit: 50 })
     state.isShowLoading = false
     if (!res) return
     if (!isOk(res)) return app.Toast.info(res.msg)

@@ -1,5 +1,3 @@
-import { apiUrls } from '@/frame/apiUrls'
-import type { SigninRecord } from '@/frame/contract/my'
 import { usePagingList } from '@/frame/paging'
 import { defineScreen } from '@/frame/screen'
 
@@ -8,9 +6,9 @@ export default defineScreen({
   title: '登录记录',
   pullDownRefresh: true,
   create(app) {
-    const list = usePagingList<SigninRecord>(
+    const list = usePagingList(
       { request: app.request, toast: app.Toast.info },
-      { minixPagingListsApi: apiUrls.postUserSigninDetail, pageingListApiMethod: 'post' },
+      { minixPagingListsApi: 'postUserSigninDetail', pageingListApiMethod: 'post' },
     )
     return {
       state: list.paging,

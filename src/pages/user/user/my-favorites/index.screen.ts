@@ -1,4 +1,3 @@
-import { apiUrls } from '@/frame/apiUrls'
 import { serverUrl } from '@/frame/config'
 import type { CollectRow } from '@/frame/contract/my'
 import { usePagingList } from '@/frame/paging'
@@ -10,9 +9,9 @@ export default defineScreen({
   title: '收藏商品',
   pullDownRefresh: true,
   create(app) {
-    const list = usePagingList<CollectRow>(
+    const list = usePagingList(
       { request: app.request, toast: app.Toast.info },
-      { minixPagingListsApi: apiUrls.postCollectList, pageingListApiMethod: 'post' },
+      { minixPagingListsApi: 'postCollectList', pageingListApiMethod: 'post' },
     )
     let busy = false
     return {
