@@ -3,6 +3,14 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The build leaves Vue's Options API out, and defineModel's helper would weigh on every first load.
+const NO_DEFINE_MODEL = { selector: "CallExpression[callee.name='defineModel']", message: 'Take a prop and emit its update: event.' }
+// The page stack's own moves skip the sign-in guard.
+const NO_STACK_MOVES = {
+  selector: "CallExpression[callee.object.property.name='pages'][callee.property.name=/^(open|replace|relaunch|switchTab|back)$/]",
+  message: 'Screens navigate through app.router (plain navigation: navigateTo(target, { guard: false })).',
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'bench/.bare-dist/**', 'tests/e2e/.artifacts/**', 'data/**'] },
   js.configs.recommended,
@@ -12,10 +20,14 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
     rules: {
-      // The build leaves Vue's Options API out, and defineModel's helper would weigh on every first load.
       'vue/component-api-style': ['error', ['script-setup', 'composition']],
-      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='defineModel']", message: 'Take a prop and emit its update: event.' }],
+      'no-restricted-syntax': ['error', NO_DEFINE_MODEL],
     },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/fixtures.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_DEFINE_MODEL, NO_STACK_MOVES] },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -22,7 +22,16 @@ export const BASE_URL = product_host
 export const API_BASE_URL = product_host + '/api'
 export const UPLOAD_IMAGE_URL = API_BASE_URL + UPLOAD_IMAGE_PATH
 export const IMG_WECHAT_URL = product_host + '/wechatImage/'
+
+// The routes start-up and the frame open (screens import them, with every other, from routeNames.ts).
 export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index' satisfies KnownRoute
+export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index' satisfies KnownRoute
+export const HOME_TAB = '/pages/tab/home/shopindex/index' satisfies KnownRoute
+export const COURSES_TAB = '/pages/tab/cate/cate-three/index' satisfies KnownRoute
+export const MALL_TAB = '/pages/tab/cart/cart-page/index' satisfies KnownRoute
+export const MY_TAB = '/pages/tab/my/my/index' satisfies KnownRoute
+/** Where a tap on a push notification leads. */
+export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index' satisfies KnownRoute
 
 export interface SystemConfig {
   logo: string
@@ -42,7 +51,7 @@ export function buildSystemConfig(platform: PlatformName): SystemConfig {
 }
 
 /** Routes that need a signed-in user (some name screens this app does not have). */
-export const needLoginPages: readonly string[] = [
+export const needLoginPages: readonly KnownRoute[] = [
   '/pages/user/address/address-list/index',
   '/pages/user/address/address-add/index',
   '/pages/index/setting/change-pay-password/index',
@@ -90,7 +99,7 @@ export const needLoginPages: readonly string[] = [
   '/pages/index/setting/modify-password-verify-phone/index',
   '/pages/index/setting/modify-password/index',
   '/pages/address/address-list/index',
-] as const satisfies readonly KnownRoute[]
+]
 
 /** Storage keys. */
 export const StorageKey = {
@@ -108,16 +117,13 @@ export const StorageKey = {
 
 export { APP_BUILD, APP_VERSION } from './contract'
 
-export const HOME_TAB = '/pages/tab/home/shopindex/index' satisfies KnownRoute
-export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index' satisfies KnownRoute
-
 /** The four bottom tabs, in order. */
 export const TABS: readonly { route: string; text: string; icon: string }[] = [
   { route: HOME_TAB, text: '首页', icon: 'home' },
-  { route: '/pages/tab/cate/cate-three/index', text: '课程', icon: 'course' },
-  { route: '/pages/tab/cart/cart-page/index', text: '商城', icon: 'mall' },
-  { route: '/pages/tab/my/my/index', text: '我的', icon: 'my' },
-] satisfies readonly { route: KnownRoute; text: string; icon: string }[]
+  { route: COURSES_TAB, text: '课程', icon: 'course' },
+  { route: MALL_TAB, text: '商城', icon: 'mall' },
+  { route: MY_TAB, text: '我的', icon: 'my' },
+]
 
 export const THEME_COLOR = '#1a5cff'
 export const THEME_BG_COLOR = '#eef3ff'

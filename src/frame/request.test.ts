@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
-import { LOGIN_PAGE_URL } from './config'
 import { SIGN_IN_FIRST_MSG, TransportText, isOk } from './request'
 import { apiUrls, apiPath } from './apiUrls'
+import { LOGIN_PAGE_URL } from './routeNames'
 
 afterEach(() => vi.useRealTimers())
 

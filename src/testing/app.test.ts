@@ -4,9 +4,9 @@ import { createCodeRequest, codeVariants } from '@/frame/account/verifyCode'
 import { createPagedList } from '@/frame/paging'
 import { defineScreen } from '@/frame/screen'
 import { createTestApp, settle } from './app'
-import { LOGIN_PAGE_URL } from '@/frame/config'
 import signIn from '@/pages/user/login/login-password/index.screen'
 import { answer } from './server'
+import { LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

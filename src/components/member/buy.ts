@@ -1,7 +1,7 @@
 import type { AppContext } from '@/frame/app'
 import { isOk } from '@/frame/request'
+import { COURSE_PAY } from '@/frame/routeNames'
 
-export const PAY_ROUTE = '/pages/index/course/pay-index'
 /** `order_type` of a membership order on the payment screen. */
 export const MEMBERSHIP_ORDER = 1
 
@@ -20,7 +20,7 @@ export async function buyMembership(app: AppContext, price: number | string, bef
   const orderSn = String((res.data as { order_sn?: unknown } | null)?.order_sn ?? '')
   if (!orderSn) return false
   beforeLeave?.()
-  await app.router.navigateTo({ url: PAY_ROUTE, params: { order_sn: orderSn, order_type: MEMBERSHIP_ORDER, totalMoney: price } })
+  await app.router.navigateTo({ url: COURSE_PAY, params: { order_sn: orderSn, order_type: MEMBERSHIP_ORDER, totalMoney: price } })
   return true
 }
 

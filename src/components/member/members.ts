@@ -4,6 +4,7 @@ import { StorageKey } from '@/frame/config'
 import { isOk } from '@/frame/request'
 import { readRecord } from '@/frame/storage'
 import { buyMembership, singleFlight } from './buy'
+import { SHARE_APP } from '@/frame/routeNames'
 
 /**
  * The membership offer popup `members`: price, buy, and the way to the free membership.
@@ -42,7 +43,7 @@ export function createMemberPopup(app: AppContext) {
     hide: () => void (state.showPopup = false),
     share() {
       state.showPopup = false
-      void app.router.navigateTo('/pages/index/share/index')
+      void app.router.navigateTo(SHARE_APP)
     },
   }
 }

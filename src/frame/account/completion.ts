@@ -1,8 +1,8 @@
 import type { AppContext } from '../app'
-import { HOME_TAB } from '../config'
 import type { SignInData, UserInfo } from '../contract/account'
 import type { Envelope } from '../request'
 import { SIGN_IN_LEAVE_MS } from '../timing'
+import { HOME_TAB } from '../config'
 
 export interface CompletionOptions {
   /** Raise loginSuccess (not after phone binding, nor a registration without device id). */

@@ -1,10 +1,17 @@
 import { reactive } from 'vue'
 import type { CategoryOffer, OfferRecord } from '@/frame/contract/course'
+import { COURSE_CONFIRM } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 
 type Choice<T> = T & { isSelect: boolean }
 
 export const NOT_BOUGHT = 2
+
+export interface Query {
+  /** The category to choose at once. */
+  cate_id?: Id
+}
 
 export default defineScreen({
   title: '购买课程',
@@ -29,7 +36,7 @@ export default defineScreen({
 
     return {
       state,
-      async onLoad(query: Record<string, string>) {
+      async onLoad(query: LoadQuery<Query>) {
         if (query.cate_id) state.cate_id = query.cate_id
         const data = await app.request.call('postBuyCourse')
         if (!data) return
@@ -64,7 +71,7 @@ export default defineScreen({
         if (!chosen) return app.Toast.info('请选择购买的课程')
         const { id, name, icon_image, price, original_price } = chosen
         const orderData = JSON.stringify({ id, name, icon_image, price, original_price })
-        void app.router.navigateTo('/pages/index/course/confirm-order?orderData=' + encodeURIComponent(orderData))
+        void app.router.navigateTo({ url: COURSE_CONFIRM, params: { orderData } })
       },
     }
   },

@@ -3,7 +3,16 @@ import type { CourseRow } from '@/frame/contract/course'
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
 import { isOk } from '@/frame/request'
+import { COURSE_DETAIL } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
+
+export interface Query {
+  /** The category. */
+  type_id: Id
+  /** 1 open courses, 2 class courses. */
+  course_type: Id
+}
 
 export default defineScreen({
   title: '课程列表',
@@ -31,7 +40,7 @@ export default defineScreen({
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.course_type = query.course_type ?? ''
         state.type_id = query.type_id ?? ''
         void list.refresh()
@@ -49,7 +58,7 @@ export default defineScreen({
         })
       },
       open(row: CourseRow) {
-        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+        void app.router.navigateTo({ url: COURSE_DETAIL, params: { id: row.id } })
       },
     }
   },

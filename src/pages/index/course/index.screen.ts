@@ -3,11 +3,17 @@ import type { Lesson, Rating } from '@/frame/contract/course'
 import { serverUrl } from '@/frame/config'
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { isOk } from '@/frame/request'
+import { COURSE_BUY, LESSON_PLAYER } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 import { courseBody } from './courseBody'
-import { handOver, mayPlay, mayRate, PLAYER_ROUTE, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
+import { handOver, mayPlay, mayRate, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
 
 export const TAB = { intro: 1, catalogue: 2, ratings: 3 } as const
+
+export interface Query {
+  id: Id
+}
 
 export default defineScreen({
   title: '课程详情',
@@ -58,7 +64,7 @@ export default defineScreen({
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         if (query.id) {
           state.id = query.id
           void body.reloadRatings()
@@ -77,7 +83,7 @@ export default defineScreen({
       playLesson(lesson: Lesson) {
         if (!mayPlay(state.detailInfo, lesson)) return
         app.storage.set(VIDEO_INFO_KEY, handOver(lesson))
-        void app.router.navigateTo(PLAYER_ROUTE)
+        void app.router.navigateTo(LESSON_PLAYER)
       },
 
       async openBuyPrompt(): Promise<void> {
@@ -85,7 +91,7 @@ export default defineScreen({
         state.show = true
         const confirmed = await app.utils.showModal({ title: '', content: '购买课程即可查看完整版哦~', confirmText: state.modalText, cancelText: '取消' })
         state.show = false
-        if (confirmed) void app.router.navigateTo('/pages/index/course/buy-course?cate_id=' + (state.detailInfo.cate_id ?? ''))
+        if (confirmed) void app.router.navigateTo({ url: COURSE_BUY, params: { cate_id: state.detailInfo.cate_id ?? '' } })
       },
 
       /** "评价": open only to a user who has studied every lesson. */

@@ -10,7 +10,6 @@ export interface VideoInfo {
 }
 
 export const VIDEO_INFO_KEY = 'videoInfo'
-export const PLAYER_ROUTE = '/pages/index/course/detail'
 
 export const OPEN_COURSE = 1
 export const CLASS_COURSE = 2

@@ -1,5 +1,7 @@
 import { reactive } from 'vue'
 import { isOk } from '@/frame/request'
+import { COURSE_PAY_SUCCESS } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 
 export const WXPAY = 1
@@ -8,6 +10,14 @@ export const MEMBERSHIP_ORDER = 1
 /** A membership order waits this long on the payment screen. */
 export const PAY_COUNTDOWN_S = 1800
 export const PAY_SUCCESS_LEAVE_MS = 800
+
+export interface Query {
+  order_sn: string
+  /** 1 membership, 2 class courses. */
+  order_type: Id
+  /** The amount shown (the server charges its own). */
+  totalMoney: Id
+}
 
 export default defineScreen({
   title: '支付订单',
@@ -20,8 +30,8 @@ export default defineScreen({
       tick = undefined
     }
 
-    const successUrl = () =>
-      `/pages/index/course/pay-success?payType=${state.payType}&order_sn=${encodeURIComponent(state.order_sn)}&order_type=${state.order_type}`
+    const success = () =>
+      ({ url: COURSE_PAY_SUCCESS, params: { payType: state.payType, order_sn: state.order_sn, order_type: state.order_type } }) as const
 
     async function payWechat(): Promise<void> {
       const res = await app.request.api('wxpayOrder', { order_sn: state.order_sn, type: state.order_type })
@@ -31,7 +41,7 @@ export default defineScreen({
       if (!result.ok) return app.Toast.info('支付已取消')
       app.Toast.info('支付成功')
       stopCountdown()
-      app.timers.setTimeout(() => void app.router.redirectTo(successUrl()), PAY_SUCCESS_LEAVE_MS)
+      app.timers.setTimeout(() => void app.router.redirectTo(success()), PAY_SUCCESS_LEAVE_MS)
     }
 
     async function payAlipay(): Promise<void> {
@@ -41,14 +51,14 @@ export default defineScreen({
       const result = await app.platform.payment.pay('alipay', res.data)
       if (result.ok) {
         stopCountdown()
-        return void app.router.redirectTo(successUrl())
+        return void app.router.redirectTo(success())
       }
       app.Toast.info(result.cancelled ? '取消支付' : '支付失败,请稍后重试')
     }
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.order_sn = query.order_sn ?? ''
         state.order_type = Number(query.order_type) || 2
         state.totalMoney = query.totalMoney ?? ''

@@ -2,8 +2,15 @@ import { reactive } from 'vue'
 import type { CourseRow } from '@/frame/contract/course'
 import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
 import { isOk } from '@/frame/request'
+import { COURSE_DETAIL } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 import { addToHistory } from './searchHistory'
+
+export interface Query {
+  keyWords: string
+  course_type?: Id
+}
 
 export default defineScreen({
   offlineNotice: true,
@@ -42,7 +49,7 @@ export default defineScreen({
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.keyword = query.keyWords ?? ''
         if (query.course_type) state.course_type = query.course_type
         void search()
@@ -63,7 +70,7 @@ export default defineScreen({
       },
       search,
       open(row: CourseRow) {
-        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+        void app.router.navigateTo({ url: COURSE_DETAIL, params: { id: row.id } })
       },
     }
   },

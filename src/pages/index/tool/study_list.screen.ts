@@ -4,10 +4,14 @@ import { serverUrl } from '@/frame/config'
 import type { MaterialRow } from '@/frame/contract/home'
 import { createPagedList } from '@/frame/paging'
 import { isOk } from '@/frame/request'
-import { defineScreen, type RouteQuery } from '@/frame/screen'
+import { STUDY_DETAIL } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '@/components/member/members'
 
-export const STUDY_DETAIL = '/pages/index/tool/study_detail'
+export interface Query {
+  category_id: Id
+}
 
 function studyListScreen(app: AppContext) {
   const state = reactive({ category_id: '', isShowLoading: true, is_vip: 1 })
@@ -31,7 +35,7 @@ function studyListScreen(app: AppContext) {
     list: list.state,
     members,
     member,
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<Query>) {
       state.category_id = query.category_id ?? ''
       return list.refresh()
     },
@@ -46,7 +50,7 @@ function studyListScreen(app: AppContext) {
     retry: () => list.retry(),
     openRow(row: MaterialRow) {
       if (state.is_vip === 2) return members.show()
-      void app.pages.open(`${STUDY_DETAIL}?id=${encodeURIComponent(String(row.id))}`)
+      void app.router.navigateTo({ url: STUDY_DETAIL, params: { id: row.id } })
     },
     onMembersFree: () => swapToFree(members, member),
   }

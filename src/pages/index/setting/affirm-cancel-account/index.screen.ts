@@ -1,7 +1,16 @@
 import { reactive } from 'vue'
 import { isOk } from '@/frame/request'
-import { defineScreen, type RouteQuery } from '@/frame/screen'
-import { CLOSURE_FILED_PAGE, CLOSURE_TITLE } from '../closure'
+import { CLOSURE_FILED } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { CLOSURE_TITLE } from '../closure'
+
+export interface Query {
+  /** The chosen reason's id. */
+  reason: Id
+  /** The user's own words. */
+  argument: string
+}
 
 export const CONFIRM_AGAIN = '请再次确认，你已了解注销风险，并要继续执行该操作'
 
@@ -21,13 +30,13 @@ export default defineScreen({
       state.is_click = false
       if (!res) return
       if (!isOk(res)) return app.Toast.info(res.msg)
-      void app.router.redirectTo(CLOSURE_FILED_PAGE)
+      void app.router.redirectTo(CLOSURE_FILED)
       app.events.emit('cancelAccount')
     }
 
     return {
       state,
-      onLoad(query: RouteQuery) {
+      onLoad(query: LoadQuery<Query>) {
         state.reason = query.reason ?? ''
         state.argument = query.argument ?? ''
       },

@@ -2,9 +2,15 @@ import { reactive } from 'vue'
 import type { PanelMode, PanelSubmit, PaymentPasswordHandle } from '@/components/kit/paymentPassword'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import { isOk, type Envelope } from '@/frame/request'
-import { defineScreen, type RouteQuery } from '@/frame/screen'
+import type { LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
-import { maskMobile } from '../account-safe/index.screen'
+import { maskMobile } from '../mobile'
+
+export interface Query {
+  /** Any value: the phone mode (a new payment password through a code). */
+  modle?: string
+}
 
 export default defineScreen({
   offlineNotice: true,
@@ -55,7 +61,7 @@ export default defineScreen({
       stepCount: () => (state.check_pay_password ? 3 : 2),
       maskedMobile: () => maskMobile(state.mobile),
       sendCode: () => codeRequest.tap(state.mobile),
-      async onLoad(query: RouteQuery) {
+      async onLoad(query: LoadQuery<Query>) {
         if (query.modle) {
           state.isPhone = true
           state.check_pay_password = false

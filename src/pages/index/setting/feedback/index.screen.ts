@@ -3,11 +3,11 @@ import type { FeedbackType } from '@/frame/contract/setting'
 import { serverUrl } from '@/frame/config'
 import type { UploadedImage } from '@/frame/upload'
 import { isOk } from '@/frame/request'
+import { MY_FEEDBACK } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 import { SETTING_DONE_LEAVE_MS, THROTTLE_MS } from '@/frame/timing'
 import { choosePictures } from '@/frame/pictures'
 
-export const MY_FEEDBACK_URL = '/pages/index/setting/my-feedback/index'
 /** The server takes at most this many characters. */
 export const BODY_MAX = 500
 const CHINESE_RE = /[\u4e00-\u9fff]/
@@ -88,7 +88,7 @@ export default defineScreen({
         app.utils.throttle(() => void send(form), THROTTLE_MS, true)
       },
       routeHistory() {
-        void app.router.navigateTo(MY_FEEDBACK_URL)
+        void app.router.navigateTo(MY_FEEDBACK)
       },
     }
   },

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import { isOk } from '@/frame/request'
+import { MY_TAB } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 import { PASSWORD_CHANGED_LEAVE_MS } from '@/frame/timing'
-import { maskMobile } from '../account-safe/index.screen'
+import { maskMobile } from '../mobile'
 
-export const MY_TAB = '/pages/tab/my/my/index'
 
 export default defineScreen({
   offlineNotice: true,

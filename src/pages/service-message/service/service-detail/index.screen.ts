@@ -3,9 +3,9 @@ import type { AppContext } from '@/frame/app'
 import { IMG_WECHAT_URL } from '@/frame/config'
 import type { MessageRow } from '@/frame/contract/home'
 import { isOk } from '@/frame/request'
+import { CONTACT_US } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 
-export const CONTACT_US = '/pages/index/contactUs/index'
 const SERVICE_TYPE = 5
 
 /** Customer service: the platform's replies to the user, oldest first, and the way to call. */
@@ -29,7 +29,7 @@ function serviceScreen(app: AppContext) {
     },
     onShow: () => void loadReplies(),
     contact() {
-      void app.pages.open(CONTACT_US)
+      void app.router.navigateTo(CONTACT_US)
     },
   }
 }

@@ -3,8 +3,19 @@ import { completeSignIn } from '@/frame/account/completion'
 import { readDeviceId } from '@/frame/account/deviceId'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import { isOk } from '@/frame/request'
+import type { Id } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 import { newPasswordFault, phoneCodeFault } from '../steps'
+
+/** The WeChat profile of the sign-in that led here; the binding sends the ids of the sign-in answer, not these. */
+export interface Query {
+  unionId: string
+  openId?: string
+  sex: Id
+  nickName: string
+  avatarUrl: string
+  authType: 'wx_unionid'
+}
 
 export default defineScreen({
   offlineNotice: true,

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
-import { LOGIN_PAGE_URL } from '@/frame/config'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { PASSWORD_HINT } from '@/frame/validate'
 import { phoneCodeFault } from '../steps'
+import { LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 /** After the new password is accepted, its message shows this long before sign-in opens. */
 export const RECOVERY_LEAVE_MS = 500

@@ -5,6 +5,7 @@ import { wechatSignIn } from '@/frame/account/wechat'
 import { AGREE_FIRST } from '@/frame/validate'
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { isOk } from '@/frame/request'
+import { AGREEMENT } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 import { deviceIdParam, phoneCodeFault, userSource } from '../steps'
 
@@ -69,7 +70,7 @@ export default defineScreen({
       },
       wechat: () => wechatSignIn(app, state.is_select_agree),
       handleJump: (e: Event) => app.handleJump(e),
-      openAgreement: (id: number) => void app.router.navigateTo({ url: '/pages/user/login/user-agreement/index', params: { id } }),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT, params: { id } }),
     }
   },
 })

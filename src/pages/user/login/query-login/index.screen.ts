@@ -3,7 +3,8 @@ import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { THROTTLE_MS } from '@/frame/timing'
-import { AGREEMENT_PAGE, CODE_EMPTY, TICK_FIRST, chooserWechatSignIn, signInAndReturn, userSource } from '../steps'
+import { AGREEMENT } from '@/frame/routeNames'
+import { CODE_EMPTY, TICK_FIRST, chooserWechatSignIn, signInAndReturn, userSource } from '../steps'
 
 /** The quick sign-in block waits this long for the server's `is_avoid` to have arrived. */
 export const QUICK_SIGN_IN_DELAY_MS = 300
@@ -77,7 +78,7 @@ export default defineScreen({
         state.check = !state.check
       },
       wechat: () => chooserWechatSignIn(app, state.check),
-      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT_PAGE, params: { id } }),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT, params: { id } }),
     }
   },
 })

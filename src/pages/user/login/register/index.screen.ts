@@ -5,7 +5,8 @@ import { AGREE_FIRST } from '@/frame/validate'
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
-import { AGREEMENT_PAGE, deviceIdParam, newPasswordFault, phoneCodeFault, userSource } from '../steps'
+import { AGREEMENT } from '@/frame/routeNames'
+import { deviceIdParam, newPasswordFault, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({
   offlineNotice: true,
@@ -77,7 +78,7 @@ export default defineScreen({
         state.is_select_agree = !state.is_select_agree
       },
       handleJump: (e: Event) => app.handleJump(e),
-      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT_PAGE, params: { id } }),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT, params: { id } }),
     }
   },
 })

@@ -1,8 +1,8 @@
 import { serverUrl } from '@/frame/config'
 import type { CollectRow } from '@/frame/contract/my'
 import { usePagingList } from '@/frame/paging'
+import { GOODS_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-import { GOODS_DETAIL_URL } from '../my-footprint/index.screen'
 
 export default defineScreen({
   offlineNotice: true,
@@ -26,7 +26,7 @@ export default defineScreen({
       onReachBottom: list.reachBottom,
       retry: list.retry,
       open(row: CollectRow) {
-        void app.router.navigateTo({ url: GOODS_DETAIL_URL, params: { goods_id: row.goods_id, sku_id: 0 } })
+        void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: row.goods_id, sku_id: 0 } })
       },
       async remove(row: CollectRow) {
         if (busy) return

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { serverUrl } from '@/frame/config'
 import type { FootprintEntry } from '@/frame/contract/my'
+import { GOODS_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-
-export const GOODS_DETAIL_URL = '/pages/goods/goodsdetail/goods-detail/index'
 
 export type Entry = FootprintEntry & { isSelect: boolean }
 
@@ -111,7 +110,7 @@ export default defineScreen({
       navToDetail(entry: Entry, day: string, index: number) {
         // While editing, a tap on an entry chooses it.
         if (state.showDel) return checkChange(entry.isSelect, entry.aid, day, index)
-        void app.router.navigateTo({ url: GOODS_DETAIL_URL, params: { goods_id: entry.goods_id, sku_id: 0 } })
+        void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: entry.goods_id, sku_id: 0 } })
       },
       selectAll() {
         markAll(state.num !== state.len)
