@@ -2,7 +2,7 @@ import { effectScope, markRaw, nextTick, reactive, shallowReactive, type Compone
 import type { Platform } from '@/platform/types'
 import type { RouteQuery, Screen, ScreenDef } from './screen'
 import { createTimers, type Timers } from './timers'
-import type { CheckedUrl, RouteRecord } from './routeTypes'
+import type { CheckedUrl, KnownRoute, RouteRecord } from './routeTypes'
 
 /** A route's screen model and view, loaded on first use. */
 export interface RouteEntry {
@@ -100,6 +100,14 @@ export class PageStack {
 
   has(route: string): boolean {
     return route in this.deps.routes
+  }
+
+  /** Loads a route's model and view ahead of a likely tap; failures are left to the real opening. */
+  prefetch(route: string): void {
+    const entry = this.deps.routes[route]
+    if (!entry) return
+    void entry.screen().catch(() => undefined)
+    void entry.view?.().catch(() => undefined)
   }
 
   isTab(route: string): boolean {
@@ -342,5 +350,10 @@ export class Router {
 
   navigateBack(delta = 1): Promise<void> {
     return this.pages.back(delta)
+  }
+
+  /** Fetches a route's code while the screen is idle, so that a tap waits only for its data. */
+  prefetch(route: KnownRoute): void {
+    this.pages.prefetch(route)
   }
 }

@@ -103,7 +103,7 @@ describe('paged list', () => {
     t.server
       .once('postUserSigninDetail', answer({ list: { data: [{ id: 1 }], last_page: 1 } }) as never)
       .once('postUserSigninDetail', refusal('无权限'))
-    const p = usePagingList({ request: t.app.request, toast: t.app.Toast.info }, {
+    const p = usePagingList(t.app, {
       minixPagingListsApi: 'postUserSigninDetail',
       pageingListApiMethod: 'post',
       pagingListPostData: () => ({ type: 2 }),

@@ -153,31 +153,39 @@ export function createPagedList<Row>(load: (page: number) => Promise<PageRows<Ro
   return { state, refresh, reachBottom, retry }
 }
 
-interface PagingDeps {
+/** What a paged list needs of the app: the request service and the toast (the app context has both). */
+export interface PagingDeps {
   request: RequestService
-  toast(text: string): void
+  Toast: { info(text: string): void }
 }
 
 /**
  * The pages of endpoint `name`: page `page` is asked with `params(page)`; a refusal shows its
- * message and, like a failure, gives null (for `createPagedList`).
+ * message and, like a failure, gives null (for `createPagedList`, where a screen does more with a page).
  */
-export function endpointPages<N extends PagedApi>(deps: PagingDeps, name: N, params: (page: number) => ParamsOf<N>, method: 'post' | 'get' = 'post') {
+export function endpointPages<N extends PagedApi>(app: PagingDeps, name: N, params: (page: number) => ParamsOf<N>, method: 'post' | 'get' = 'post') {
   return async (page: number): Promise<PageRows<RowOf<N>> | null> => {
-    const res = await deps.request.send(name, params(page), method === 'get' ? 'GET' : 'POST')
+    const res = await app.request.send(name, params(page), method === 'get' ? 'GET' : 'POST')
     if (!res) return null
     if (!isOk(res)) {
-      deps.toast(res.msg)
+      app.Toast.info(res.msg)
       return null
     }
     return pageOf<RowOf<N>>(res)
   }
 }
 
+/** The paged list of endpoint `name`, typed by the contract: `pagedEndpoint(app, 'postCourseList', (page) => ({ cate_id, page }))`. */
+export function pagedEndpoint<N extends PagedApi>(app: PagingDeps, name: N, params: (page: number) => ParamsOf<N>, method: 'post' | 'get' = 'post') {
+  return createPagedList(endpointPages(app, name, params, method))
+}
+
 /** No answer to the first page yet: the loading indicator stands in for the list. */
 export const waitingForFirstPage = (state: { loaded: boolean; status: LoadStatus }): boolean => !state.loaded && state.status !== 'error'
 
 export type PagedList<Row> = ReturnType<typeof createPagedList<Row>>
+/** What a view shows of a paged list (the list component's `list`). */
+export type PagedState<Row> = PagedList<Row>['state']
 
 export interface PagingListConfig<N extends PagedApi> {
   /** The endpoint, by its catalogue name. */
@@ -191,11 +199,9 @@ export interface PagingListConfig<N extends PagedApi> {
 }
 
 /** The paged-list behaviour some screens take in: fills `listData` and the flags the view reads. */
-export function usePagingList<N extends PagedApi>(deps: PagingDeps, config: PagingListConfig<N>) {
+export function usePagingList<N extends PagedApi>(app: PagingDeps, config: PagingListConfig<N>) {
   const limit = config.limit ?? PAGE_SIZE
-  const list = createPagedList(
-    endpointPages(deps, config.minixPagingListsApi, (page) => ({ ...config.pagingListPostData?.(), page, limit }) as ParamsOf<N>, config.pageingListApiMethod),
-  )
+  const list = pagedEndpoint(app, config.minixPagingListsApi, (page) => ({ ...config.pagingListPostData?.(), page, limit }) as ParamsOf<N>, config.pageingListApiMethod)
   const state = reactive({
     get listData() {
       return list.state.list
@@ -221,8 +227,8 @@ export function usePagingList<N extends PagedApi>(deps: PagingDeps, config: Pagi
   })
   return {
     paging: state,
-    /** The list itself, for the list component. */
-    list,
+    /** The list's own state, for the list component. */
+    list: list.state,
     onLoad: () => (config.allowOnloadGetList === false ? Promise.resolve() : list.refresh()),
     refresh: list.refresh,
     reachBottom: list.reachBottom,

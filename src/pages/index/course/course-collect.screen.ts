@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { CollectedCourse } from '@/frame/contract/course'
 import { askHideSwitch } from '@/frame/hideSwitch'
-import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
+import { pagedEndpoint, waitingForFirstPage } from '@/frame/paging'
 import { isOk } from '@/frame/request'
 import { COURSE_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
@@ -12,23 +12,16 @@ export default defineScreen({
   navBar: false,
   pullDownRefresh: true,
   create(app) {
-    const list = createPagedList<CollectedCourse>(async (page): Promise<PageRows<CollectedCourse> | null> => {
-      const res = await app.request.api('postCourseCollect', { page })
-      state.isShowLoading = false
-      if (!res) return null
-      if (!isOk(res)) {
-        app.Toast.info(res.msg)
-        return null
-      }
-      return pageOf<CollectedCourse>(res)
-    })
+    const list = pagedEndpoint(app, 'postCourseCollect', (page) => ({ page }))
     const state = reactive({
       showDel: 0,
       selectId: [] as number[],
       edit: '编辑',
       selectAllFont: '全选',
       isSelectAll: false,
-      isShowLoading: true,
+      get isShowLoading() {
+        return waitingForFirstPage(list.state)
+      },
       title: '收藏课程',
       is_click: false,
       /** Rows with their mark: chosen while their `c_id` is among the chosen ids. */

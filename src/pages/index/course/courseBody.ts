@@ -62,8 +62,11 @@ export function courseBody(app: AppContext, fetchDetail: (id: string) => Promise
   return {
     state,
     loadDetail,
+    /** The ratings' paged list, for the view. */
+    ratings: ratings.state,
     /** Page 1 of the ratings, replacing the list. */
     reloadRatings: () => ratings.refresh(),
+    retryRatings: () => ratings.retry(),
     onPullDownRefresh(): Promise<void> {
       void loadDetail()
       return ratings.refresh()

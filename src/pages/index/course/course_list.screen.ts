@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { CourseRow } from '@/frame/contract/course'
 import { askHideSwitch } from '@/frame/hideSwitch'
-import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
+import { pagedEndpoint, waitingForFirstPage, type PagedState } from '@/frame/paging'
 import { isOk } from '@/frame/request'
 import { COURSE_DETAIL } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
@@ -18,24 +18,19 @@ export default defineScreen({
   title: '课程列表',
   pullDownRefresh: true,
   create(app) {
-    const list = createPagedList<CourseRow>(async (page): Promise<PageRows<CourseRow> | null> => {
-      const res = await app.request.api('postCourseList', { type: state.course_type, cate_id: state.type_id, page })
-      state.isShowLoading = false
-      if (!res) return null
-      if (!isOk(res)) {
-        app.Toast.info(res.msg)
-        return null
-      }
-      return pageOf<CourseRow>(res)
-    })
+    const list = pagedEndpoint(app, 'postCourseList', (page) => ({ type: state.course_type, cate_id: state.type_id, page }))
     const state = reactive({
       type_id: '',
       course_type: '',
-      isShowLoading: true,
-      get courseList() {
+      get isShowLoading(): boolean {
+        return waitingForFirstPage(list.state)
+      },
+      get courseList(): CourseRow[] {
         return list.state.list
       },
-      paging: list.state,
+      get paging(): PagedState<CourseRow> {
+        return list.state
+      },
     })
 
     return {

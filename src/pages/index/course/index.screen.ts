@@ -77,6 +77,8 @@ export default defineScreen({
       onReachBottom: body.onReachBottom,
       showTab: body.showTab,
       toggleChapter: body.toggleChapter,
+      ratings: body.ratings,
+      retryRatings: body.retryRatings,
       back: () => void app.router.navigateBack(),
 
       /** A tap on a lesson row: plays only what the course allows, otherwise nothing happens. */

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { CourseRow } from '@/frame/contract/course'
-import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
-import { isOk } from '@/frame/request'
+import { pagedEndpoint } from '@/frame/paging'
 import { COURSE_DETAIL } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
@@ -20,15 +19,7 @@ export default defineScreen({
   create(app) {
     // The keyword of the list shown: typing in the box does not change what paging asks for.
     let searched = ''
-    const list = createPagedList<CourseRow>(async (page): Promise<PageRows<CourseRow> | null> => {
-      const res = await app.request.api('postCourseList', { search: searched, page })
-      if (!res) return null
-      if (!isOk(res)) {
-        app.Toast.info(res.msg)
-        return null
-      }
-      return pageOf<CourseRow>(res)
-    })
+    const list = pagedEndpoint(app, 'postCourseList', (page) => ({ search: searched, page }))
     const state = reactive({
       keyword: '',
       course_type: '1',

@@ -39,6 +39,8 @@ export default defineScreen({
       onReachBottom: body.onReachBottom,
       showTab: body.showTab,
       toggleChapter: body.toggleChapter,
+      ratings: body.ratings,
+      retryRatings: body.retryRatings,
       back: () => void app.router.navigateBack(),
       playLesson: (_lesson: Lesson) => toRegistration(),
       openLock: toRegistration,

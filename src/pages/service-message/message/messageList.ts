@@ -19,13 +19,12 @@ export interface MessageListQuery {
  */
 export function createMessageList(app: AppContext) {
   let type = 0
-  const behaviour = usePagingList(
-    { request: app.request, toast: app.Toast.info },
-    { minixPagingListsApi: 'getOperationGetSystemMsgList', pageingListApiMethod: 'get', pagingListPostData: () => ({ type }) },
-  )
+  const behaviour = usePagingList(app, { minixPagingListsApi: 'getOperationGetSystemMsgList', pageingListApiMethod: 'get', pagingListPostData: () => ({ type }) })
 
   return {
     paging: behaviour.paging,
+    list: behaviour.list,
+    retry: behaviour.retry,
     get canDelete() {
       return type !== 0
     },
@@ -50,3 +49,5 @@ export function createMessageList(app: AppContext) {
     },
   }
 }
+
+export type MessageList = ReturnType<typeof createMessageList>

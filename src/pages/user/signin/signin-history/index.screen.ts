@@ -6,16 +6,14 @@ export default defineScreen({
   title: '登录记录',
   pullDownRefresh: true,
   create(app) {
-    const list = usePagingList(
-      { request: app.request, toast: app.Toast.info },
-      { minixPagingListsApi: 'postUserSigninDetail', pageingListApiMethod: 'post' },
-    )
+    const behaviour = usePagingList(app, { minixPagingListsApi: 'postUserSigninDetail', pageingListApiMethod: 'post' })
     return {
-      state: list.paging,
-      onLoad: list.onLoad,
-      onPullDownRefresh: list.refresh,
-      onReachBottom: list.reachBottom,
-      retry: list.retry,
+      state: behaviour.paging,
+      list: behaviour.list,
+      onLoad: behaviour.onLoad,
+      onPullDownRefresh: behaviour.refresh,
+      onReachBottom: behaviour.reachBottom,
+      retry: behaviour.retry,
     }
   },
 })

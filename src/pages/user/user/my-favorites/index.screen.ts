@@ -9,22 +9,20 @@ export default defineScreen({
   title: '收藏商品',
   pullDownRefresh: true,
   create(app) {
-    const list = usePagingList(
-      { request: app.request, toast: app.Toast.info },
-      { minixPagingListsApi: 'postCollectList', pageingListApiMethod: 'post' },
-    )
+    const behaviour = usePagingList(app, { minixPagingListsApi: 'postCollectList', pageingListApiMethod: 'post' })
     let busy = false
     return {
-      state: list.paging,
+      state: behaviour.paging,
+      list: behaviour.list,
       picture: (row: CollectRow) => serverUrl(row.goods_thumb),
-      onLoad: list.onLoad,
+      onLoad: behaviour.onLoad,
       // Back from the goods detail the goods may have left the favourites.
       onShow() {
-        if (list.paging.isLoadInit) void list.refresh()
+        if (behaviour.paging.isLoadInit) void behaviour.refresh()
       },
-      onPullDownRefresh: list.refresh,
-      onReachBottom: list.reachBottom,
-      retry: list.retry,
+      onPullDownRefresh: behaviour.refresh,
+      onReachBottom: behaviour.reachBottom,
+      retry: behaviour.retry,
       open(row: CollectRow) {
         void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: row.goods_id, sku_id: 0 } })
       },
@@ -38,7 +36,7 @@ export default defineScreen({
           if (!done) return
           app.Toast.info(done.msg)
           if (Number(done.code) !== 1) return
-          const rows = list.paging.listData
+          const rows = behaviour.paging.listData
           const at = rows.findIndex((r) => r.id === row.id)
           if (at >= 0) rows.splice(at, 1)
         } finally {
