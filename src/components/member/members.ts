@@ -3,7 +3,7 @@ import type { AppContext } from '@/frame/app'
 import { StorageKey } from '@/frame/config'
 import { isOk } from '@/frame/request'
 import { readRecord } from '@/frame/storage'
-import { buyMembership, singleFlight } from './buy'
+import { buyMembership } from './buy'
 import { SHARE_APP } from '@/frame/routeNames'
 
 /**
@@ -17,12 +17,13 @@ export function createMembersPopup(app: AppContext) {
     if (info) state.vip_money = info.vip_money
   })
 
+  const buying = { is_click: false }
   const popup = {
     state,
     show: () => void (state.memberPopup = true),
     hide: () => void (state.memberPopup = false),
     /** "立即充值": the popup hides itself before the payment opens. */
-    buy: singleFlight(() => buyMembership(app, state.vip_money, () => popup.hide())),
+    buy: () => buyMembership(app, buying, state.vip_money, () => popup.hide()),
   }
   return popup
 }

@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../app'
 import { isOk } from '../request'
 import { CODE_COUNTDOWN_S, CODE_TICK_MS, THROTTLE_MS } from '../timing'
+import type { TimerHandle } from '../timers'
 import { AGREE_FIRST } from '../validate'
 
 /** How one screen's code control differs from the others. */
@@ -35,17 +36,17 @@ export const codeVariants = {
 } satisfies Record<string, CodeVariant>
 
 /**
- * The verification-code control: a request for a code and its 60 s countdown. Created by a
- * screen, the countdown stops when the screen unloads; `stop()` also stops it.
+ * The verification-code control: a request for a code and its 60 s countdown, on the screen's
+ * timers: it stops when the screen unloads; `stop()` also stops it.
  */
 export function createCodeRequest(app: AppContext, variant: CodeVariant) {
   const state = reactive({ time: CODE_COUNTDOWN_S, beginning: false, verCodeBtnLoading: false })
-  let timer: ReturnType<typeof setInterval> | null = null
+  let timer: TimerHandle | null = null
 
   const label = () => (state.beginning ? `${state.time}s后重新获取` : '获取验证码')
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
+    app.timers.clear(timer)
     timer = null
   }
 
@@ -54,7 +55,7 @@ export function createCodeRequest(app: AppContext, variant: CodeVariant) {
   function startCountdown(): void {
     state.beginning = true
     stop()
-    timer = setInterval(() => {
+    timer = app.timers.setInterval(() => {
       if (state.time === 1) {
         stop()
         state.time = CODE_COUNTDOWN_S

@@ -3,6 +3,7 @@ import type { OfferRecord } from '@/frame/contract/course'
 import { COURSE_PAY } from '@/frame/routeNames'
 import type { LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
+import { submitOnce } from '@/frame/submit'
 
 export interface Query {
   /** The chosen offer as JSON text. */
@@ -23,14 +24,13 @@ export default defineScreen({
   create(app) {
     const state = reactive({ orderData: {} as Partial<OfferRecord>, is_click: false })
 
-    async function createOrder(): Promise<void> {
-      if (state.is_click) return
-      state.is_click = true
-      const data = await app.request.call('postBuyVip', { type: 2, cate_id: state.orderData.id ?? '' })
-      state.is_click = false
-      if (!data) return
-      void app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: state.orderData.price ?? '' } })
-    }
+    const createOrder = () =>
+      submitOnce(app, state, {
+        send: () => app.request.api('postBuyVip', { type: 2, cate_id: state.orderData.id ?? '' }),
+        accepted({ data }) {
+          if (data) void app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: state.orderData.price ?? '' } })
+        },
+      })
     return {
       state,
       onLoad(query: LoadQuery<Query>) {

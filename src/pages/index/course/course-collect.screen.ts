@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { CollectedCourse } from '@/frame/contract/course'
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { pagedEndpoint, waitingForFirstPage } from '@/frame/paging'
-import { isOk } from '@/frame/request'
 import { COURSE_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
+import { submitOnce } from '@/frame/submit'
 
 export default defineScreen({
   offlineNotice: true,
@@ -61,20 +61,18 @@ export default defineScreen({
         state.isSelectAll = !state.isSelectAll
         state.selectAllFont = state.isSelectAll ? '取消全选' : '全选'
       },
-      async remove(): Promise<void> {
-        if (state.selectId.length === 0) return app.Toast.info('请选择要删除的课程')
-        if (state.is_click) return
-        state.is_click = true
-        const res = await app.request.api('postDelCourse', { c_id: state.selectId.join(',') })
-        state.is_click = false
-        if (!res) return
-        if (!isOk(res)) return app.Toast.info(res.msg)
-        app.Toast.info('删除成功')
-        state.selectId = []
-        state.isSelectAll = false
-        state.selectAllFont = '全选'
-        void list.refresh()
-      },
+      remove: () =>
+        submitOnce(app, state, {
+          check: () => (state.selectId.length === 0 ? '请选择要删除的课程' : null),
+          send: () => app.request.api('postDelCourse', { c_id: state.selectId.join(',') }),
+          accepted() {
+            app.Toast.info('删除成功')
+            state.selectId = []
+            state.isSelectAll = false
+            state.selectAllFont = '全选'
+            void list.refresh()
+          },
+        }),
       open(row: CollectedCourse) {
         if (state.showDel) return
         void app.router.navigateTo({ url: COURSE_DETAIL, params: { id: row.id } })

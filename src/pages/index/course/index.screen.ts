@@ -6,6 +6,7 @@ import { isOk } from '@/frame/request'
 import { COURSE_BUY, LESSON_PLAYER } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
+import { submitOnce } from '@/frame/submit'
 import { courseBody } from './courseBody'
 import { handOver, mayPlay, mayRate, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
 
@@ -114,18 +115,15 @@ export default defineScreen({
         state.starValue = 5
         state.popupShow = false
       },
-      async sendRating(): Promise<void> {
-        const problem = ratingTextProblem(state.textarea)
-        if (problem) return app.Toast.info(problem)
-        if (state.is_click) return
-        state.is_click = true
-        const res = await app.request.api('postEvaluateCourse', { grade: state.starValue, id: state.id, content: state.textarea })
-        state.is_click = false
-        if (!res) return
-        app.Toast.info(res.msg)
-        state.popupShow = false
-        if (isOk(res)) void body.reloadRatings()
-      },
+      sendRating: () =>
+        submitOnce(app, state, {
+          check: () => ratingTextProblem(state.textarea),
+          send: () => app.request.api('postEvaluateCourse', { grade: state.starValue, id: state.id, content: state.textarea }),
+          toast: 'always',
+          // Whatever the answer, the popup closes.
+          answered: () => void (state.popupShow = false),
+          accepted: () => void body.reloadRatings(),
+        }),
 
       collect() {
         app.utils.actionAuth(async () => {

@@ -3,6 +3,8 @@ import { isOk } from '@/frame/request'
 import { COURSE_PAY_SUCCESS } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
+import { submitOnce } from '@/frame/submit'
+import type { TimerHandle } from '@/frame/timers'
 
 export const WXPAY = 1
 export const ALIPAY = 2
@@ -23,7 +25,7 @@ export default defineScreen({
   title: '支付订单',
   create(app) {
     const state = reactive({ order_sn: '', order_type: 2, totalMoney: '', payType: WXPAY, timestamp: PAY_COUNTDOWN_S, is_click: false })
-    let tick: ReturnType<typeof setInterval> | undefined
+    let tick: TimerHandle | undefined
 
     const stopCountdown = () => {
       app.timers.clear(tick)
@@ -77,16 +79,8 @@ export default defineScreen({
       choosePay(payType: number) {
         state.payType = payType
       },
-      async pay(): Promise<void> {
-        // One payment at a time: a second tap while the cashier is open would start another.
-        if (state.is_click) return
-        state.is_click = true
-        try {
-          await (state.payType === WXPAY ? payWechat() : payAlipay())
-        } finally {
-          state.is_click = false
-        }
-      },
+      // One payment at a time: a second tap while the cashier is open would start another.
+      pay: () => submitOnce(app, state, { send: () => (state.payType === WXPAY ? payWechat() : payAlipay()) }),
     }
   },
 })

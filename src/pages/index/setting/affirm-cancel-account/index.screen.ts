@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { isOk } from '@/frame/request'
 import { CLOSURE_FILED } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
+import { submitOnce } from '@/frame/submit'
 import { CLOSURE_TITLE } from '../closure'
 
 export interface Query {
@@ -21,18 +21,15 @@ export default defineScreen({
   create(app) {
     const state = reactive({ reason: '', argument: '', is_click: false })
 
-    async function confirm(): Promise<void> {
-      if (state.is_click) return
-      const go = await app.utils.showModal({ title: '', content: CONFIRM_AGAIN })
-      if (!go || state.is_click) return
-      state.is_click = true
-      const res = await app.request.api('cancelAccountSub', { unset_type: state.reason, unset_reason: state.argument })
-      state.is_click = false
-      if (!res) return
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      void app.router.redirectTo(CLOSURE_FILED)
-      app.events.emit('cancelAccount')
-    }
+    const confirm = () =>
+      submitOnce(app, state, {
+        confirm: () => app.utils.showModal({ title: '', content: CONFIRM_AGAIN }),
+        send: () => app.request.api('cancelAccountSub', { unset_type: state.reason, unset_reason: state.argument }),
+        accepted() {
+          void app.router.redirectTo(CLOSURE_FILED)
+          app.events.emit('cancelAccount')
+        },
+      })
 
     return {
       state,

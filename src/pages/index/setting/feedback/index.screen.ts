@@ -5,7 +5,8 @@ import type { UploadedImage } from '@/frame/upload'
 import { isOk } from '@/frame/request'
 import { MY_FEEDBACK } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-import { SETTING_DONE_LEAVE_MS, THROTTLE_MS } from '@/frame/timing'
+import { submitOnce, throttled } from '@/frame/submit'
+import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
 import { choosePictures } from '@/frame/pictures'
 
 /** The server takes at most this many characters. */
@@ -34,18 +35,8 @@ export default defineScreen({
       return null
     }
 
-    async function send(form: { body: string; contact: string }): Promise<void> {
-      const res = await app.request.api('feedbackAdd', {
-        ...form,
-        type: state.active ?? 0,
-        thumb: state.imgList.map((i) => i.id).join(','),
-      })
-      if (!res) return
-      app.Toast.info(res.msg)
-      if (isOk(res)) {
-        app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS)
-      }
-    }
+    // Besides the throttle, one feedback at a time: a slow answer does not let the same one go twice.
+    const sending = { is_click: false }
 
     return {
       state,
@@ -82,11 +73,14 @@ export default defineScreen({
         const sure = await app.utils.showModal({ title: '友情提示', content: '确定要删除图片吗？', cancelText: '取消', confirmText: '确定' })
         if (sure) state.imgList = state.imgList.filter((i) => i !== target)
       },
-      formSubmit(form: { body: string; contact: string } = { body: state.body, contact: state.contact }) {
-        const failed = check(form)
-        if (failed) return app.Toast.info(failed)
-        app.utils.throttle(() => void send(form), THROTTLE_MS, true)
-      },
+      formSubmit: (form: { body: string; contact: string } = { body: state.body, contact: state.contact }) =>
+        submitOnce(app, sending, {
+          check: () => check(form),
+          // A second feedback within the throttle's window is dropped.
+          send: () => throttled(app, () => app.request.api('feedbackAdd', { ...form, type: state.active ?? 0, thumb: state.imgList.map((i) => i.id).join(',') })),
+          toast: 'always',
+          accepted: () => void app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS),
+        }),
       routeHistory() {
         void app.router.navigateTo(MY_FEEDBACK)
       },

@@ -7,6 +7,7 @@ import type { MaterialCategory, Seckill, SeckillGoods } from '@/frame/contract/h
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
+import type { TimerHandle } from '@/frame/timers'
 import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '@/components/member/members'
 import { downTimeOf, saleEnded, ZERO_DOWN_TIME, type DownTime } from './countdown'
 import { GOODS_DETAIL, GOODS_SEARCH, LOGIN_PAGE_URL, MESSAGE_CENTRE, STUDY_LIST } from '@/frame/routeNames'
@@ -53,10 +54,11 @@ function homeScreen(app: AppContext) {
   })
   const members = createMembersPopup(app)
   const member = createMemberPopup(app)
-  let timer: ReturnType<typeof setInterval> | null = null
+  // On the tab's own timers: they stop with it (a relaunch unloads the tabs).
+  let timer: TimerHandle | null = null
 
   function stopTimer(): void {
-    if (timer !== null) clearInterval(timer)
+    app.timers.clear(timer)
     timer = null
   }
 
@@ -66,7 +68,7 @@ function homeScreen(app: AppContext) {
     const left = end - Date.now()
     if (!(left > 0)) return
     state.downTime = downTimeOf(left)
-    timer = setInterval(() => {
+    timer = app.timers.setInterval(() => {
       const now = end - Date.now()
       if (now > 0) state.downTime = downTimeOf(now)
       else stopTimer()

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/frame/screen'
+import { ACCOUNT_SCREEN } from '../form'
 import { AGREEMENT, PHONE_CODE_SIGN_IN } from '@/frame/routeNames'
 import { chooserWechatSignIn } from '../steps'
 
 export default defineScreen({
-  offlineNotice: true,
-  navBar: false,
-  background: '#fff',
+  ...ACCOUNT_SCREEN,
   create(app) {
     const state = reactive({ check: false })
     return {

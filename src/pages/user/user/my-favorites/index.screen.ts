@@ -3,6 +3,7 @@ import type { CollectRow } from '@/frame/contract/my'
 import { usePagingList } from '@/frame/paging'
 import { GOODS_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
+import { submitOnce } from '@/frame/submit'
 
 export default defineScreen({
   offlineNotice: true,
@@ -10,7 +11,8 @@ export default defineScreen({
   pullDownRefresh: true,
   create(app) {
     const behaviour = usePagingList(app, { minixPagingListsApi: 'postCollectList', pageingListApiMethod: 'post' })
-    let busy = false
+    // Removing is one at a time; the view shows no busy state for it.
+    const removing = { is_click: false }
     return {
       state: behaviour.paging,
       list: behaviour.list,
@@ -26,23 +28,17 @@ export default defineScreen({
       open(row: CollectRow) {
         void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: row.goods_id, sku_id: 0 } })
       },
-      async remove(row: CollectRow) {
-        if (busy) return
-        const sure = await app.utils.showModal({ title: '提示', content: '确定删除该收藏商品吗？' })
-        if (!sure) return
-        busy = true
-        try {
-          const done = await app.request.api('del_collection', { ids: String(row.id) })
-          if (!done) return
-          app.Toast.info(done.msg)
-          if (Number(done.code) !== 1) return
-          const rows = behaviour.paging.listData
-          const at = rows.findIndex((r) => r.id === row.id)
-          if (at >= 0) rows.splice(at, 1)
-        } finally {
-          busy = false
-        }
-      },
+      remove: (row: CollectRow) =>
+        submitOnce(app, removing, {
+          confirm: () => app.utils.showModal({ title: '提示', content: '确定删除该收藏商品吗？' }),
+          send: () => app.request.api('del_collection', { ids: String(row.id) }),
+          toast: 'always',
+          accepted() {
+            const rows = behaviour.paging.listData
+            const at = rows.findIndex((r) => r.id === row.id)
+            if (at >= 0) rows.splice(at, 1)
+          },
+        }),
     }
   },
 })
