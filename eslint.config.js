@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerRule, layers } from './build/eslintLayers.js'
 
 // The build leaves Vue's Options API out, and defineModel's helper would weigh on every first load.
 const NO_DEFINE_MODEL = { selector: "CallExpression[callee.name='defineModel']", message: 'Take a prop and emit its update: event.' }
@@ -38,6 +39,34 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/multi-word-component-names': 'off',
+    },
+  },
+  // The layers of the client import downwards only: screens, components, frame, platform. Tests
+  // (and their fixtures) may reach anything; nothing else imports the test helpers.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': layerRule(['frame', 'components', 'pages', 'shell', 'testing'], 'The platform imports no app code: what it needs is passed in (createWebPlatform options).'),
+    },
+  },
+  {
+    files: ['src/frame/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': layerRule(['components', 'pages', 'shell', 'testing'], 'The frame imports no component, screen or test helper: those build on it.') },
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': layerRule(['pages', 'shell', 'testing'], 'Components import no screen (a screen passes what they show in).') },
+  },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts', '**/fixtures.ts'],
+    plugins: { layers },
+    rules: {
+      'no-restricted-imports': layerRule(['shell', 'testing'], 'Screens import no part of the shell and no test helper.'),
+      'layers/no-screen-imports': 'error',
     },
   },
   {

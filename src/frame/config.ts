@@ -115,8 +115,6 @@ export const StorageKey = {
   pdf: 'pdf',
 } as const
 
-export { APP_BUILD, APP_VERSION } from './contract'
-
 /** The four bottom tabs, in order. */
 export const TABS: readonly { route: string; text: string; icon: string }[] = [
   { route: HOME_TAB, text: '首页', icon: 'home' },

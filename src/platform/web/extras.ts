@@ -1,6 +1,6 @@
 import { TransportError, type HttpResponse, type Platform } from '../types'
+import type { AppVersion } from '.'
 import { exchange } from '.'
-import { APP_BUILD, APP_VERSION } from '@/frame/config'
 import { native } from './native'
 
 // The parts of the web platform no first screen needs: they load with their first use.
@@ -79,13 +79,14 @@ export async function download(url: string): Promise<string> {
   return local
 }
 
-export async function installedVersion(): Promise<{ version: string; build: number }> {
+/** The shell's version on a phone; in a browser the app's own (`own`). */
+export async function installedVersion(own: AppVersion): Promise<AppVersion> {
   const App = await native.app()
   if (App) {
     const info = await App.getInfo()
-    return { version: info.version, build: Number(info.build) || APP_BUILD }
+    return { version: info.version, build: Number(info.build) || own.build }
   }
-  return { version: APP_VERSION, build: APP_BUILD }
+  return { ...own }
 }
 
 export function pushClientId(): string {

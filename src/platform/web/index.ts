@@ -11,12 +11,26 @@ const extras = () => import('./extras')
 // A busy start still sends its deferred requests after this long.
 const IDLE_TIMEOUT_MS = 1000
 
+/** The app's own version. */
+export interface AppVersion {
+  version: string
+  build: number
+}
+
+/** What the web platform is told by the app that makes it (it knows nothing of the app itself). */
+export interface WebPlatformOptions {
+  /** The server's origin: the dev server's WeChat and payment sandboxes live there. */
+  host: string
+  /** The version the app reports in a browser, where no shell has one. */
+  version: AppVersion
+}
+
 /**
  * The platform in a browser, and inside the phone shell through Capacitor plugins
  * (loaded only on a phone, so the web build stays small).
  */
-
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const { host } = options
   const name: PlatformName = nativePlatformName() ?? 'web'
   const location = new WebLocation()
   let launchArgs = initialLaunchArguments()
@@ -77,9 +91,9 @@ export function createWebPlatform(): Platform {
         launchArgs = ''
       },
       onShow: (handler) => listen(showHandlers, handler),
-      installedVersion: async () => (await extras()).installedVersion(),
+      installedVersion: async () => (await extras()).installedVersion(options.version),
       // In a browser WeChat exists only as the dev server's sandbox.
-      isAppInstalled: async (pkg) => pkg === 'com.tencent.mm' && (await (await sandbox()).wechatSandbox()) !== null,
+      isAppInstalled: async (pkg) => pkg === 'com.tencent.mm' && (await (await sandbox()).wechatSandbox(host)) !== null,
       openUrl(url) {
         // At once, inside the tap: a window opened after a wait may be blocked.
         if (!/^https?:\/\//i.test(url)) return
@@ -119,13 +133,13 @@ export function createWebPlatform(): Platform {
     },
     // The WeChat sandbox is the dev server's; it loads with the first use.
     wechat: {
-      providers: async () => (await sandbox()).webWechat.providers(),
-      login: async () => (await sandbox()).webWechat.login(),
-      profile: async (code) => (await sandbox()).webWechat.profile(code),
-      share: async (message) => (await sandbox()).webWechat.share(message),
+      providers: async () => (await sandbox()).webWechat(host).providers(),
+      login: async () => (await sandbox()).webWechat(host).login(),
+      profile: async (code) => (await sandbox()).webWechat(host).profile(code),
+      share: async (message) => (await sandbox()).webWechat(host).share(message),
     },
     // The cashier's code loads with the first payment.
-    payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(provider, orderInfo)) },
+    payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(host, provider, orderInfo)) },
     clipboard: { write: async (text) => (await extras()).copy(text) },
     keyboard: {
       hide() {
