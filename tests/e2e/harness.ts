@@ -143,6 +143,22 @@ export async function openPhone(path: string, opts: PhoneOptions = {}): Promise<
   return page
 }
 
+/** The path of the page's address, decoded (a route may hold Chinese). */
+export const pathOf = (page: Page): string => decodeURI(new URL(page.url()).pathname)
+
+/** Waits until the page's address is at `path`. */
+export async function until(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => decodeURI(location.pathname) === p, path, { timeout: 5000 })
+}
+
+/** The screen on top: covered screens stay in the page, hidden. */
+export const top = (page: Page) => page.locator('.page:visible')
+
+/** Waits for a toast that shows `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
+}
+
 /** Uncaught errors the page has thrown so far. */
 export function pageErrors(page: Page): string[] {
   return errors.get(page) ?? []

@@ -1,12 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { devPost, openPhone, pageErrors, resetServer } from './harness'
+import { devPost, openPhone, pageErrors, resetServer, top } from './harness'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const MEMBER = { mobile: '13900139000', password: 'demo1234' }
 const PAY_SCREEN = '/pages/index/course/pay-index'
-/** The screen on top: covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('.page:visible')
 
 beforeEach(() => resetServer())
 
