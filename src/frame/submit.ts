@@ -1,6 +1,5 @@
 import type { AppContext } from './app'
 import { isOk, type Accepted, type Envelope } from './request'
-import { THROTTLE_MS } from './timing'
 
 /** The busy flag a form shows while its request is out (`is_click` on the screens that name it). */
 export interface BusyFlag {
@@ -39,7 +38,7 @@ export interface Submission<T> {
  * confirmation, the request and its toast. The flag is claimed before anything is awaited, so a
  * second tap cannot slip in, and freed once the answer is handled or nothing was sent.
  *
- *   signIn: () => submitOnce(app, state, { hideKeyboard: true, check, send: () => app.request.api(…), accepted: (res) => … })
+ *   signIn: () => app.submitOnce(state, { hideKeyboard: true, check, send: () => app.request.api(…), accepted: (res) => … })
  */
 export async function submitOnce<T>(app: Pick<AppContext, 'platform' | 'Toast'>, flag: BusyFlag, form: Submission<T>): Promise<void> {
   if (form.hideKeyboard) app.platform.keyboard.hide()
@@ -61,9 +60,3 @@ export async function submitOnce<T>(app: Pick<AppContext, 'platform' | 'Toast'>,
   }
 }
 
-/** A form's `send` through the utility `throttle` (2000 ms, leading): null when the throttle drops it. */
-export function throttled<T>(app: Pick<AppContext, 'utils'>, send: () => Promise<T>): Promise<T | null> {
-  let sent: Promise<T | null> = Promise.resolve(null)
-  app.utils.throttle(() => void (sent = send()), THROTTLE_MS, true)
-  return sent
-}

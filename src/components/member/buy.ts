@@ -1,5 +1,5 @@
 import type { AppContext } from '@/frame/app'
-import { submitOnce, type BusyFlag } from '@/frame/submit'
+import type { BusyFlag } from '@/frame/submit'
 import { COURSE_PAY } from '@/frame/routeNames'
 
 /** `order_type` of a membership order on the payment screen. */
@@ -11,7 +11,7 @@ export const MEMBERSHIP_ORDER = 1
  * caller's last known price, handed over for display only: the server charges its own.
  */
 export function buyMembership(app: AppContext, flag: BusyFlag, price: number | string, beforeLeave?: () => void): Promise<void> {
-  return submitOnce(app, flag, {
+  return app.submitOnce(flag, {
     send: () => app.request.api('postBuyVip', { type: MEMBERSHIP_ORDER }),
     async accepted(res) {
       const orderSn = String((res.data as { order_sn?: unknown } | null)?.order_sn ?? '')

@@ -3,7 +3,6 @@ import type { OfferRecord } from '@/frame/contract/course'
 import { COURSE_PAY } from '@/frame/routeNames'
 import type { LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 
 export interface Query {
   /** The chosen offer as JSON text. */
@@ -25,7 +24,7 @@ export default defineScreen({
     const state = reactive({ orderData: {} as Partial<OfferRecord>, is_click: false })
 
     const createOrder = () =>
-      submitOnce(app, state, {
+      app.submitOnce(state, {
         send: () => app.request.api('postBuyVip', { type: 2, cate_id: state.orderData.id ?? '' }),
         accepted({ data }) {
           if (data) void app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: state.orderData.price ?? '' } })

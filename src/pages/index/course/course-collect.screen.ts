@@ -4,7 +4,6 @@ import { askHideSwitch } from '@/frame/hideSwitch'
 import { pagedEndpoint, waitingForFirstPage } from '@/frame/paging'
 import { COURSE_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 
 export default defineScreen({
   offlineNotice: true,
@@ -62,7 +61,7 @@ export default defineScreen({
         state.selectAllFont = state.isSelectAll ? '取消全选' : '全选'
       },
       remove: () =>
-        submitOnce(app, state, {
+        app.submitOnce(state, {
           check: () => (state.selectId.length === 0 ? '请选择要删除的课程' : null),
           send: () => app.request.api('postDelCourse', { c_id: state.selectId.join(',') }),
           accepted() {

@@ -6,7 +6,6 @@ import { isOk } from '@/frame/request'
 import { COURSE_BUY, LESSON_PLAYER } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 import { courseBody } from './courseBody'
 import { handOver, mayPlay, mayRate, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
 
@@ -116,7 +115,7 @@ export default defineScreen({
         state.popupShow = false
       },
       sendRating: () =>
-        submitOnce(app, state, {
+        app.submitOnce(state, {
           check: () => ratingTextProblem(state.textarea),
           send: () => app.request.api('postEvaluateCourse', { grade: state.starValue, id: state.id, content: state.textarea }),
           toast: 'always',

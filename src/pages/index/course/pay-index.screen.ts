@@ -3,7 +3,6 @@ import { isOk } from '@/frame/request'
 import { COURSE_PAY_SUCCESS } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 import type { TimerHandle } from '@/frame/timers'
 
 export const WXPAY = 1
@@ -80,7 +79,7 @@ export default defineScreen({
         state.payType = payType
       },
       // One payment at a time: a second tap while the cashier is open would start another.
-      pay: () => submitOnce(app, state, { send: () => (state.payType === WXPAY ? payWechat() : payAlipay()) }),
+      pay: () => app.submitOnce(state, { send: () => (state.payType === WXPAY ? payWechat() : payAlipay()) }),
     }
   },
 })

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { CLOSURE_FILED } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 import { CLOSURE_TITLE } from '../closure'
 
 export interface Query {
@@ -22,7 +21,7 @@ export default defineScreen({
     const state = reactive({ reason: '', argument: '', is_click: false })
 
     const confirm = () =>
-      submitOnce(app, state, {
+      app.submitOnce(state, {
         confirm: () => app.utils.showModal({ title: '', content: CONFIRM_AGAIN }),
         send: () => app.request.api('cancelAccountSub', { unset_type: state.reason, unset_reason: state.argument }),
         accepted() {

@@ -5,7 +5,6 @@ import type { UploadedImage } from '@/frame/upload'
 import { isOk } from '@/frame/request'
 import { MY_FEEDBACK } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce, throttled } from '@/frame/submit'
 import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
 import { choosePictures } from '@/frame/pictures'
 
@@ -74,10 +73,10 @@ export default defineScreen({
         if (sure) state.imgList = state.imgList.filter((i) => i !== target)
       },
       formSubmit: (form: { body: string; contact: string } = { body: state.body, contact: state.contact }) =>
-        submitOnce(app, sending, {
+        app.submitOnce(sending, {
           check: () => check(form),
           // A second feedback within the throttle's window is dropped.
-          send: () => throttled(app, () => app.request.api('feedbackAdd', { ...form, type: state.active ?? 0, thumb: state.imgList.map((i) => i.id).join(',') })),
+          send: () => app.utils.throttled(() => app.request.api('feedbackAdd', { ...form, type: state.active ?? 0, thumb: state.imgList.map((i) => i.id).join(',') })),
           toast: 'always',
           accepted: () => void app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS),
         }),

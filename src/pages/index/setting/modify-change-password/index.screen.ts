@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import { MY_TAB } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 import { PASSWORD_CHANGED_LEAVE_MS } from '@/frame/timing'
 import { maskMobile } from '../mobile'
 
@@ -40,7 +39,7 @@ export default defineScreen({
       maskedMobile: () => maskMobile(mobile()),
       sendCode: () => codeRequest.tap(mobile()),
       confirm: () =>
-        submitOnce(app, state, {
+        app.submitOnce(state, {
           check,
           send: () => app.request.api('postForgetPasswordCode', { password: state.newPassworl, password_code: state.confirmPassworl, code: state.code.trim() }),
           toast: 'always',

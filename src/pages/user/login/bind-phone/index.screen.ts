@@ -5,7 +5,6 @@ import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import type { Id } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 import { ACCOUNT_SCREEN, codeFields, inviteField, passwordField, toggleMask, toggleInviteMask } from '../form'
-import { submitOnce } from '@/frame/submit'
 import { newPasswordFault, phoneCodeFault } from '../steps'
 
 /** The WeChat profile of the sign-in that led here; the binding sends the ids of the sign-in answer, not these. */
@@ -34,7 +33,7 @@ export default defineScreen({
     }
 
     const bind = () =>
-      submitOnce(app, state, {
+      app.submitOnce(state, {
         hideKeyboard: true,
         check,
         async send() {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import { defineScreen } from '@/frame/screen'
 import { ACCOUNT_SCREEN, codeFields, passwordField, toggleMask } from '../form'
-import { submitOnce } from '@/frame/submit'
 import { PASSWORD_HINT } from '@/frame/validate'
 import { phoneCodeFault } from '../steps'
 import { LOGIN_PAGE_URL } from '@/frame/routeNames'
@@ -25,7 +24,7 @@ export default defineScreen({
     }
 
     const submit = () =>
-      submitOnce(app, state, {
+      app.submitOnce(state, {
         check,
         send: () => app.request.api('postForgetPassword', { password: state.password, mobile: state.phone, code: state.vercode }),
         toast: 'always',

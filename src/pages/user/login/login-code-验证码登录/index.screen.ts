@@ -7,7 +7,6 @@ import { askHideSwitch } from '@/frame/hideSwitch'
 import { AGREEMENT } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 import { ACCOUNT_SCREEN, codeFields } from '../form'
-import { submitOnce } from '@/frame/submit'
 import { deviceIdParam, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({
@@ -26,7 +25,7 @@ export default defineScreen({
     }
 
     const signIn = () =>
-      submitOnce(app, state, {
+      app.submitOnce(state, {
         hideKeyboard: true,
         check,
         async send() {

@@ -5,7 +5,6 @@ import { askHideSwitch, readReleaseState } from '@/frame/hideSwitch'
 import type { ParamsOf } from '@/frame/contract'
 import { TransportText } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 
 // The sign-in steps and the store load with the first tap: the screen is drawn and takes input without them.
 const signInSteps = (app: AppContext) => Promise.all([import('@/frame/account/signIn'), app.loadStore()])
@@ -40,7 +39,7 @@ export default defineScreen({
 
     let steps: Awaited<ReturnType<typeof signInSteps>>[0] | null = null
     const signIn = () =>
-      submitOnce(app, state, {
+      app.submitOnce(state, {
         hideKeyboard: true,
         check,
         async send() {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
 import { defineScreen } from '@/frame/screen'
 import { ACCOUNT_SCREEN, codeFields } from '../form'
-import { submitOnce, throttled } from '@/frame/submit'
 import { AGREEMENT } from '@/frame/routeNames'
 import { CODE_EMPTY, TICK_FIRST, chooserWechatSignIn, signInAndReturn, userSource } from '../steps'
 
@@ -31,11 +30,11 @@ export default defineScreen({
 
     function signIn(): Promise<void> | void {
       if (!state.check) return app.Toast.info(TICK_FIRST)
-      return submitOnce(app, state, {
+      return app.submitOnce(state, {
         hideKeyboard: true,
         check,
         // A tap the throttle drops sends nothing and leaves the button free.
-        send: () => throttled(app, () => app.request.api('postUserMobileLogin', { mobile: state.phone, code: state.vercode, user_source: userSource(app) })),
+        send: () => app.utils.throttled(() => app.request.api('postUserMobileLogin', { mobile: state.phone, code: state.vercode, user_source: userSource(app) })),
         accepted: (res) => !!res.data && signInAndReturn(app, res),
       })
     }

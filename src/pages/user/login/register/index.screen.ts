@@ -5,7 +5,6 @@ import { AGREE_FIRST } from '@/frame/validate'
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { defineScreen } from '@/frame/screen'
 import { ACCOUNT_SCREEN, codeFields, inviteField, passwordField, toggleMask, toggleInviteMask } from '../form'
-import { submitOnce } from '@/frame/submit'
 import { AGREEMENT } from '@/frame/routeNames'
 import { deviceIdParam, newPasswordFault, phoneCodeFault, userSource } from '../steps'
 
@@ -28,7 +27,7 @@ export default defineScreen({
 
     let sentDeviceId = false
     const register = () =>
-      submitOnce(app, state, {
+      app.submitOnce(state, {
         hideKeyboard: true,
         check,
         async send() {

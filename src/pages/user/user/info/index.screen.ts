@@ -4,7 +4,6 @@ import type { UserProfile } from '@/frame/contract/my'
 import { choosePictures } from '@/frame/pictures'
 import type { PictureSource } from '@/platform/types'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 import type { WheelChoice } from '@/components/kit/WheelPicker.vue'
 
 export const NICKNAME_MAX = 10
@@ -120,7 +119,7 @@ export default defineScreen({
         if (paths.length) await upload(paths)
       },
       saveUserInfo: () =>
-        submitOnce(app, state, {
+        app.submitOnce(state, {
           // A picture still uploading would be left out.
           ready: () => !state.uploading,
           check: () => (!state.user_nickname.trim() ? '请输入昵称' : !state.sexValue ? '请选择性别' : null),

@@ -3,7 +3,6 @@ import type { CollectRow } from '@/frame/contract/my'
 import { usePagingList } from '@/frame/paging'
 import { GOODS_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 
 export default defineScreen({
   offlineNotice: true,
@@ -29,7 +28,7 @@ export default defineScreen({
         void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: row.goods_id, sku_id: 0 } })
       },
       remove: (row: CollectRow) =>
-        submitOnce(app, removing, {
+        app.submitOnce(removing, {
           confirm: () => app.utils.showModal({ title: '提示', content: '确定删除该收藏商品吗？' }),
           send: () => app.request.api('del_collection', { ids: String(row.id) }),
           toast: 'always',

@@ -3,7 +3,6 @@ import { serverUrl } from '@/frame/config'
 import type { FootprintEntry } from '@/frame/contract/my'
 import { GOODS_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
-import { submitOnce } from '@/frame/submit'
 
 export type Entry = FootprintEntry & { isSelect: boolean }
 
@@ -118,7 +117,7 @@ export default defineScreen({
       },
       del() {
         const ids = Object.values(state.selectId).flat()
-        return submitOnce(app, state, {
+        return app.submitOnce(state, {
           ready: () => ids.length > 0,
           confirm: () => app.utils.showModal({ title: '提示', content: '确定删除所选足迹吗？' }),
           send: () => app.request.api('postFootprintDel', { ids: ids.join(',') }),
