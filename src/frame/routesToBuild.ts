@@ -1,5 +1,7 @@
 // Routes the app names that have no screen yet. The route check (routes.test.ts) and the route
-// type accept them besides the built screens; a screen that lands takes its route off the list.
+// type accept them besides the built screens; a screen that lands takes its route off the list,
+// and its query (below) into its model as `export interface Query`.
+import type { Id } from './routeTypes'
 
 /** Screens still to be built. */
 export const ROUTES_TO_BUILD = [
@@ -37,6 +39,20 @@ export const ROUTES_TO_BUILD = [
   '/pages/wallet/withdraw/index',
 ] as const
 
+/** The queries that the screens to be built are opened with; the others take none so far. */
+export interface ToBuildQueries {
+  /** From the flash sale, goods cards and launch links. */
+  '/pages/goods/goodsdetail/goods-detail/index': { goods_id: Id; sku_id: Id; activity_id?: Id; bargain_id?: Id }
+  /** The earnings as the team screen shows them. */
+  '/pages/index/myTeam/profit': { commission: Id }
+  /** The text of the search box that opened it. */
+  '/pages/index/search/search/index': { name?: string }
+  /** The inviter, from a shared course. */
+  '/pages/index/share/share-register': { invite_code: string; mobile: string }
+  /** From the order list. */
+  '/pages/order/orderdetail/order-detail/index': { order_sn: string }
+}
+
 /** Routes only the sign-in guard names (needLoginPages): no screen of the app opens them yet. */
 export const GUARD_ONLY_ROUTES = [
   '/pages/distribution/distribution/my-distribution/index',
@@ -61,3 +77,7 @@ export const GUARD_ONLY_ROUTES = [
   '/pages/wallet/recharge/index',
   '/pages/wallet/withdraw-success/index',
 ] as const
+
+type Holds<T extends true> = T
+/** Fails to compile while a route with a query above is not on the list of routes to be built. */
+export type ToBuildQueriesListed = Holds<[Exclude<keyof ToBuildQueries, (typeof ROUTES_TO_BUILD)[number]>] extends [never] ? true : false>

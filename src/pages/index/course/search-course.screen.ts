@@ -1,8 +1,14 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { COURSE_SEARCH_RESULTS } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 import { HISTORY_KEY, readHistory } from './searchHistory'
 
-export const RESULTS_ROUTE = '/pages/index/course/search-list'
+export interface Query {
+  course_type: Id
+  /** The placeholder of the search box. */
+  name?: string
+}
 
 export default defineScreen({
   offlineNotice: true,
@@ -12,11 +18,11 @@ export default defineScreen({
     const state = reactive({ keyword: '', history_list: [] as string[], removeIndex: -1, placeholder: '请输入想要搜索的内容', course_type: '1' })
 
     const openResults = (keyWords: string) =>
-      void app.router.navigateTo({ url: RESULTS_ROUTE, params: { keyWords, course_type: state.course_type } })
+      void app.router.navigateTo({ url: COURSE_SEARCH_RESULTS, params: { keyWords, course_type: state.course_type } })
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.placeholder = query.name || '请输入想要搜索的课程'
         if (query.course_type) state.course_type = query.course_type
       },

@@ -1,4 +1,4 @@
-import type { AppStorage } from '../../../frame/storage'
+import type { AppStorage } from '@/frame/storage'
 
 export const HISTORY_KEY = 'SEARCHHISTORY2'
 

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
   title: '商城',
