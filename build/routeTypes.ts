@@ -26,25 +26,55 @@ export function screenRoutes(pagesDir = path.join(ROOT, 'src/pages')): string[] 
   return routes.sort()
 }
 
-/** Writes the route type of the built screens (a generated file, not kept in git). */
-export function writeRouteTypes(): void {
-  const lines = screenRoutes().map((r) => `  | '${r}'`)
-  const text = `// Generated from the screen files by build/routeTypes.ts (npm run typecheck, vite build). Do not edit.\nexport type BuiltRoute =\n${lines.join('\n')}\n`
-  const old = fs.existsSync(GENERATED) ? fs.readFileSync(GENERATED, 'utf8') : ''
-  if (old !== text) fs.writeFileSync(GENERATED, text)
+/** A screen model that declares the query its route takes: `export interface Query { … }`. */
+const DECLARES_QUERY = /^export (?:interface|type) Query\b/m
+
+/**
+ * Writes the route type of the built screens and the map from each route whose model declares
+ * its `Query` to that type (a generated file, not kept in git).
+ */
+export function writeRouteTypes(pagesDir = path.join(ROOT, 'src/pages'), out = GENERATED): void {
+  const routes = screenRoutes(pagesDir)
+  const queries = routes.filter((r) => {
+    const model = path.join(pagesDir, r.slice('/pages/'.length) + '.screen.ts')
+    return fs.existsSync(model) && DECLARES_QUERY.test(fs.readFileSync(model, 'utf8'))
+  })
+  const models = routes.filter((r) => fs.existsSync(path.join(pagesDir, r.slice('/pages/'.length) + '.screen.ts')))
+  const from = path.relative(path.dirname(out), pagesDir).split(path.sep).join('/')
+  const text = [
+    '// Generated from the screen files by build/routeTypes.ts (npm run typecheck, vite build). Do not edit.',
+    'export type BuiltRoute =',
+    ...routes.map((r) => `  | '${r}'`),
+    '',
+    '/** The query each built route takes, as its screen model declares it. */',
+    'export interface BuiltQueries {',
+    ...queries.map((r) => `  '${r}': import('${from}/${r.slice('/pages/'.length)}.screen').Query`),
+    '}',
+    '',
+    "import type { LoadsItsQuery } from './routeTypes'",
+    'type Holds<T extends true> = T',
+    '/** A screen whose onLoad reads a query it does not declare (or reads it untyped) fails here, on its line. */',
+    'export type ScreensLoadTheirQuery = [',
+    ...models.map((r) => `  Holds<LoadsItsQuery<'${r}', typeof import('${from}/${r.slice('/pages/'.length)}.screen').default>>,`),
+    ']',
+    '',
+  ].join('\n')
+  const old = fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : ''
+  if (old !== text) fs.writeFileSync(out, text)
 }
 
 /** Keeps the generated route type in step with the screen files while building or serving. */
 export function routeTypes(): Plugin {
   return {
     name: 'calvenor-route-types',
-    buildStart: writeRouteTypes,
+    buildStart: () => writeRouteTypes(),
     configureServer(server) {
       const again = (file: string) => {
-        if (file.endsWith('.vue') && file.includes(`${path.sep}pages${path.sep}`)) writeRouteTypes()
+        if (/\.(vue|screen\.ts)$/.test(file) && file.includes(`${path.sep}pages${path.sep}`)) writeRouteTypes()
       }
       server.watcher.on('add', again)
       server.watcher.on('unlink', again)
+      server.watcher.on('change', again)
     },
   }
 }

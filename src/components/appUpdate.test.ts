@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../testing/app'
-import { answer, refusal } from '../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { CHECK_FAILED, createUpdateCheck } from './appUpdate'
 
 const newer = answer({ version: '1.1.9', build: 119, content: '修复问题', download_url: '/download/calvenor.apk', force: false, has_update: true })

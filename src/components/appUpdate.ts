@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../frame/app'
-import { product_host } from '../frame/config'
-import type { AppVersionInfo } from '../frame/contract/frame'
-import { isOk } from '../frame/request'
+import type { AppContext } from '@/frame/app'
+import { product_host } from '@/frame/config'
+import type { AppVersionInfo } from '@/frame/contract/frame'
+import { isOk } from '@/frame/request'
 
 export interface NewVersion {
   version: string

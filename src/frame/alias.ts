@@ -1,4 +1,5 @@
 // Kept out of screen.ts, which every start loads: only the alias routes' chunks need it.
+import { toUrl } from './navigation'
 import type { CheckedUrl } from './routeTypes'
 import { defineScreen, type RouteQuery, type ScreenDef } from './screen'
 
@@ -9,6 +10,7 @@ import { defineScreen, type RouteQuery, type ScreenDef } from './screen'
 export function aliasScreen<T extends string>(target: CheckedUrl<T>): ScreenDef {
   return defineScreen({
     navBar: false,
-    create: (app) => ({ onLoad: (query: RouteQuery) => void app.router.redirectTo({ url: target, params: query }) }),
+    // The query is passed on as it came: a text made at run time, which the route test checks.
+    create: (app) => ({ onLoad: (query: RouteQuery) => void app.router.redirectTo(toUrl({ url: target, params: query })) }),
   })
 }

@@ -13,7 +13,7 @@ describe('route aliases', () => {
     for (const [signedIn, expected] of [[true, target], [false, signedOut]] as const) {
       const t = await createTestApp()
       if (signedIn) t.app.globals.token = 'tok'
-      await t.app.router.navigateTo({ url: alias, params: { from: 'link' } })
+      await t.app.router.navigateTo(`${alias}?from=link`)
       await t.app.pages.idle()
       await settle()
       await t.app.pages.idle()

@@ -14,6 +14,8 @@ const homeApis = {
   postOperationGetArticleDetail: '/v1/5d64a46459991',
   postUserSet_client_id: '/v1/5d8b062aefc08',
   postSystemConfig: '/v1/62e1fc338f29a',
+  getOperationGetSystemMsgList: '/v1/5cc56966e9287',
+  postOperationDelSystemMsg: '/v1/5cc56bffbfe7a',
 } as const
 
 const courseApis = {
@@ -61,6 +63,8 @@ const walletApis = {
 
 const myApis = {
   postUserSigninDetail: '/v1/5d78c19d31461',
+  del_collection: '/v1/5fec5835ee3b3',
+  postFootprint: '/v1/5ff4289075e49',
   // Paths agreed with the dev server for what the my page and profile need beyond the catalogue.
   postUserProfile: '/v1/5c78c5a83eb11',
   postUserUpdateInfo: '/v1/5c78c6b94fc22',
@@ -79,6 +83,9 @@ const settingApis = {
   postUserUpdate_pay_password: '/v1/5f64a817a8f88',
   feedbackAdd: '/v1/5cc3f28296cf0',
   feedbackTypes: '/v1/5d63ba953ee01',
+  cancelAccount: '/v1/611084af40d41',
+  cancelType: '/v1/61efbd62f2aa2',
+  myFeedback: '/v1/5cb97ad30ea88',
 } as const
 
 const mallApis = {
@@ -101,11 +108,9 @@ const mallApis = {
   postCartCollect: '/v1/5d7f2291a0a4b',
 } as const
 
-// In the catalogue but called by no screen yet; kept so the server and client agree on them.
+// Names of the catalogue that no screen calls yet (the mall, orders, team and wallet screens to come
+// will); kept so that the server and the client agree on their paths.
 const reservedApis = {
-  cancelAccount: '/v1/611084af40d41',
-  cancelType: '/v1/61efbd62f2aa2',
-  del_collection: '/v1/5fec5835ee3b3',
   get_user_coupn: '/v1/5cb5ad18a18fb',
   getCouponList: '/v1/5d81ea9110809',
   getGoodsAfterlog: '/v1/5ec6539b3aa45',
@@ -115,7 +120,6 @@ const reservedApis = {
   getMoneyDetail: '/v1/5cc45422e5c87',
   getMyMoney: '/v1/5cc45274d6be9',
   getMyQandA: '/v1/5fec4731206d9',
-  getOperationGetSystemMsgList: '/v1/5cc56966e9287',
   getWholesaleList: '/v1/603edf0bbf49b',
   getWithdrawAccount: '/v1/5d7b9bd1c7d7c',
   getWithdrawDetail: '/v1/5ff5675a0bb6e',
@@ -125,7 +129,6 @@ const reservedApis = {
   membergradevip: '/v1/5ff6c11f5f947',
   memberListvip: '/v1/5ff6bd4eaf508',
   memberuserInfovip: '/v1/5ff6db648ac68',
-  myFeedback: '/v1/5cb97ad30ea88',
   pistInvoiceSelect: '/v1/5fdc6f1639771',
   postAddOrder: '/v1/5d784b976769e',
   postBargain: '/v1/5fe6f77bd2bc7',
@@ -137,14 +140,12 @@ const reservedApis = {
   postDistributionPersonList: '/v1/5fe6a9e260d2e',
   postDistributionProfit: '/v1/5fe6ff5d6d800',
   postDistributionRuler: '/v1/5d63befcb25d9',
-  postFootprint: '/v1/5ff4289075e49',
   postGetScoreList: '/v1/5d75bbc77d252',
   postloginIsHavePassword: '/v1/604f064040df0',
   postMiniparamLogin: '/v1/5e48bf671910d',
   postMiniparamMobile: '/v1/5e497dd94fcaf',
   postMyAssembleList: '/v1/5deb070b1a169',
   postMyBargainList: '/v1/5fe5bd66576f7',
-  postOperationDelSystemMsg: '/v1/5cc56bffbfe7a',
   postOrderEvaluate: '/v1/5dd6325e6face',
   postOrderLogs: '/v1/5dd890cc4f3c6',
   postReadMessage: '/v1/5ff58a95ddc0b',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app'
-import { LOGIN_PAGE_URL, TABS, needLoginPages } from './config'
+import { createTestApp } from '@/testing/app'
+import { TABS, needLoginPages } from './config'
 import { shareContentOf } from './screen'
+import { LOGIN_PAGE_URL } from './routeNames'
 
 describe('app context', () => {
   it('has the four tabs in order and lets screens rename them', async () => {

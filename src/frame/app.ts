@@ -1,11 +1,11 @@
 import { reactive, shallowRef } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import { createSession } from './account/session'
 import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, THEME_BG_COLOR, THEME_COLOR, needLoginPages } from './config'
 import { EventBus } from './events'
 import { PageStack, Router, type Page, type RouteTable } from './navigation'
 import { RequestService } from './request'
-import { createGlobals, createScreenValues, type AppGlobals, type ScreenValues } from './session'
+import { createGlobals, createScreenValues, type AppGlobals, type ScreenValues } from './globals'
 import { AppStorage } from './storage'
 import type { AppStore, StoreDeps } from './store'
 import { createUtils, type Utils } from './utils'
@@ -14,6 +14,7 @@ import { validate } from './validate'
 import { handleJump } from './jump'
 import { i18n } from './i18n'
 import { createTimers, type Timers } from './timers'
+import { submitOnce, type BusyFlag, type Submission } from './submit'
 
 export interface Toast {
   info(text: string): void
@@ -59,6 +60,8 @@ export interface AppContext {
   /** Sets the title of this screen's navigation bar. */
   setNavigationBarTitle(text: string): void
   UploadImage(filePaths: string[], done: (results: UploadedImage[]) => void): Promise<void>
+  /** One submission of a form at a time: its checks, its request and its toast (see submit.ts). */
+  submitOnce<T>(flag: BusyFlag, form: Submission<T>): Promise<void>
   /** Timers of this screen: cancelled when it unloads (outside a screen they belong to the app). */
   timers: Timers
 }
@@ -189,6 +192,7 @@ export function createAppContext(opts: AppOptions): AppContext {
     // Few screens upload: the uploader loads with the first use.
     UploadImage: async (filePaths: string[], done: (results: UploadedImage[]) => void) =>
       (await import('./upload')).uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
+    submitOnce: <T>(flag: BusyFlag, form: Submission<T>) => submitOnce(app, flag, form),
     timers: createTimers(),
   } satisfies Omit<AppContext, 'store' | 'loadedStore'>)
   // A getter copied by Object.assign would be read at once: it is defined in place.

@@ -1,5 +1,5 @@
-import type { PlatformName } from '../platform/types'
-import { UPLOAD_IMAGE_PATH, UPLOAD_VIDEO_PATH } from './contract'
+import type { PlatformName } from '@/platform/types'
+import { UPLOAD_IMAGE_PATH } from './contract'
 import type { KnownRoute } from './routeTypes'
 
 /**
@@ -17,21 +17,26 @@ function defaultHost(): string {
 }
 
 export const product_host = defaultHost()
-export const dev_host = (import.meta.env?.VITE_DEV_HOST as string | undefined) ?? product_host
-export const mock_host = (import.meta.env?.VITE_MOCK_HOST as string | undefined) ?? product_host
-export const WEBSOCKET = product_host.replace(/^http/, 'ws').replace(/^ws:/, 'wss:') + '/socket/'
+// Nothing in the app reads a development or mock host, a socket address, a share base or the
+// video upload address: they are not defined until something does.
 export const IS_DEV = 0
 export const PAGE_SIZE = 15
+/** Base of shared links (the goods detail's share and poster). */
 export const SHAREURL = product_host + '/h5/#/'
-export const SERIAL = '{serial}'
 export const BASE_URL = product_host
 export const API_BASE_URL = product_host + '/api'
 export const UPLOAD_IMAGE_URL = API_BASE_URL + UPLOAD_IMAGE_PATH
-export const UPLOAD_VIDEO_URL = API_BASE_URL + UPLOAD_VIDEO_PATH
-export const IMG_BASE_URL = product_host + '/upload/'
 export const IMG_WECHAT_URL = product_host + '/wechatImage/'
+
+// The routes start-up and the frame open (screens import them, with every other, from routeNames.ts).
 export const LOGIN_PAGE_URL = '/pages/user/login/login-password/index' satisfies KnownRoute
-export const needProductUrl: readonly string[] = []
+export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index' satisfies KnownRoute
+export const HOME_TAB = '/pages/tab/home/shopindex/index' satisfies KnownRoute
+export const COURSES_TAB = '/pages/tab/cate/cate-three/index' satisfies KnownRoute
+export const MALL_TAB = '/pages/tab/cart/cart-page/index' satisfies KnownRoute
+export const MY_TAB = '/pages/tab/my/my/index' satisfies KnownRoute
+/** Where a tap on a push notification leads. */
+export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index' satisfies KnownRoute
 
 export interface SystemConfig {
   logo: string
@@ -51,7 +56,7 @@ export function buildSystemConfig(platform: PlatformName): SystemConfig {
 }
 
 /** Routes that need a signed-in user (some name screens this app does not have). */
-export const needLoginPages: readonly string[] = [
+export const needLoginPages: readonly KnownRoute[] = [
   '/pages/user/address/address-list/index',
   '/pages/user/address/address-add/index',
   '/pages/index/setting/change-pay-password/index',
@@ -99,7 +104,7 @@ export const needLoginPages: readonly string[] = [
   '/pages/index/setting/modify-password-verify-phone/index',
   '/pages/index/setting/modify-password/index',
   '/pages/address/address-list/index',
-] as const satisfies readonly KnownRoute[]
+]
 
 /** Storage keys. */
 export const StorageKey = {
@@ -115,18 +120,13 @@ export const StorageKey = {
   pdf: 'pdf',
 } as const
 
-export { APP_BUILD, APP_VERSION } from './contract'
-
-export const HOME_TAB = '/pages/tab/home/shopindex/index' satisfies KnownRoute
-export const LAUNCH_PAGE = '/pages/index/launch/launch-page/index' satisfies KnownRoute
-
 /** The four bottom tabs, in order. */
 export const TABS: readonly { route: string; text: string; icon: string }[] = [
   { route: HOME_TAB, text: '首页', icon: 'home' },
-  { route: '/pages/tab/cate/cate-three/index', text: '课程', icon: 'course' },
-  { route: '/pages/tab/cart/cart-page/index', text: '商城', icon: 'mall' },
-  { route: '/pages/tab/my/my/index', text: '我的', icon: 'my' },
-] satisfies readonly { route: KnownRoute; text: string; icon: string }[]
+  { route: COURSES_TAB, text: '课程', icon: 'course' },
+  { route: MALL_TAB, text: '商城', icon: 'mall' },
+  { route: MY_TAB, text: '我的', icon: 'my' },
+]
 
 export const THEME_COLOR = '#1a5cff'
 export const THEME_BG_COLOR = '#eef3ff'

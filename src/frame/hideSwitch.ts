@@ -1,5 +1,5 @@
 import { isOk, type RequestService } from './request'
-import type { AppGlobals } from './session'
+import type { AppGlobals } from './globals'
 
 const asking = new WeakMap<RequestService, Promise<boolean | undefined>>()
 

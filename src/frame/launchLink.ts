@@ -1,7 +1,7 @@
 import { watch } from 'vue'
 import type { AppContext } from './app'
-import { LAUNCH_PAGE } from './config'
 import { parseUrl } from './navigation'
+import { LAUNCH_PAGE } from './config'
 
 /** A link that opened the app is handled once; only the app's own routes are opened. */
 export function handleLaunchArguments(app: AppContext): void {

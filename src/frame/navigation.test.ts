@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryPlatform } from '../platform/memory'
+import { MemoryPlatform } from '@/platform/memory'
 import { PageStack, Router, parseUrl, toUrl, type NavTarget, type RouteTable } from './navigation'
 import { defineScreen } from './screen'
 

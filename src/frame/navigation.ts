@@ -1,8 +1,8 @@
 import { effectScope, markRaw, nextTick, reactive, shallowReactive, type Component, type EffectScope } from 'vue'
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import type { RouteQuery, Screen, ScreenDef } from './screen'
 import { createTimers, type Timers } from './timers'
-import type { CheckedUrl } from './routeTypes'
+import type { CheckedUrl, KnownRoute, RouteRecord } from './routeTypes'
 
 /** A route's screen model and view, loaded on first use. */
 export interface RouteEntry {
@@ -103,19 +103,12 @@ export class PageStack {
     return route in this.deps.routes
   }
 
-  /**
-   * Fetches a screen's code while the one on top is idle, so opening it later waits only for its
-   * data. The module loaders keep what they fetched: the route gets the same modules when it opens.
-   */
+  /** Loads a route's model and view ahead of a likely tap; failures are left to the real opening. */
   prefetch(route: string): void {
     const entry = this.deps.routes[route]
     if (!entry) return
-    const run = () => {
-      void entry.screen().catch(() => undefined)
-      void entry.view?.().catch(() => undefined)
-    }
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1500 })
-    else setTimeout(run, 300)
+    void entry.screen().catch(() => undefined)
+    void entry.view?.().catch(() => undefined)
   }
 
   isTab(route: string): boolean {
@@ -310,12 +303,14 @@ function callLoad(screen: Screen, query: RouteQuery): Promise<void> {
   }
 }
 
-/** A navigation target whose route, where it is a literal, must be one the app knows. */
-export type RouteTarget<T extends string> = CheckedUrl<T> | { url: CheckedUrl<T>; params?: Record<string, string | number> }
+/** `guard: false` is plain navigation, which the sign-in guard lets through (where a screen's rules say so). */
+export interface NavOptions {
+  guard?: boolean
+}
 
 /**
- * Navigation through the sign-in guard: a login-required route opened while signed out leads to
- * sign-in. Literal routes are checked by the type checker (a misspelt one does not compile).
+ * The navigation screens use: a login-required route opened while signed out leads to sign-in.
+ * Routes and their queries are checked by the type checker (see RouteTarget).
  */
 export class Router {
   constructor(
@@ -325,18 +320,25 @@ export class Router {
     private signedIn: () => boolean,
   ) {}
 
-  private guarded(target: NavTarget): string {
+  private guarded(target: NavTarget, options?: NavOptions): string {
     const url = toUrl(target)
+    if (options?.guard === false) return url
     const { route } = parseUrl(url)
     return this.needLoginPages.includes(route) && !this.signedIn() ? this.loginPage : url
   }
 
-  navigateTo<T extends string>(target: RouteTarget<T>): Promise<void> {
-    return this.pages.open(this.guarded(target))
+  /** Opens on top: a url (see CheckedUrl) or a route with its params (see RouteRecord). */
+  navigateTo<T extends string>(url: CheckedUrl<T>, options?: NavOptions): Promise<void>
+  navigateTo<T extends string>(target: RouteRecord<T>, options?: NavOptions): Promise<void>
+  navigateTo(target: NavTarget, options?: NavOptions): Promise<void> {
+    return this.pages.open(this.guarded(target, options))
   }
 
-  redirectTo<T extends string>(target: RouteTarget<T>): Promise<void> {
-    return this.pages.replace(this.guarded(target))
+  /** Replaces the top, with what navigateTo takes. */
+  redirectTo<T extends string>(url: CheckedUrl<T>, options?: NavOptions): Promise<void>
+  redirectTo<T extends string>(target: RouteRecord<T>, options?: NavOptions): Promise<void>
+  redirectTo(target: NavTarget, options?: NavOptions): Promise<void> {
+    return this.pages.replace(this.guarded(target, options))
   }
 
   switchTab<T extends string>(url: CheckedUrl<T>): Promise<void> {
@@ -349,5 +351,10 @@ export class Router {
 
   navigateBack(delta = 1): Promise<void> {
     return this.pages.back(delta)
+  }
+
+  /** Fetches a route's code while the screen is idle, so that a tap waits only for its data. */
+  prefetch(route: KnownRoute): void {
+    this.pages.prefetch(route)
   }
 }

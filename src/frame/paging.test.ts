@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../testing/app'
-import { answer, refusal } from '../testing/server'
-import { apiUrls } from './apiUrls'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { createPagedList, usePagingList } from './paging'
 
 beforeEach(() => vi.useFakeTimers())
@@ -104,8 +103,8 @@ describe('paged list', () => {
     t.server
       .once('postUserSigninDetail', answer({ list: { data: [{ id: 1 }], last_page: 1 } }) as never)
       .once('postUserSigninDetail', refusal('无权限'))
-    const p = usePagingList<{ id: number }>({ request: t.app.request, toast: t.app.Toast.info }, {
-      minixPagingListsApi: apiUrls.postUserSigninDetail,
+    const p = usePagingList(t.app, {
+      minixPagingListsApi: 'postUserSigninDetail',
       pageingListApiMethod: 'post',
       pagingListPostData: () => ({ type: 2 }),
     })

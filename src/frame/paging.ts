@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import { PAGE_SIZE } from './config'
-import { isOk, type Answer, type Params, type RequestService } from './request'
+import type { ApiName, DataOf, PageOf, ParamsOf } from './contract'
+import { isOk, type Envelope, type RequestService } from './request'
 import { PAGING_DELAY_MS } from './timing'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
@@ -17,8 +18,15 @@ export interface PageRows<Row> {
   last_page: number
 }
 
+/** The row of a paged answer: its `data` (or the `list` of it) is a page of rows. */
+type RowIn<D> = D extends PageOf<infer R> ? R : D extends { list: PageOf<infer R> } ? R : never
+
+/** The endpoints that answer pages of rows, and the row each one pages. */
+export type PagedApi = { [N in ApiName]: [RowIn<DataOf<N>>] extends [never] ? never : N }[ApiName]
+export type RowOf<N extends PagedApi> = RowIn<DataOf<N>>
+
 /** Rows and last page of a paged answer: `data` (or its `list`) holds `last_page` and the rows in `data`. */
-export function pageOf<Row>(answer: Answer): PageRows<Row> {
+export function pageOf<Row>(answer: Envelope): PageRows<Row> {
   type Body = { data?: unknown; last_page?: unknown; list?: Body } | null | undefined
   const data = answer.data as Body
   const body: Body = data && typeof data === 'object' && 'list' in data ? data.list : data
@@ -145,33 +153,55 @@ export function createPagedList<Row>(load: (page: number) => Promise<PageRows<Ro
   return { state, refresh, reachBottom, retry }
 }
 
-export interface PagingListConfig {
-  minixPagingListsApi: string
+/** What a paged list needs of the app: the request service and the toast (the app context has both). */
+export interface PagingDeps {
+  request: RequestService
+  Toast: { info(text: string): void }
+}
+
+/**
+ * The pages of endpoint `name`: page `page` is asked with `params(page)`; a refusal shows its
+ * message and, like a failure, gives null (for `createPagedList`, where a screen does more with a page).
+ */
+export function endpointPages<N extends PagedApi>(app: PagingDeps, name: N, params: (page: number) => ParamsOf<N>, method: 'post' | 'get' = 'post') {
+  return async (page: number): Promise<PageRows<RowOf<N>> | null> => {
+    const res = await app.request.send(name, params(page), method === 'get' ? 'GET' : 'POST')
+    if (!res) return null
+    if (!isOk(res)) {
+      app.Toast.info(res.msg)
+      return null
+    }
+    return pageOf<RowOf<N>>(res)
+  }
+}
+
+/** The paged list of endpoint `name`, typed by the contract: `pagedEndpoint(app, 'postCourseList', (page) => ({ cate_id, page }))`. */
+export function pagedEndpoint<N extends PagedApi>(app: PagingDeps, name: N, params: (page: number) => ParamsOf<N>, method: 'post' | 'get' = 'post') {
+  return createPagedList(endpointPages(app, name, params, method))
+}
+
+/** No answer to the first page yet: the loading indicator stands in for the list. */
+export const waitingForFirstPage = (state: { loaded: boolean; status: LoadStatus }): boolean => !state.loaded && state.status !== 'error'
+
+export type PagedList<Row> = ReturnType<typeof createPagedList<Row>>
+/** What a view shows of a paged list (the list component's `list`). */
+export type PagedState<Row> = PagedList<Row>['state']
+
+export interface PagingListConfig<N extends PagedApi> {
+  /** The endpoint, by its catalogue name. */
+  minixPagingListsApi: N
   pageingListApiMethod: 'post' | 'get'
   /** Extra request parameters, asked for before every page. */
-  pagingListPostData?: () => Params
+  pagingListPostData?: () => Omit<ParamsOf<N>, 'page' | 'limit'>
   /** false keeps the list from loading when the screen loads. */
   allowOnloadGetList?: boolean
   limit?: number
 }
 
 /** The paged-list behaviour some screens take in: fills `listData` and the flags the view reads. */
-export function usePagingList<Row>(deps: { request: RequestService; toast(text: string): void }, config: PagingListConfig) {
-  const { request } = deps
+export function usePagingList<N extends PagedApi>(app: PagingDeps, config: PagingListConfig<N>) {
   const limit = config.limit ?? PAGE_SIZE
-  const list = createPagedList<Row>(async (page) => {
-    const params = { ...(config.pagingListPostData?.() ?? {}), page, limit }
-    const res =
-      config.pageingListApiMethod === 'get'
-        ? await request.get(config.minixPagingListsApi + query(params))
-        : await request.post(config.minixPagingListsApi, params)
-    if (!res) return null
-    if (!isOk(res)) {
-      deps.toast(res.msg)
-      return null
-    }
-    return pageOf<Row>(res)
-  })
+  const list = pagedEndpoint(app, config.minixPagingListsApi, (page) => ({ ...config.pagingListPostData?.(), page, limit }) as ParamsOf<N>, config.pageingListApiMethod)
   const state = reactive({
     get listData() {
       return list.state.list
@@ -197,16 +227,11 @@ export function usePagingList<Row>(deps: { request: RequestService; toast(text: 
   })
   return {
     paging: state,
+    /** The list's own state, for the list component. */
+    list: list.state,
     onLoad: () => (config.allowOnloadGetList === false ? Promise.resolve() : list.refresh()),
     refresh: list.refresh,
     reachBottom: list.reachBottom,
     retry: list.retry,
   }
-}
-
-function query(params: Params): string {
-  const pairs = Object.entries(params)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  return pairs.length ? '?' + pairs.join('&') : ''
 }

@@ -1,4 +1,4 @@
-import type { PictureChoice } from '../platform/types'
+import type { PictureChoice } from '@/platform/types'
 import type { AppContext } from './app'
 import { StorageKey } from './config'
 

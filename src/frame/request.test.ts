@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../testing/app'
-import { answer, refusal } from '../testing/server'
-import { LOGIN_PAGE_URL } from './config'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { SIGN_IN_FIRST_MSG, TransportText, isOk } from './request'
 import { apiUrls, apiPath } from './apiUrls'
+import { LOGIN_PAGE_URL } from './routeNames'
 
 afterEach(() => vi.useRealTimers())
 
@@ -11,8 +11,8 @@ describe('request service', () => {
   it.each([1, '1'])('treats code %j as success and hands refusals to the screen', async (code) => {
     const t = await createTestApp()
     t.server.once('postHideShelves', { code, msg: 'ok', data: { is_hide: false } }).once('postHideShelves', refusal('不行', 0))
-    expect(isOk(await t.app.request.post(apiUrls.postHideShelves))).toBe(true)
-    const refused = await t.app.request.post(apiUrls.postHideShelves)
+    expect(isOk(await t.app.request.api('postHideShelves'))).toBe(true)
+    const refused = await t.app.request.api('postHideShelves')
     expect(refused).toEqual({ code: 0, msg: '不行', data: null })
     expect(t.platform.toasts).toEqual([]) // the screen decides what to show
   })
@@ -21,7 +21,7 @@ describe('request service', () => {
     const t = await createTestApp()
     t.app.globals.token = 'tok-1'
     t.server.on('postCalculation3', answer())
-    await t.app.request.post(apiUrls.postCalculation3, { a: '1', skip: undefined, n: 2 })
+    await t.app.request.send('postCalculation3', { a: '1', skip: undefined, n: 2 } as never, 'POST')
     expect(t.server.requests[0]).toMatchObject({ params: { a: '1', n: 2 }, headers: { token: 'tok-1' } })
   })
 
@@ -31,14 +31,14 @@ describe('request service', () => {
   ] as const)('reports a %s failure once and hands the screen null', async (kind, text) => {
     const t = await createTestApp()
     t.server.on('postHideShelves', kind)
-    const results = await Promise.all([t.app.request.post(apiUrls.postHideShelves), t.app.request.post(apiUrls.postHideShelves)])
+    const results = await Promise.all([t.app.request.api('postHideShelves'), t.app.request.api('postHideShelves')])
     expect(results).toEqual([null, null])
     expect(t.platform.toasts).toEqual([text])
   })
 
   it('reports an answer that is not an envelope', async () => {
     const t = await createTestApp({ http: async () => ({ status: 502, json: undefined }) })
-    expect(await t.app.request.post(apiUrls.postHideShelves)).toBeNull()
+    expect(await t.app.request.api('postHideShelves')).toBeNull()
     expect(t.platform.toasts).toEqual([TransportText.http])
   })
 
@@ -46,7 +46,7 @@ describe('request service', () => {
     const t = await createTestApp({ storage: { USER_TOKEN: 'old', user_TOKEN: 'old', USER_INFO: { id: 1, user_token: 'old' } } })
     t.app.store.initApp()
     t.server.on('postCartList', refusal('登录已过期，请重新登录', 401))
-    expect(await t.app.request.post(apiUrls.postCartList)).toBeNull()
+    expect(await t.app.request.api('postCartList')).toBeNull()
     await settle()
     await t.app.pages.idle()
     expect(t.app.store.isLogin).toBe(false)
@@ -61,7 +61,7 @@ describe('request service', () => {
     const t = await createTestApp()
     await t.open('/pages/index/tool/tool_1')
     const held = [t.server.hold('postCartList'), t.server.hold('postCartList')]
-    const asked = held.map(() => t.app.request.post(apiUrls.postCartList))
+    const asked = held.map(() => t.app.request.api('postCartList'))
     await settle()
     held.forEach((h) => h.reply(refusal('登录已过期，请重新登录', 401)))
     expect(await Promise.all(asked)).toEqual([null, null])
@@ -102,7 +102,7 @@ describe('request service', () => {
     const t = await createTestApp()
     t.app.globals.token = 'secret-token'
     t.server.on('postloginByAccount', 'offline')
-    await t.app.request.post(apiUrls.postloginByAccount, { mobile: '13800138000', password: 'pass1234' })
+    await t.app.request.api('postloginByAccount', { mobile: '13800138000', password: 'pass1234', appSystem: 2 })
     const printed = JSON.stringify(spy.mock.calls)
     expect(printed).not.toMatch(/secret-token|pass1234/)
     spy.mockRestore()

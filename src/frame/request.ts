@@ -1,33 +1,30 @@
-import { TransportError, type Platform } from '../platform/types'
+import { TransportError, type Platform } from '@/platform/types'
 import { FAILURE_TOAST_WINDOW_MS, REQUEST_TIMEOUT_MS } from './timing'
 import type { apiUrls } from './apiUrls'
 import { startApis } from './startApis'
-import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type ApiName, type DataOf, type ParamsOf } from './contract'
+import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type ApiName, type DataOf, type Envelope, type ParamsOf } from './contract'
 
-/** The server's envelope. `code` 1 (number or text) is success. */
-export interface Answer<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 export type Params = Record<string, string | number | boolean | null | undefined>
 
 /** Parameters may be left out where the endpoint takes none that are required. */
 type ParamsArg<N extends ApiName> = Record<string, never> extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 
+export type Method = 'GET' | 'POST'
+
 export { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG }
 
 /** Shown when a request made signed out needs a user: no session has expired. */
 export const SIGN_IN_FIRST_MSG = '请先登录'
 
-/** An accepted answer; the brand keeps a refusal typed as an Answer after `!isOk(res)`. */
-export type OkAnswer<T = unknown> = Answer<T> & { readonly __accepted: true }
+/** An accepted envelope; the brand keeps a refusal typed as an Envelope after `!isOk(res)`. */
+export type Accepted<T = unknown> = Envelope<T> & { readonly __accepted: true }
 
-export const isOk = <T>(answer: Answer<T> | null | undefined): answer is OkAnswer<T> =>
+export const isOk = <T>(answer: Envelope<T> | null | undefined): answer is Accepted<T> =>
   !!answer && (answer.code === 1 || answer.code === '1')
 
-export const codeOf = (answer: Answer): number => Number(answer.code)
+export const codeOf = (answer: Envelope): number => Number(answer.code)
 
 export const TransportText = {
   offline: '网络连接失败，请检查网络设置',
@@ -74,9 +71,20 @@ export class RequestService {
     return this.startHold
   }
 
-  /** The envelope of endpoint `name`, typed by the contract; for screens with their own refusal handling. */
-  async api<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<Answer<DataOf<N>> | null> {
-    return this.send<DataOf<N>>('POST', startApis[name] ?? (await this.catalogue())[name]!, (args[0] ?? {}) as Params)
+  /** The envelope of endpoint `name` sent by POST, typed by the contract; for screens with their own refusal handling. */
+  api<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<Envelope<DataOf<N>> | null> {
+    return this.send(name, (args[0] ?? {}) as ParamsOf<N>, 'POST')
+  }
+
+  /** The same sent by GET, the parameters in the query (endpoints the server also answers by GET). */
+  get<N extends ApiName>(name: N, ...args: ParamsArg<N>): Promise<Envelope<DataOf<N>> | null> {
+    return this.send(name, (args[0] ?? {}) as ParamsOf<N>, 'GET')
+  }
+
+  /** The form code generic over the endpoint calls (the paged lists). */
+  async send<N extends ApiName>(name: N, params: ParamsOf<N>, method: Method): Promise<Envelope<DataOf<N>> | null> {
+    const path = startApis[name] ?? (await this.catalogue())[name]!
+    return this.exchange<DataOf<N>>(method, path, params as Params)
   }
 
   /** The whole catalogue, loaded with the first call outside start-up's part. */
@@ -102,22 +110,16 @@ export class RequestService {
     return res.data
   }
 
-  post<T = any>(path: string, params: Params = {}): Promise<Answer<T> | null> {
-    return this.send<T>('POST', path, params)
-  }
-
-  get<T = any>(path: string): Promise<Answer<T> | null> {
-    return this.send<T>('GET', path)
-  }
-
-  private async send<T>(method: 'GET' | 'POST', path: string, params?: Params): Promise<Answer<T> | null> {
+  private async exchange<T>(method: Method, path: string, params: Params): Promise<Envelope<T> | null> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     const token = this.deps.token()
     if (token) headers.token = token
     let body: string | undefined
     if (method === 'POST') {
       headers['Content-Type'] = 'application/json'
-      body = JSON.stringify(clean(params ?? {}))
+      body = JSON.stringify(clean(params))
+    } else {
+      path += query(clean(params))
     }
     let answer: unknown
     try {
@@ -144,7 +146,7 @@ export class RequestService {
       if (token === this.deps.token()) this.deps.onSessionExpired(token ? answer.msg || SESSION_EXPIRED_MSG : SIGN_IN_FIRST_MSG)
       return null
     }
-    return answer as Answer<T>
+    return answer as Envelope<T>
   }
 
   private reportFailure(text: string): void {
@@ -155,12 +157,17 @@ export class RequestService {
   }
 }
 
-function isEnvelope(v: unknown): v is Answer {
-  return !!v && typeof v === 'object' && 'code' in v && (typeof (v as Answer).code === 'number' || typeof (v as Answer).code === 'string')
+function isEnvelope(v: unknown): v is Envelope {
+  return !!v && typeof v === 'object' && 'code' in v && (typeof (v as Envelope).code === 'number' || typeof (v as Envelope).code === 'string')
 }
 
 function clean(params: Params): Record<string, string | number | boolean> {
   const out: Record<string, string | number | boolean> = {}
   for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = v
   return out
+}
+
+function query(params: Record<string, string | number | boolean>): string {
+  const pairs = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? '?' + pairs.join('&') : ''
 }

@@ -1,5 +1,7 @@
 // Routes the app names that have no screen yet. The route check (routes.test.ts) and the route
-// type accept them besides the built screens; a screen that lands takes its route off the list.
+// type accept them besides the built screens; a screen that lands takes its route off the list,
+// and its query (below) into its model as `export interface Query`.
+import type { Id } from './routeTypes'
 
 /** Screens still to be built. */
 export const ROUTES_TO_BUILD = [
@@ -31,6 +33,18 @@ export const ROUTES_TO_BUILD = [
   '/pages/wallet/withdraw/index',
 ] as const
 
+/** The queries that the screens to be built are opened with; the others take none so far. */
+export interface ToBuildQueries {
+  /** The earnings as the team screen shows them. */
+  '/pages/index/myTeam/profit': { commission: Id }
+  /** The checked cart lines (`cart_ids` "3,5"), or one SKU bought at once from the goods detail. */
+  '/pages/order/order-process/confirm-order/index': { cart_ids: string } | { goods_id: Id; sku_id: Id; num: Id }
+  /** The inviter, from a shared course. */
+  '/pages/index/share/share-register': { invite_code: string; mobile: string }
+  /** From the order list. */
+  '/pages/order/orderdetail/order-detail/index': { order_sn: string }
+}
+
 /** Routes only the sign-in guard names (needLoginPages): no screen of the app opens them yet. */
 export const GUARD_ONLY_ROUTES = [
   '/pages/distribution/distribution/my-distribution/index',
@@ -55,3 +69,7 @@ export const GUARD_ONLY_ROUTES = [
   '/pages/wallet/recharge/index',
   '/pages/wallet/withdraw-success/index',
 ] as const
+
+type Holds<T extends true> = T
+/** Fails to compile while a route with a query above is not on the list of routes to be built. */
+export type ToBuildQueriesListed = Holds<[Exclude<keyof ToBuildQueries, (typeof ROUTES_TO_BUILD)[number]>] extends [never] ? true : false>

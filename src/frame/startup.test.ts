@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../testing/app'
-import { answer, refusal } from '../testing/server'
-import type { MemoryPlatformOptions } from '../platform/memory'
-import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL } from './config'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import type { MemoryPlatformOptions } from '@/platform/memory'
 import { askHideSwitch } from './hideSwitch'
-import { MESSAGE_CENTRE, launchApp } from './startup'
+import { launchApp } from './startup'
+import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL, MESSAGE_CENTRE } from './routeNames'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,11 +1,9 @@
 import type { AppContext } from './app'
-import { HOME_TAB, LAUNCH_PAGE, StorageKey, needLoginPages } from './config'
+import { HOME_TAB, LAUNCH_PAGE, MESSAGE_CENTRE, StorageKey, needLoginPages } from './config'
 import { createSession } from './account/session'
 import { askHideSwitch } from './hideSwitch'
-import type { KnownRoute } from './routeTypes'
-import { measureScreen } from './session'
+import { measureScreen } from './globals'
 
-export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index' satisfies KnownRoute
 
 /** App launch: restores the session, measures the screen, and opens the first screen. */
 export async function launchApp(app: AppContext): Promise<void> {
@@ -48,7 +46,7 @@ function setConsentFlags(app: AppContext): void {
 /** The launch guide, or the screen whose address the app was opened at (through the sign-in guard). */
 async function openFirstScreen(app: AppContext): Promise<void> {
   const at = app.platform.location.initial()
-  if (at && at.path !== LAUNCH_PAGE && (app.pages.has(at.path) || needLoginPages.includes(at.path))) {
+  if (at && at.path !== LAUNCH_PAGE && (app.pages.has(at.path) || (needLoginPages as readonly string[]).includes(at.path))) {
     const pairs = Object.entries(at.query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     if (app.pages.isTab(at.path)) await app.router.switchTab(at.path)
     else await app.router.reLaunch(at.path + (pairs.length ? '?' + pairs.join('&') : ''))

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 
 /**
  * Storage is read synchronously by the screens: one in-memory copy, filled before the first

@@ -4,7 +4,7 @@ import type { CartAnswer, CartLine } from './contract/mall'
 import { THEME_BG_COLOR, THEME_COLOR } from './config'
 import { isOk, type RequestService } from './request'
 import { readReleaseState } from './hideSwitch'
-import type { AppGlobals, UserInfo } from './session'
+import type { AppGlobals, UserInfo } from './globals'
 import type { AppStorage } from './storage'
 import { createSession } from './account/session'
 

@@ -1,4 +1,5 @@
-type Handle = ReturnType<typeof setTimeout>
+export type TimerHandle = ReturnType<typeof setTimeout>
+type Handle = TimerHandle
 
 /** Timers that belong to one screen: whatever is still pending when it unloads is cancelled. */
 export interface Timers {

@@ -6,7 +6,6 @@ export const SIGN_IN_LEAVE_MS = 800
 export const REQUEST_TIMEOUT_MS = 15000
 export const THROTTLE_MS = 2000
 export const DEBOUNCE_MS = 1000
-export const TOAST_MS = 2000
 /** The same transport message twice within this window is shown once. */
 export const FAILURE_TOAST_WINDOW_MS = 1500
 /** The guide leaves on a left swipe longer than this. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../testing/app'
-import { answer, refusal } from '../testing/server'
-import { TransportError, type HttpResponse, type Platform } from '../platform/types'
+import { createTestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import { TransportError, type HttpResponse, type Platform } from '@/platform/types'
 import { UPLOAD_IMAGE_URL } from './config'
 import type { UploadedImage } from './upload'
 

@@ -1,7 +1,7 @@
-import type { Platform } from '../platform/types'
+import type { Platform } from '@/platform/types'
 import { UPLOAD_IMAGE_URL } from './config'
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type UploadedFile } from './contract'
-import { isOk, type Answer } from './request'
+import { isOk, type Envelope } from './request'
 import { REQUEST_TIMEOUT_MS } from './timing'
 
 export type UploadedImage = UploadedFile
@@ -22,7 +22,7 @@ export async function uploadImages(
       const token = deps.token()
       if (token) headers.token = token
       const res = await deps.platform.transfer.upload({ url: UPLOAD_IMAGE_URL, filePath, name: 'file', headers, timeoutMs: REQUEST_TIMEOUT_MS * 2 })
-      const answer = res.json as Answer<UploadedFile> | undefined
+      const answer = res.json as Envelope<UploadedFile> | undefined
       if (isOk(answer) && answer.data) results.push({ id: answer.data.id, path: answer.data.path })
       else if (answer && Number(answer.code) === SESSION_EXPIRED_CODE) {
         // The session is gone: the rest would be refused too. A session begun meanwhile is not the one refused.

@@ -1,4 +1,4 @@
-import type { ModalOptions, Platform } from '../platform/types'
+import type { ModalOptions, Platform } from '@/platform/types'
 import { DEBOUNCE_MS, THROTTLE_MS } from './timing'
 
 /**
@@ -17,6 +17,8 @@ export function createWindowGate(now: () => number = Date.now) {
 
 export interface Utils {
   throttle(fn: () => void, wait?: number, leading?: boolean): void
+  /** A form's `send` through `throttle` (2000 ms, leading): null when the throttle drops it. */
+  throttled<T>(send: () => Promise<T>): Promise<T | null>
   debounce(fn: () => void, wait?: number, leading?: boolean): void
   showModal(options: ModalOptions, handler?: (result: { confirm: boolean; cancel: boolean }) => void): Promise<boolean>
   actionAuth(action: () => void): void
@@ -27,6 +29,11 @@ export function createUtils(deps: { platform: Platform; signedIn: () => boolean;
   const debounceGate = createWindowGate()
   return {
     throttle: (fn, wait = THROTTLE_MS, leading = true) => throttleGate(fn, wait, leading),
+    throttled<T>(send: () => Promise<T>): Promise<T | null> {
+      let sent: Promise<T | null> = Promise.resolve(null)
+      throttleGate(() => void (sent = send()), THROTTLE_MS, true)
+      return sent
+    },
     debounce: (fn, wait = DEBOUNCE_MS, leading = true) => debounceGate(fn, wait, leading),
     async showModal(options, handler) {
       const result = await deps.platform.ui.modal(options)

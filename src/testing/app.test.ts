@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, reactive, watch } from 'vue'
-import { createCodeRequest, codeVariants } from '../frame/account/verifyCode'
-import { createPagedList } from '../frame/paging'
-import { defineScreen } from '../frame/screen'
+import { createCodeRequest, codeVariants } from '@/frame/account/verifyCode'
+import { createPagedList } from '@/frame/paging'
+import { defineScreen } from '@/frame/screen'
 import { createTestApp, settle } from './app'
-import { LOGIN_PAGE_URL } from '../frame/config'
-import signIn from '../pages/user/login/login-password/index.screen'
+import signIn from '@/pages/user/login/login-password/index.screen'
 import { answer } from './server'
+import { LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,9 +1,9 @@
-import { createAppContext, type AppContext } from '../frame/app'
-import type { Page } from '../frame/navigation'
-import { appRoutes } from '../frame/routes'
-import { createAppStore } from '../frame/store'
-import type { RouteQuery, Screen, ScreenDef } from '../frame/screen'
-import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory'
+import { createAppContext, type AppContext } from '@/frame/app'
+import type { Page } from '@/frame/navigation'
+import { appRoutes } from '@/frame/routes'
+import { createAppStore } from '@/frame/store'
+import type { RouteQuery, Screen, ScreenDef } from '@/frame/screen'
+import { MemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory'
 import { ScriptedServer } from './server'
 
 export interface OpenOptions {

@@ -1,7 +1,7 @@
-import { apiUrls, type ApiName } from '../frame/apiUrls'
-import type { DataOf } from '../frame/contract'
-import type { Answer } from '../frame/request'
-import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types'
+import { apiUrls, type ApiName } from '@/frame/apiUrls'
+import type { DataOf } from '@/frame/contract'
+import type { Envelope } from '@/frame/contract'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/types'
 
 type Params = Record<string, unknown>
 /**
@@ -14,7 +14,7 @@ export type Scripted<D> = D extends readonly (infer R)[]
     ? { [K in keyof D]?: Scripted<D[K]> | string | number | null }
     : D | string | number | null
 
-type ScriptedAnswer<D> = Answer<Scripted<D>> | Answer<never>
+type ScriptedAnswer<D> = Envelope<Scripted<D>> | Envelope<never>
 
 /** An answer for endpoint data D: accepted answers carry the contract's data, refusals any. */
 export type ScriptedReply<D = unknown> =
@@ -30,9 +30,9 @@ export interface SentRequest {
   headers: Record<string, string>
 }
 
-export const answer = <D = null>(data: D = null as D, msg = '请求成功'): Answer<D> => ({ code: 1, msg, data })
+export const answer = <D = null>(data: D = null as D, msg = '请求成功'): Envelope<D> => ({ code: 1, msg, data })
 /** A refusal fits any endpoint; its data, if any, is not the contract's. */
-export const refusal = (msg: string, code = 0, data: unknown = null): Answer<never> => ({ code, msg, data: data as never })
+export const refusal = (msg: string, code = 0, data: unknown = null): Envelope<never> => ({ code, msg, data: data as never })
 
 /** A fake server that answers by endpoint name and records every request. */
 export class ScriptedServer {

@@ -11,13 +11,13 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
-import { LAUNCH_PAGE } from '../../src/frame/config'
 import { appRoutes } from '../../src/frame/routes'
 import { audit, describeViolations } from './a11y'
 import { apiSignIn, callApi, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
 import { smallControls } from './hitArea'
 import { launchChromium, newPhoneContext } from './phone'
 import { signMedia } from '../../server/http/signedMedia'
+import { LAUNCH_PAGE } from '../../src/frame/routeNames'
 
 interface Visit {
   /** Told apart from the route's other visits in the test name. */

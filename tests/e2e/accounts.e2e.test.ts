@@ -2,16 +2,11 @@ import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SESSION_EXPIRED_CODE } from '../../src/frame/contract'
 import { callFrom } from '../../server/test/raw'
-import { DEMO_MOBILE, DEMO_PASSWORD, SIGN_IN_ROUTE, callApi, lastSms, openPhone, pageErrors, readStorage, resetServer, serverUrl } from './harness'
+import { callApi, DEMO_MOBILE, DEMO_PASSWORD, lastSms, openPhone, pageErrors, pathOf, readStorage, resetServer, serverUrl, SIGN_IN_ROUTE, toast } from './harness'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const NEW_MOBILE = '13700137000'
 const SETTINGS = '/pages/index/setting/setting/index'
-const pathOf = (page: Page) => decodeURI(new URL(page.url()).pathname)
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
-}
 
 /** Asks for a code on the open screen and types what the SMS sandbox sent. */
 async function enterCode(page: Page, mobile: string): Promise<void> {

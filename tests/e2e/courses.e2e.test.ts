@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { CourseDetail, Lesson } from '../../src/frame/contract/course'
-import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, sessionStorageEntries } from './harness'
+import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, sessionStorageEntries, top } from './harness'
 
 beforeEach(resetServer)
 
-/** The screen on top: covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('.page:visible')
 const video = (page: Page) => top(page).locator('#myVideo')
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
 

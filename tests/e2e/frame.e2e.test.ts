@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/frame/apiUrls'
-import { DEMO_MOBILE, DEMO_PASSWORD, SIGN_IN_ROUTE, devPost, openPhone, pageErrors, readStorage, resetServer } from './harness'
+import { DEMO_MOBILE, DEMO_PASSWORD, devPost, openPhone, pageErrors, pathOf, readStorage, resetServer, SIGN_IN_ROUTE, toast } from './harness'
 import { smallControls } from './hitArea'
 
 const HOME = '/pages/tab/home/shopindex/index'
-const pathOf = (page: Page) => new URL(page.url()).pathname
 const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
-}
 
 async function fillSignIn(page: Page, phone: string, password: string, agree: boolean): Promise<void> {
   await page.getByTestId('phone').fill(phone)

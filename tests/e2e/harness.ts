@@ -21,9 +21,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, inject } from 'vitest'
 import { startServer, type RunningServer } from '../../server/app'
 import { apiUrls, type ApiName } from '../../src/frame/apiUrls'
+import type { Envelope } from '../../src/frame/contract'
 import { STORAGE_KEY_PREFIX, launchChromium, newPhoneContext, type StorageEntries } from './phone'
 
 export { PHONE } from './phone'
+export type { Envelope }
 export type { StorageEntries } from './phone'
 
 export const DEMO_MOBILE = '13800138000'
@@ -31,12 +33,6 @@ export const DEMO_PASSWORD = 'demo1234'
 export const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
 
 const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url))
-
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
 
 let server: RunningServer | null = null
 
@@ -145,6 +141,22 @@ export async function openPhone(path: string, opts: PhoneOptions = {}): Promise<
   page.on('pageerror', (err) => pageErrorList.push(err.message))
   await page.goto(path.startsWith('/') ? path : '/' + path, { waitUntil: opts.waitUntil ?? 'load' })
   return page
+}
+
+/** The path of the page's address, decoded (a route may hold Chinese). */
+export const pathOf = (page: Page): string => decodeURI(new URL(page.url()).pathname)
+
+/** Waits until the page's address is at `path`. */
+export async function until(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => decodeURI(location.pathname) === p, path, { timeout: 5000 })
+}
+
+/** The screen on top: covered screens stay in the page, hidden. */
+export const top = (page: Page) => page.locator('.page:visible')
+
+/** Waits for a toast that shows `text`. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
 }
 
 /** Uncaught errors the page has thrown so far. */

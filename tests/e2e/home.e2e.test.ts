@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { PAGE_WINDOW } from '../../src/components/pdf/pageWindow'
-import { devPost, openPhone, pageErrors, resetServer } from './harness'
+import { devPost, openPhone, pageErrors, resetServer, top } from './harness'
 import { makePdf, scrollToEnd } from './longDocument'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const MEMBER = { mobile: '13900139000', password: 'demo1234' }
 const PAY_SCREEN = '/pages/index/course/pay-index'
-/** The screen on top: covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('.page:visible')
 
 beforeEach(() => resetServer())
 

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, serverUrl } from './harness'
+import { apiSignIn, callApi, openPhone, pageErrors, pathOf, readStorage, resetServer, serverUrl } from './harness'
 
 const MY = '/pages/tab/my/my/index'
 const PROFILE = '/pages/user/user/info/index'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-const pathOf = (page: Page) => new URL(page.url()).pathname
 
 /** Picks `text` on the open wheel by tapping it, then confirms. */
 async function pickOnWheel(page: Page, texts: string[]): Promise<void> {

@@ -1,23 +1,12 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_MOBILE, callApi, lastSms, openPhone, pageErrors, readStorage, resetServer } from './harness'
+import { callApi, DEMO_MOBILE, lastSms, openPhone, pageErrors, pathOf, readStorage, resetServer, toast, top, until } from './harness'
 
 const SETTING = '/pages/index/setting/setting/index'
 const SAFE = '/pages/index/setting/account-safe/index'
 const PAY = '/pages/index/setting/change-pay-password/index'
 const FEEDBACK = '/pages/index/setting/feedback/index'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-
-const pathOf = (page: Page) => new URL(page.url()).pathname
-const top = (page: Page) => page.locator('.page').last()
-
-async function until(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 5000 })
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
-}
 
 /** Types on the payment-password keyboard, one tap per key, as a finger would. */
 async function keyIn(page: Page, digits: string): Promise<void> {

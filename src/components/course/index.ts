@@ -2,6 +2,7 @@
 export { default as CourseCard } from './CourseCard.vue'
 export { default as CourseHeaderBar } from './CourseHeaderBar.vue'
 export { default as CourseIcon } from './CourseIcon.vue'
+export { default as CourseList } from './CourseList.vue'
 export { default as CourseTabs } from './CourseTabs.vue'
 export { default as CourseTop } from './CourseTop.vue'
 export { default as KindBadge } from './KindBadge.vue'

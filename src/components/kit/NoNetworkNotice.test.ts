@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { APP_KEY } from '../../frame/inject'
-import { createTestApp } from '../../testing/app'
+import { APP_KEY } from '@/frame/inject'
+import { createTestApp } from '@/testing/app'
 import NoNetworkNotice from './NoNetworkNotice.vue'
 
 describe('NoNetworkNotice', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EventBus } from '../../frame/events'
+import { EventBus } from '@/frame/events'
 import { createPaymentPasswordEntry, MISMATCH_TEXT, type PanelMode, type PanelSubmit } from './paymentPassword'
 
 function panel(mode: PanelMode, isPhone = false) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../frame/app'
+import type { AppContext } from '@/frame/app'
 
 export const PAY_PASSWORD_LENGTH = 6
 

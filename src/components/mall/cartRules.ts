@@ -1,4 +1,4 @@
-import type { CartLine } from '../../frame/contract/mall'
+import type { CartLine } from '@/frame/contract/mall'
 import { sumFen } from './format'
 
 /** A line as the cart screen holds it: the server's line and the edit mode's own mark. */

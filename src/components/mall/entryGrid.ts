@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../frame/app'
-import { MALL_GRID_TYPE, type GridEntry } from '../../frame/contract/mall'
-import { isOk } from '../../frame/request'
+import type { AppContext } from '@/frame/app'
+import { MALL_GRID_TYPE, type GridEntry } from '@/frame/contract/mall'
+import { isOk } from '@/frame/request'
 import { appRoute, gridPages } from './grid'
 
 /** The mall tab's icon grid: loads once, pages of four, entries opened through the sign-in check when they need it. */

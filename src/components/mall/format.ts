@@ -1,4 +1,4 @@
-import { yuan } from '../../frame/money'
+import { yuan } from '@/frame/money'
 
 // How the mall shows money and counts. Amounts come from the server in fen; the client only shows
 // them (and sums of them), never computes a price the server will charge.

@@ -1,12 +1,12 @@
-import type { AppContext } from '../../frame/app'
-import type { GoodsListParams, GoodsSummary } from '../../frame/contract/mall'
-import { createPagedList, pageOf } from '../../frame/paging'
-import { isOk } from '../../frame/request'
+import type { AppContext } from '@/frame/app'
+import type { GoodsListParams, GoodsSummary } from '@/frame/contract/mall'
+import { createPagedList, pageOf } from '@/frame/paging'
+import { isOk } from '@/frame/request'
+import { GOODS_DETAIL } from '@/frame/routeNames'
 
 /** Goods cards load this many at a time. */
 export const GOODS_PAGE = 20
 
-export const GOODS_DETAIL_ROUTE = '/pages/goods/goodsdetail/goods-detail/index'
 
 /**
  * A paged list of goods for cards and rows: the mall tab's waterfall, the cart's "猜你喜欢", the
@@ -28,5 +28,5 @@ export type GoodsListModel = ReturnType<typeof createGoodsList>
 
 /** Opens the goods detail of a card or row. */
 export function openGoods(app: AppContext, goods: Pick<GoodsSummary, 'id'> & { sku_id?: number }): void {
-  void app.router.navigateTo({ url: GOODS_DETAIL_ROUTE, params: { goods_id: goods.id, sku_id: goods.sku_id ?? 0 } })
+  void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: goods.id, sku_id: goods.sku_id ?? 0 } })
 }

@@ -1,4 +1,4 @@
-import type { GridEntry } from '../../frame/contract/mall'
+import type { GridEntry } from '@/frame/contract/mall'
 
 export const GRID_PAGE_SIZE = 4
 

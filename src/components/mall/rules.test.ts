@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine, GridEntry, Sku, SpecGroup } from '../../frame/contract/mall'
+import type { CartLine, GridEntry, Sku, SpecGroup } from '@/frame/contract/mall'
 import { allChecked, cartTotals, checkAllTarget, checkable, withMarks, type CartRow } from './cartRules'
 import { countText, priceText } from './format'
 import { appRoute, gridPages } from './grid'

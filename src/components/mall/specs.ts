@@ -1,4 +1,4 @@
-import type { Sku, SpecGroup } from '../../frame/contract/mall'
+import type { Sku, SpecGroup } from '@/frame/contract/mall'
 
 /** Per group, the index of the chosen value; -1 while the group has none. */
 export type Choice = number[]

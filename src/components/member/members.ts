@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../frame/app'
-import { StorageKey } from '../../frame/config'
-import { isOk } from '../../frame/request'
-import { readRecord } from '../../frame/storage'
-import { buyMembership, singleFlight } from './buy'
+import type { AppContext } from '@/frame/app'
+import { StorageKey } from '@/frame/config'
+import { isOk } from '@/frame/request'
+import { readRecord } from '@/frame/storage'
+import { buyMembership } from './buy'
+import { SHARE_APP } from '@/frame/routeNames'
 
 /**
  * The membership offer popup `members`: price, buy, and the way to the free membership.
@@ -16,12 +17,13 @@ export function createMembersPopup(app: AppContext) {
     if (info) state.vip_money = info.vip_money
   })
 
+  const buying = { is_click: false }
   const popup = {
     state,
     show: () => void (state.memberPopup = true),
     hide: () => void (state.memberPopup = false),
     /** "立即充值": the popup hides itself before the payment opens. */
-    buy: singleFlight(() => buyMembership(app, state.vip_money, () => popup.hide())),
+    buy: () => buyMembership(app, buying, state.vip_money, () => popup.hide()),
   }
   return popup
 }
@@ -42,7 +44,7 @@ export function createMemberPopup(app: AppContext) {
     hide: () => void (state.showPopup = false),
     share() {
       state.showPopup = false
-      void app.router.navigateTo('/pages/index/share/index')
+      void app.router.navigateTo(SHARE_APP)
     },
   }
 }

@@ -1,8 +1,8 @@
 import type { AppContext } from '../app'
-import { HOME_TAB } from '../config'
 import type { SignInData, UserInfo } from '../contract/account'
-import type { Answer } from '../request'
+import type { Envelope } from '../request'
 import { SIGN_IN_LEAVE_MS } from '../timing'
+import { HOME_TAB } from '../config'
 
 export interface CompletionOptions {
   /** Raise loginSuccess (not after phone binding, nor a registration without device id). */
@@ -12,13 +12,13 @@ export interface CompletionOptions {
 }
 
 /** The user record of a sign-in answer, when it has one. */
-export function userOf(answer: Answer<SignInData | null>): UserInfo | null {
+export function userOf(answer: Envelope<SignInData | null>): UserInfo | null {
   const u: unknown = answer.data?.userinfo
   return u && typeof u === 'object' && typeof (u as UserInfo).user_token === 'string' && (u as UserInfo).user_token ? (u as UserInfo) : null
 }
 
 /** After an accepted sign-in or registration: keep the session and go home. */
-export function completeSignIn(app: AppContext, answer: Answer<SignInData | null>, options: CompletionOptions): boolean {
+export function completeSignIn(app: AppContext, answer: Envelope<SignInData | null>, options: CompletionOptions): boolean {
   const user = userOf(answer)
   if (!user) return false
   app.Toast.info(answer.msg)

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../testing/app'
+import { createTestApp } from '@/testing/app'
 
 const SRC = path.resolve(__dirname, '../..')
 

@@ -1,6 +1,6 @@
 import { StorageKey } from '../config'
 import type { UserInfo } from '../contract/account'
-import type { AppGlobals } from '../session'
+import type { AppGlobals } from '../globals'
 import { readRecord, readText, type AppStorage } from '../storage'
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../testing/app'
-import { answer, refusal } from '../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { codeVariants, createCodeRequest, type CodeVariant } from './verifyCode'
 
 beforeEach(() => vi.useFakeTimers())

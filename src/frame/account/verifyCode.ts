@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, reactive } from 'vue'
 import type { AppContext } from '../app'
 import { isOk } from '../request'
 import { CODE_COUNTDOWN_S, CODE_TICK_MS, THROTTLE_MS } from '../timing'
+import type { TimerHandle } from '../timers'
 import { AGREE_FIRST } from '../validate'
 
 /** How one screen's code control differs from the others. */
@@ -15,33 +16,37 @@ export interface CodeVariant {
   /** A refused or failed send also stops the countdown timer. */
   stopTimerOnRefusal?: boolean
   throttled?: boolean
-  /** A: always; B: the code itself, only when the answer has one; C: like A, only when the answer has a code. */
-  message: 'A' | 'B' | 'C'
+  /**
+   * What a sent code shows: `sent`, the sent message (the code itself while IS_DEV is 1), always;
+   * `code`, the code itself, only when the answer has one; `sentIfCode`, the sent message, only
+   * when the answer has a code.
+   */
+  message: 'sent' | 'code' | 'sentIfCode'
 }
 
 const PHONE_WRONG = '请正确输入手机号'
 
 export const codeVariants = {
-  codeSignIn: { type: '3', invalidPhoneText: PHONE_WRONG, requireAgreement: true, message: 'A' },
-  phoneCodeSignIn: { type: '3', invalidPhoneText: PHONE_WRONG, beginBeforeSend: true, throttled: true, message: 'B' },
-  registration: { type: '1', invalidPhoneText: PHONE_WRONG, message: 'A' },
-  inviteRegistration: { type: '1', invalidPhoneText: PHONE_WRONG, message: 'C' },
-  recovery: { type: '2', invalidPhoneText: '请输入正确的手机号', beginBeforeSend: true, stopTimerOnRefusal: true, message: 'A' },
-  binding: { type: '6', invalidPhoneText: PHONE_WRONG, message: 'A' },
+  codeSignIn: { type: '3', invalidPhoneText: PHONE_WRONG, requireAgreement: true, message: 'sent' },
+  phoneCodeSignIn: { type: '3', invalidPhoneText: PHONE_WRONG, beginBeforeSend: true, throttled: true, message: 'code' },
+  registration: { type: '1', invalidPhoneText: PHONE_WRONG, message: 'sent' },
+  inviteRegistration: { type: '1', invalidPhoneText: PHONE_WRONG, message: 'sentIfCode' },
+  recovery: { type: '2', invalidPhoneText: '请输入正确的手机号', beginBeforeSend: true, stopTimerOnRefusal: true, message: 'sent' },
+  binding: { type: '6', invalidPhoneText: PHONE_WRONG, message: 'sent' },
 } satisfies Record<string, CodeVariant>
 
 /**
- * The verification-code control: a request for a code and its 60 s countdown. Created by a
- * screen, the countdown stops when the screen unloads; `stop()` also stops it.
+ * The verification-code control: a request for a code and its 60 s countdown, on the screen's
+ * timers: it stops when the screen unloads; `stop()` also stops it.
  */
 export function createCodeRequest(app: AppContext, variant: CodeVariant) {
   const state = reactive({ time: CODE_COUNTDOWN_S, beginning: false, verCodeBtnLoading: false })
-  let timer: ReturnType<typeof setInterval> | null = null
+  let timer: TimerHandle | null = null
 
   const label = () => (state.beginning ? `${state.time}s后重新获取` : '获取验证码')
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
+    app.timers.clear(timer)
     timer = null
   }
 
@@ -50,7 +55,7 @@ export function createCodeRequest(app: AppContext, variant: CodeVariant) {
   function startCountdown(): void {
     state.beginning = true
     stop()
-    timer = setInterval(() => {
+    timer = app.timers.setInterval(() => {
       if (state.time === 1) {
         stop()
         state.time = CODE_COUNTDOWN_S
@@ -68,10 +73,10 @@ export function createCodeRequest(app: AppContext, variant: CodeVariant) {
 
   function successText(code: unknown): string | null {
     const has = code !== undefined && code !== null && code !== ''
-    const a = app.globals.IS_DEV === 1 ? `验证码为${code}` : '验证码已发送，请注意查收'
-    if (variant.message === 'A') return a
+    const sent = app.globals.IS_DEV === 1 ? `验证码为${code}` : '验证码已发送，请注意查收'
+    if (variant.message === 'sent') return sent
     if (!has) return null
-    return variant.message === 'B' ? `验证码为${code}` : a
+    return variant.message === 'code' ? `验证码为${code}` : sent
   }
 
   async function send(phone: string): Promise<void> {

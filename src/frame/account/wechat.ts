@@ -4,8 +4,8 @@ import { codeOf, isOk } from '../request'
 import { appSystem, readDeviceId } from './deviceId'
 import { completeSignIn } from './completion'
 import { AGREE_FIRST } from '../validate'
+import { BIND_PHONE } from '../routeNames'
 
-export const BIND_PHONE_PAGE = '/pages/user/login/bind-phone/index'
 export const INSTALL_WECHAT = '请安装微信后再使用此功能'
 
 /** WeChat quick sign-in; an account without a phone goes on to phone binding. */
@@ -44,7 +44,7 @@ export async function wechatSignIn(app: AppContext, agreed: boolean): Promise<vo
     completeSignIn(app, res, { raiseLoginSuccess: false })
   } else if (code === BIND_PHONE_CODE) {
     void app.router.redirectTo({
-      url: BIND_PHONE_PAGE,
+      url: BIND_PHONE,
       params: {
         unionId: profile.unionId,
         openId: profile.openId,

@@ -1,6 +1,6 @@
 import { TransportError, type HttpResponse, type Platform } from '../types'
+import type { AppVersion } from '.'
 import { exchange } from '.'
-import { APP_BUILD, APP_VERSION } from '../../frame/config'
 import type { NativePlugins, WithPlugins } from './native'
 
 // The parts of the web platform no first screen needs: they load with their first use.
@@ -88,10 +88,11 @@ export async function download(url: string): Promise<string> {
   return local
 }
 
-export async function installedVersion(withPlugins: WithPlugins): Promise<{ version: string; build: number }> {
+/** The shell's version on a phone; in a browser the app's own (`own`). */
+export async function installedVersion(withPlugins: WithPlugins, own: AppVersion): Promise<AppVersion> {
   const info = await withPlugins(({ App }) => App.getInfo())
-  if (info) return { version: info.version, build: Number(info.build) || APP_BUILD }
-  return { version: APP_VERSION, build: APP_BUILD }
+  if (info) return { version: info.version, build: Number(info.build) || own.build }
+  return { ...own }
 }
 
 /** How long the system may take to hand over the push token. */

@@ -16,7 +16,26 @@ const IDLE_TIMEOUT_MS = 1000
  * (loaded only on a phone, so the web build stays small).
  */
 
-export function createWebPlatform(shell: NativeShell | null = detectShell()): Platform {
+/** The app's own version. */
+export interface AppVersion {
+  version: string
+  build: number
+}
+
+/** What the web platform is told by the app that makes it (it knows nothing of the app itself). */
+export interface WebPlatformOptions {
+  /** The server's origin: the dev server's WeChat and payment sandboxes live there. */
+  host: string
+  /** The version the app reports in a browser, where no shell has one. */
+  version: AppVersion
+}
+
+/**
+ * The platform in a browser, and inside the phone shell through Capacitor plugins
+ * (loaded only on a phone, so the web build stays small).
+ */
+export function createWebPlatform(options: WebPlatformOptions, shell: NativeShell | null = detectShell()): Platform {
+  const { host } = options
   const name: PlatformName = shell?.name ?? 'web'
   const withPlugins = pluginsOf(shell)
   const location = new WebLocation()
@@ -79,9 +98,9 @@ export function createWebPlatform(shell: NativeShell | null = detectShell()): Pl
         launchArgs = ''
       },
       onShow: (handler) => listen(showHandlers, handler),
-      installedVersion: async () => (await extras()).installedVersion(withPlugins),
+      installedVersion: async () => (await extras()).installedVersion(withPlugins, options.version),
       // In a browser WeChat exists only as the dev server's sandbox.
-      isAppInstalled: async (pkg) => pkg === 'com.tencent.mm' && (await (await sandbox()).wechatSandbox()) !== null,
+      isAppInstalled: async (pkg) => pkg === 'com.tencent.mm' && (await (await sandbox()).wechatSandbox(host)) !== null,
       openUrl(url) {
         if (!/^https?:\/\//i.test(url)) return
         // The shell's web view opens no windows: the system hands the address to the browser.
@@ -126,13 +145,13 @@ export function createWebPlatform(shell: NativeShell | null = detectShell()): Pl
     },
     // The WeChat sandbox is the dev server's; it loads with the first use.
     wechat: {
-      providers: async () => (await sandbox()).webWechat.providers(),
-      login: async () => (await sandbox()).webWechat.login(),
-      profile: async (code) => (await sandbox()).webWechat.profile(code),
-      share: async (message) => (await sandbox()).webWechat.share(message),
+      providers: async () => (await sandbox()).webWechat(host).providers(),
+      login: async () => (await sandbox()).webWechat(host).login(),
+      profile: async (code) => (await sandbox()).webWechat(host).profile(code),
+      share: async (message) => (await sandbox()).webWechat(host).share(message),
     },
     // The cashier's code loads with the first payment.
-    payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(provider, orderInfo)) },
+    payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(host, provider, orderInfo)) },
     clipboard: { write: async (text) => (await extras()).copy(withPlugins, text) },
     keyboard: {
       hide() {

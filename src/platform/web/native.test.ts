@@ -74,10 +74,12 @@ const shell: NativeShell = {
     }) as unknown as NativePlugins,
 }
 
+const OPTIONS = { host: 'https://api.example.com', version: { version: '1.1.8', build: 118 } }
+
 /** A web platform inside the shell, or in a browser. */
 function platformOn(where: 'phone' | 'browser', env: Record<string, string> = {}) {
   for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v)
-  return createWebPlatform(where === 'phone' ? shell : null)
+  return createWebPlatform(OPTIONS, where === 'phone' ? shell : null)
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve))
@@ -174,7 +176,7 @@ describe('push client id on a phone', () => {
     expect(plugins.push.register).toHaveBeenCalledOnce()
     expect(plugins.listeners.get('registration')).toEqual([])
 
-    const again = createWebPlatform(shell)
+    const again = createWebPlatform(OPTIONS, shell)
     plugins.push.answer = 'error'
     expect(await again.push.clientId()).toBe('')
     plugins.push.answer = { token: 'push-token-2' }

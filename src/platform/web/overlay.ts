@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { ModalOptions } from '../types'
-import { TOAST_MS } from '../../frame/timing'
 
 /** What the app shell draws above the screens: toast, loading overlay, dialog, choice sheet. */
 export const overlay = reactive({
@@ -9,6 +8,9 @@ export const overlay = reactive({
   modal: null as null | (ModalOptions & { resolve(result: 'confirm' | 'cancel'): void }),
   sheet: null as null | { title: string; options: string[]; resolve(index: number): void },
 })
+
+/** How long a toast shows. */
+export const TOAST_MS = 2000
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 

@@ -1,5 +1,4 @@
 import type { PaymentProvider, PaymentResult } from '../types'
-import { product_host } from '../../frame/config'
 import { chooseFrom } from './prompts'
 
 interface SandboxOrder {
@@ -20,15 +19,15 @@ function isSandboxOrder(info: unknown): info is SandboxOrder {
 /**
  * The dev server's sandbox cashier stands in for the providers' apps: the tester pays, lets the
  * payment fail, or dismisses the sheet (cancelled). Paying confirms the prepared payment with the
- * server's sandbox, which alone marks the order paid.
+ * server's sandbox (at `host`), which alone marks the order paid.
  */
-export async function sandboxPay(provider: PaymentProvider, info: unknown): Promise<PaymentResult> {
+export async function sandboxPay(host: string, provider: PaymentProvider, info: unknown): Promise<PaymentResult> {
   if (!isSandboxOrder(info)) return { ok: false, cancelled: false }
   const choice = await chooseFrom(`${PROVIDER_NAME[provider]}收银台（测试环境） ${info.subject} ￥${info.amount}`, ['确认支付', '模拟支付失败'])
   if (choice < 0) return { ok: false, cancelled: true }
   if (choice === 1) return { ok: false, cancelled: false }
   try {
-    const res = await fetch(product_host + '/dev/pay/confirm', {
+    const res = await fetch(host + '/dev/pay/confirm', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ order_sn: info.order_sn, prepay_id: info.prepay_id }),

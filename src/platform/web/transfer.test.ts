@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '../types'
 import { createWebPlatform } from '.'
 
+const OPTIONS = { host: 'http://test', version: { version: '1.0.0', build: 100 } }
+
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
@@ -26,7 +28,7 @@ function stubFetch(server: (init: RequestInit) => Promise<Response>) {
 describe('web upload', () => {
   it('sends the picture as a form field with the headers and gives the answer', async () => {
     const sent = stubFetch(async () => new Response(JSON.stringify({ code: 1, msg: '上传成功', data: { id: 1, path: '/upload/x.png' } })))
-    const res = await createWebPlatform().transfer.upload(request)
+    const res = await createWebPlatform(OPTIONS).transfer.upload(request)
     expect(res).toEqual({ status: 200, json: { code: 1, msg: '上传成功', data: { id: 1, path: '/upload/x.png' } } })
     expect(sent[0]).toMatchObject({ method: 'POST', headers: { token: 'tok-1' } })
     expect((sent[0]!.body as FormData).get('file')).toBeInstanceOf(Blob)
@@ -34,7 +36,7 @@ describe('web upload', () => {
 
   it('reports no answer as the request service does: offline, or a time-out', async () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')))
-    await expect(createWebPlatform().transfer.upload(request)).rejects.toMatchObject({ kind: 'offline' })
+    await expect(createWebPlatform(OPTIONS).transfer.upload(request)).rejects.toMatchObject({ kind: 'offline' })
 
     vi.useFakeTimers()
     stubFetch(
@@ -43,7 +45,7 @@ describe('web upload', () => {
           init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
         }),
     )
-    const pending = createWebPlatform().transfer.upload(request)
+    const pending = createWebPlatform(OPTIONS).transfer.upload(request)
     const failure = expect(pending).rejects.toBeInstanceOf(TransportError)
     await vi.advanceTimersByTimeAsync(request.timeoutMs)
     await failure
@@ -56,7 +58,7 @@ describe('web device id', () => {
     const real = globalThis.crypto
     vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) })
     localStorage.clear()
-    const platform = createWebPlatform()
+    const platform = createWebPlatform(OPTIONS)
     const id = await platform.device.id()
     expect(id).toMatch(/^[0-9a-f]{32}$/)
     expect(await platform.device.id()).toBe(id)

@@ -1,17 +1,16 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import { LOGIN_PAGE_URL } from '../../../frame/config'
-import type { ApiName, ParamsOf } from '../../../frame/contract'
-import type { CartAnswer, Sku, SpecGroup } from '../../../frame/contract/mall'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
-import { allChecked, cartTotals, checkAllTarget, checkable, withMarks, type CartRow } from '../../../components/mall/cartRules'
-import { createGoodsList, openGoods } from '../../../components/mall/goodsList'
-import { boundMessage, stepperBounds } from '../../../components/mall/stepper'
-import type { SpecsInfo, SpecsPick } from '../../../components/mall/specs'
+import type { AppContext } from '@/frame/app'
+import { LOGIN_PAGE_URL } from '@/frame/config'
+import type { ApiName, ParamsOf } from '@/frame/contract'
+import type { CartAnswer, Sku, SpecGroup } from '@/frame/contract/mall'
+import { isOk } from '@/frame/request'
+import { MALL_TAB, ORDER_CONFIRM } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
+import { allChecked, cartTotals, checkAllTarget, checkable, withMarks, type CartRow } from '@/components/mall/cartRules'
+import { createGoodsList, openGoods } from '@/components/mall/goodsList'
+import { boundMessage, stepperBounds } from '@/components/mall/stepper'
+import type { SpecsInfo, SpecsPick } from '@/components/mall/specs'
 
-export const CONFIRM_ORDER = '/pages/order/order-process/confirm-order/index'
-export const MALL_TAB = '/pages/tab/cart/cart-page/index'
 
 type CartChange = 'postCartNum' | 'postCartSpec' | 'postCartCheck' | 'postCartDel' | 'postCartCollect'
 
@@ -177,7 +176,7 @@ function cartScreen(app: AppContext) {
       await queue
       const chosen = state.cartList.filter((r) => r.checked === 1 && checkable(r)).map((r) => r.id)
       if (chosen.length === 0) return
-      void app.router.navigateTo({ url: CONFIRM_ORDER, params: { cart_ids: ids(chosen) } })
+      void app.router.navigateTo({ url: ORDER_CONFIRM, params: { cart_ids: ids(chosen) } })
     },
     toDetail(line: CartRow) {
       if (line.is_valid === 1) return

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CartAnswer, CartLine } from '../../../frame/contract/mall'
-import { createTestApp, settle, type TestApp } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import type { CartAnswer, CartLine } from '@/frame/contract/mall'
+import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
 const USER = { id: 7, user_token: 'tok' }

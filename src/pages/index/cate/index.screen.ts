@@ -1,10 +1,16 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import { serverUrl } from '../../../frame/config'
-import type { GoodsCategory } from '../../../frame/contract/mall'
-import { isOk } from '../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../frame/screen'
-import { createGoodsList } from '../../../components/mall/goodsList'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import type { GoodsCategory } from '@/frame/contract/mall'
+import { isOk } from '@/frame/request'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { createGoodsList } from '@/components/mall/goodsList'
+
+export interface Query {
+  /** The category chosen at the start; the first one without it. */
+  cate_id?: Id
+}
 
 /** Every category on the left, the goods of the one chosen on the right (`cate_id` chooses one at the start). */
 function categoryScreen(app: AppContext) {
@@ -27,7 +33,7 @@ function categoryScreen(app: AppContext) {
   return {
     state,
     goods,
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<Query>) {
       void load(Number(query.cate_id) || 0)
     },
     onReachBottom: goods.reachBottom,

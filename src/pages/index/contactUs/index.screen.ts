@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import { StorageKey } from '../../../frame/config'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { StorageKey } from '@/frame/config'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 export const CALL_THROTTLE_MS = 2000
 export const PHONE_CONSENT = '访问您的拨打电话权限，使用拨打电话功能，用于联系平台，是否允许？'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import { createTestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def, { PHONE_CONSENT } from './index.screen'
 
 const CONFIG = { service_phone: '400-820-6688', operating_hours: '周一至周六 9:00-18:00' }

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
-import type { CategoryOffer, OfferRecord } from '../../../frame/contract/course'
-import { defineScreen } from '../../../frame/screen'
+import type { CategoryOffer, OfferRecord } from '@/frame/contract/course'
+import { COURSE_CONFIRM } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 
 type Choice<T> = T & { isSelect: boolean }
 
@@ -8,6 +10,11 @@ export const NOT_BOUGHT = 2
 /** `is_total_buy`: the package is bought, or adds nothing (every category is). */
 export const ALL_BOUGHT = 1
 const ALL_BOUGHT_MSG = '班级课程已购买'
+
+export interface Query {
+  /** The category to choose at once. */
+  cate_id?: Id
+}
 
 export default defineScreen({
   title: '购买课程',
@@ -33,7 +40,7 @@ export default defineScreen({
 
     return {
       state,
-      async onLoad(query: Record<string, string>) {
+      async onLoad(query: LoadQuery<Query>) {
         if (query.cate_id) state.cate_id = query.cate_id
         const data = await app.request.call('postBuyCourse')
         if (!data) return
@@ -71,7 +78,7 @@ export default defineScreen({
         if (!chosen) return app.Toast.info('请选择购买的课程')
         const { id, name, icon_image, price, original_price } = chosen
         const orderData = JSON.stringify({ id, name, icon_image, price, original_price })
-        void app.router.navigateTo('/pages/index/course/confirm-order?orderData=' + encodeURIComponent(orderData))
+        void app.router.navigateTo({ url: COURSE_CONFIRM, params: { orderData } })
       },
     }
   },

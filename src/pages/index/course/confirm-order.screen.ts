@@ -1,6 +1,13 @@
 import { reactive } from 'vue'
-import type { OfferRecord } from '../../../frame/contract/course'
-import { defineScreen } from '../../../frame/screen'
+import type { OfferRecord } from '@/frame/contract/course'
+import { COURSE_PAY } from '@/frame/routeNames'
+import type { LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+
+export interface Query {
+  /** The chosen offer as JSON text. */
+  orderData: string
+}
 
 export function parseOrderData(text: string | undefined): Partial<OfferRecord> {
   try {
@@ -16,18 +23,16 @@ export default defineScreen({
   create(app) {
     const state = reactive({ orderData: {} as Partial<OfferRecord>, is_click: false })
 
-    async function createOrder(): Promise<void> {
-      if (state.is_click) return
-      state.is_click = true
-      const data = await app.request.call('postBuyVip', { type: 2, cate_id: state.orderData.id ?? '' })
-      state.is_click = false
-      if (!data) return
-      const price = encodeURIComponent(String(state.orderData.price ?? ''))
-      void app.router.redirectTo(`/pages/index/course/pay-index?order_sn=${encodeURIComponent(data.order_sn)}&order_type=2&totalMoney=${price}`)
-    }
+    const createOrder = () =>
+      app.submitOnce(state, {
+        send: () => app.request.api('postBuyVip', { type: 2, cate_id: state.orderData.id ?? '' }),
+        accepted({ data }) {
+          if (data) void app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: state.orderData.price ?? '' } })
+        },
+      })
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.orderData = parseOrderData(query.orderData)
       },
       /** Creates the order (signed in only) and replaces itself with its payment. */

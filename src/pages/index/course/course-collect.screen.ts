@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { CollectedCourse } from '../../../frame/contract/course'
-import { askHideSwitch } from '../../../frame/hideSwitch'
-import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { CollectedCourse } from '@/frame/contract/course'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { pagedEndpoint, waitingForFirstPage } from '@/frame/paging'
+import { COURSE_DETAIL } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
   offlineNotice: true,
@@ -11,23 +11,16 @@ export default defineScreen({
   navBar: false,
   pullDownRefresh: true,
   create(app) {
-    const list = createPagedList<CollectedCourse>(async (page): Promise<PageRows<CollectedCourse> | null> => {
-      const res = await app.request.api('postCourseCollect', { page })
-      state.isShowLoading = false
-      if (!res) return null
-      if (!isOk(res)) {
-        app.Toast.info(res.msg)
-        return null
-      }
-      return pageOf<CollectedCourse>(res)
-    })
+    const list = pagedEndpoint(app, 'postCourseCollect', (page) => ({ page }))
     const state = reactive({
       showDel: 0,
       selectId: [] as number[],
       edit: '编辑',
       selectAllFont: '全选',
       isSelectAll: false,
-      isShowLoading: true,
+      get isShowLoading() {
+        return waitingForFirstPage(list.state)
+      },
       title: '收藏课程',
       is_click: false,
       /** Rows with their mark: chosen while their `c_id` is among the chosen ids. */
@@ -67,23 +60,21 @@ export default defineScreen({
         state.isSelectAll = !state.isSelectAll
         state.selectAllFont = state.isSelectAll ? '取消全选' : '全选'
       },
-      async remove(): Promise<void> {
-        if (state.selectId.length === 0) return app.Toast.info('请选择要删除的课程')
-        if (state.is_click) return
-        state.is_click = true
-        const res = await app.request.api('postDelCourse', { c_id: state.selectId.join(',') })
-        state.is_click = false
-        if (!res) return
-        if (!isOk(res)) return app.Toast.info(res.msg)
-        app.Toast.info('删除成功')
-        state.selectId = []
-        state.isSelectAll = false
-        state.selectAllFont = '全选'
-        void list.refresh()
-      },
+      remove: () =>
+        app.submitOnce(state, {
+          check: () => (state.selectId.length === 0 ? '请选择要删除的课程' : null),
+          send: () => app.request.api('postDelCourse', { c_id: state.selectId.join(',') }),
+          accepted() {
+            app.Toast.info('删除成功')
+            state.selectId = []
+            state.isSelectAll = false
+            state.selectAllFont = '全选'
+            void list.refresh()
+          },
+        }),
       open(row: CollectedCourse) {
         if (state.showDel) return
-        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+        void app.router.navigateTo({ url: COURSE_DETAIL, params: { id: row.id } })
       },
     }
   },

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import type { CourseDetail, CourseInfo, Rating } from '../../../frame/contract/course'
-import { createPagedList } from '../../../frame/paging'
-import { isOk, type Answer } from '../../../frame/request'
+import type { AppContext } from '@/frame/app'
+import type { CourseDetail, CourseInfo, Rating } from '@/frame/contract/course'
+import { createPagedList } from '@/frame/paging'
+import { isOk, type Envelope } from '@/frame/request'
 import { expandFirst, type ChapterView } from './lessons'
 
 /**
@@ -10,7 +10,7 @@ import { expandFirst, type ChapterView } from './lessons'
  * chapters (asked anew on every show), and the ratings paged by the shared list; reaching the
  * bottom asks for the course again together with the next ratings page.
  */
-export function courseBody(app: AppContext, fetchDetail: (id: string) => Promise<Answer<CourseDetail> | null>, tabIndex: number) {
+export function courseBody(app: AppContext, fetchDetail: (id: string) => Promise<Envelope<CourseDetail> | null>, tabIndex: number) {
   const state = reactive({
     id: '',
     tabIndex,
@@ -62,8 +62,11 @@ export function courseBody(app: AppContext, fetchDetail: (id: string) => Promise
   return {
     state,
     loadDetail,
+    /** The ratings' paged list, for the view. */
+    ratings: ratings.state,
     /** Page 1 of the ratings, replacing the list. */
     reloadRatings: () => ratings.refresh(),
+    retryRatings: () => ratings.retry(),
     onPullDownRefresh(): Promise<void> {
       void loadDetail()
       return ratings.refresh()

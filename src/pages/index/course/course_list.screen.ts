@@ -1,37 +1,41 @@
 import { reactive } from 'vue'
-import type { CourseRow } from '../../../frame/contract/course'
-import { askHideSwitch } from '../../../frame/hideSwitch'
-import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { CourseRow } from '@/frame/contract/course'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { pagedEndpoint, waitingForFirstPage, type PagedState } from '@/frame/paging'
+import { isOk } from '@/frame/request'
+import { COURSE_DETAIL } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+
+export interface Query {
+  /** The category. */
+  type_id: Id
+  /** 1 open courses, 2 class courses. */
+  course_type: Id
+}
 
 export default defineScreen({
   title: '课程列表',
   pullDownRefresh: true,
   create(app) {
-    const list = createPagedList<CourseRow>(async (page): Promise<PageRows<CourseRow> | null> => {
-      const res = await app.request.api('postCourseList', { type: state.course_type, cate_id: state.type_id, page })
-      state.isShowLoading = false
-      if (!res) return null
-      if (!isOk(res)) {
-        app.Toast.info(res.msg)
-        return null
-      }
-      return pageOf<CourseRow>(res)
-    })
+    const list = pagedEndpoint(app, 'postCourseList', (page) => ({ type: state.course_type, cate_id: state.type_id, page }))
     const state = reactive({
       type_id: '',
       course_type: '',
-      isShowLoading: true,
-      get courseList() {
+      get isShowLoading(): boolean {
+        return waitingForFirstPage(list.state)
+      },
+      get courseList(): CourseRow[] {
         return list.state.list
       },
-      paging: list.state,
+      get paging(): PagedState<CourseRow> {
+        return list.state
+      },
     })
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.course_type = query.course_type ?? ''
         state.type_id = query.type_id ?? ''
         void list.refresh()
@@ -49,7 +53,7 @@ export default defineScreen({
         })
       },
       open(row: CourseRow) {
-        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+        void app.router.navigateTo({ url: COURSE_DETAIL, params: { id: row.id } })
       },
     }
   },

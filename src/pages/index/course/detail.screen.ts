@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
-import { defineScreen } from '../../../frame/screen'
-import { readRecord } from '../../../frame/storage'
+import { defineScreen } from '@/frame/screen'
+import { readRecord } from '@/frame/storage'
 import { VIDEO_INFO_KEY, type VideoInfo } from './lessons'
 import { guardTimeUpdate, roundHalfUp } from './seekGuard'
 

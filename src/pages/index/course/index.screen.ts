@@ -1,16 +1,22 @@
 import { reactive } from 'vue'
-import type { Lesson, Rating } from '../../../frame/contract/course'
-import { serverUrl } from '../../../frame/config'
-import { askHideSwitch } from '../../../frame/hideSwitch'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { Lesson, Rating } from '@/frame/contract/course'
+import { serverUrl } from '@/frame/config'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { isOk } from '@/frame/request'
+import { COURSE_BUY, LESSON_PLAYER } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 import { courseBody } from './courseBody'
-import { handOver, mayPlay, mayRate, PLAYER_ROUTE, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
+import { handOver, mayPlay, mayRate, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
 
 export const TAB = { intro: 1, catalogue: 2, ratings: 3 } as const
 /** `is_evaluate` of a course the user has rated. */
 const RATED = 1
 const RATED_MSG = '您已评价过该课程'
+
+export interface Query {
+  id: Id
+}
 
 export default defineScreen({
   title: '课程详情',
@@ -61,7 +67,7 @@ export default defineScreen({
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         if (query.id) {
           state.id = query.id
           void body.reloadRatings()
@@ -74,13 +80,15 @@ export default defineScreen({
       onReachBottom: body.onReachBottom,
       showTab: body.showTab,
       toggleChapter: body.toggleChapter,
+      ratings: body.ratings,
+      retryRatings: body.retryRatings,
       back: () => void app.router.navigateBack(),
 
       /** A tap on a lesson row: plays only what the course allows, otherwise nothing happens. */
       playLesson(lesson: Lesson) {
         if (!mayPlay(state.detailInfo, lesson)) return
         app.storage.set(VIDEO_INFO_KEY, handOver(lesson))
-        void app.router.navigateTo(PLAYER_ROUTE)
+        void app.router.navigateTo(LESSON_PLAYER)
       },
 
       async openBuyPrompt(): Promise<void> {
@@ -88,7 +96,7 @@ export default defineScreen({
         state.show = true
         const confirmed = await app.utils.showModal({ title: '', content: '购买课程即可查看完整版哦~', confirmText: state.modalText, cancelText: '取消' })
         state.show = false
-        if (confirmed) void app.router.navigateTo('/pages/index/course/buy-course?cate_id=' + (state.detailInfo.cate_id ?? ''))
+        if (confirmed) void app.router.navigateTo({ url: COURSE_BUY, params: { cate_id: state.detailInfo.cate_id ?? '' } })
       },
 
       /** "评价": open only to a user who has studied every lesson and not rated the course yet. */
@@ -111,20 +119,18 @@ export default defineScreen({
         state.starValue = 5
         state.popupShow = false
       },
-      async sendRating(): Promise<void> {
-        const problem = ratingTextProblem(state.textarea)
-        if (problem) return app.Toast.info(problem)
-        if (state.is_click) return
-        state.is_click = true
-        const res = await app.request.api('postEvaluateCourse', { grade: state.starValue, id: state.id, content: state.textarea })
-        state.is_click = false
-        if (!res) return
-        app.Toast.info(res.msg)
-        state.popupShow = false
-        if (!isOk(res)) return
-        state.detailInfo.is_evaluate = RATED
-        void body.reloadRatings()
-      },
+      sendRating: () =>
+        app.submitOnce(state, {
+          check: () => ratingTextProblem(state.textarea),
+          send: () => app.request.api('postEvaluateCourse', { grade: state.starValue, id: state.id, content: state.textarea }),
+          toast: 'always',
+          // Whatever the answer, the popup closes.
+          answered: () => void (state.popupShow = false),
+          accepted: () => {
+            state.detailInfo.is_evaluate = RATED
+            void body.reloadRatings()
+          },
+        }),
 
       collect() {
         app.utils.actionAuth(async () => {

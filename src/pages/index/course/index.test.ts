@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Chapter, CourseInfo, Lesson } from '../../../frame/contract/course'
-import { createTestApp, settle } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import type { Chapter, CourseInfo, Lesson } from '@/frame/contract/course'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
 const lesson = (id: number, over: Partial<Lesson> = {}): Lesson => ({

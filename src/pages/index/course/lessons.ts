@@ -1,4 +1,4 @@
-import type { Chapter, CourseInfo, Lesson } from '../../../frame/contract/course'
+import type { Chapter, CourseInfo, Lesson } from '@/frame/contract/course'
 
 /** The record the course detail hands to the lesson player under `videoInfo`. */
 export interface VideoInfo {
@@ -10,7 +10,6 @@ export interface VideoInfo {
 }
 
 export const VIDEO_INFO_KEY = 'videoInfo'
-export const PLAYER_ROUTE = '/pages/index/course/detail'
 
 export const OPEN_COURSE = 1
 export const CLASS_COURSE = 2

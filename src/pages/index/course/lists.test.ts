@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import listDef from './course_list.screen'
 import collectDef from './course-collect.screen'
 import boughtDef from './purchased-courses.screen'

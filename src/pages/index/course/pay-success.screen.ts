@@ -1,5 +1,13 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../frame/screen'
+import { HOME_TAB, PURCHASED_COURSES } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+
+export interface Query {
+  payType: Id
+  order_sn: string
+  order_type: Id
+}
 
 /** "2024-03-03 9:5": month and day with two digits, hour and minute without a leading zero. */
 export function payTime(d: Date): string {
@@ -13,14 +21,14 @@ export default defineScreen({
     const state = reactive({ payType: 1, order_type: 1, order_sn: '', time: '' })
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.payType = Number(query.payType) || 1
         state.order_type = Number(query.order_type) || 1
         state.order_sn = query.order_sn ?? ''
         state.time = payTime(new Date())
       },
-      viewCourses: () => void app.router.redirectTo('/pages/index/course/purchased-courses'),
-      goHome: () => void app.router.switchTab('/pages/tab/home/shopindex/index'),
+      viewCourses: () => void app.router.redirectTo(PURCHASED_COURSES),
+      goHome: () => void app.router.switchTab(HOME_TAB),
       viewMembership: () => void app.router.navigateBack(),
     }
   },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import buyDef from './buy-course.screen'
 import confirmDef from './confirm-order.screen'
 import payDef from './pay-index.screen'

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import type { PurchasedCourse } from '../../../frame/contract/course'
-import { askHideSwitch } from '../../../frame/hideSwitch'
-import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { PurchasedCourse } from '@/frame/contract/course'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { createPagedList, pageOf, type PageRows } from '@/frame/paging'
+import { isOk } from '@/frame/request'
+import { COURSE_DETAIL } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
 
 interface TabCategory {
   id: number
@@ -80,7 +81,7 @@ export default defineScreen({
         void list.refresh()
       },
       open(row: PurchasedCourse) {
-        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+        void app.router.navigateTo({ url: COURSE_DETAIL, params: { id: row.id } })
       },
     }
   },

@@ -1,9 +1,15 @@
 import { reactive, toRefs } from 'vue'
-import { defineScreen } from '../../../frame/screen'
-import { createHistoryBlock } from '../../../frame/searchHistory'
+import { COURSE_SEARCH_RESULTS } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { createHistoryBlock } from '@/frame/searchHistory'
 import { HISTORY_KEY } from './searchHistory'
 
-export const RESULTS_ROUTE = '/pages/index/course/search-list'
+export interface Query {
+  course_type: Id
+  /** The placeholder of the search box. */
+  name?: string
+}
 
 export default defineScreen({
   offlineNotice: true,
@@ -12,16 +18,13 @@ export default defineScreen({
   create(app) {
     const own = reactive({ keyword: '', placeholder: '请输入想要搜索的内容', course_type: '1' })
     const openResults = (keyWords: string) =>
-      void app.router.navigateTo({ url: RESULTS_ROUTE, params: { keyWords, course_type: own.course_type } })
+      void app.router.navigateTo({ url: COURSE_SEARCH_RESULTS, params: { keyWords, course_type: own.course_type } })
     const history = createHistoryBlock(app, HISTORY_KEY, openResults)
-    const state = reactive({
-      ...toRefs(own),
-      ...toRefs(history.state),
-    })
+    const state = reactive({ ...toRefs(own), ...toRefs(history.state) })
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.placeholder = query.name || '请输入想要搜索的课程'
         if (query.course_type) state.course_type = query.course_type
       },

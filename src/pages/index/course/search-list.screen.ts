@@ -1,9 +1,15 @@
 import { reactive } from 'vue'
-import type { CourseRow } from '../../../frame/contract/course'
-import { createPagedList, pageOf, type PageRows } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen } from '../../../frame/screen'
+import type { CourseRow } from '@/frame/contract/course'
+import { pagedEndpoint } from '@/frame/paging'
+import { COURSE_DETAIL } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 import { addToHistory } from './searchHistory'
+
+export interface Query {
+  keyWords: string
+  course_type?: Id
+}
 
 export default defineScreen({
   offlineNotice: true,
@@ -13,15 +19,7 @@ export default defineScreen({
   create(app) {
     // The keyword of the list shown: typing in the box does not change what paging asks for.
     let searched = ''
-    const list = createPagedList<CourseRow>(async (page): Promise<PageRows<CourseRow> | null> => {
-      const res = await app.request.api('postCourseList', { search: searched, page })
-      if (!res) return null
-      if (!isOk(res)) {
-        app.Toast.info(res.msg)
-        return null
-      }
-      return pageOf<CourseRow>(res)
-    })
+    const list = pagedEndpoint(app, 'postCourseList', (page) => ({ search: searched, page }))
     const state = reactive({
       keyword: '',
       course_type: '1',
@@ -42,7 +40,7 @@ export default defineScreen({
 
     return {
       state,
-      onLoad(query: Record<string, string>) {
+      onLoad(query: LoadQuery<Query>) {
         state.keyword = query.keyWords ?? ''
         if (query.course_type) state.course_type = query.course_type
         void search()
@@ -63,7 +61,7 @@ export default defineScreen({
       },
       search,
       open(row: CourseRow) {
-        void app.router.navigateTo('/pages/index/course/index?id=' + row.id)
+        void app.router.navigateTo({ url: COURSE_DETAIL, params: { id: row.id } })
       },
     }
   },

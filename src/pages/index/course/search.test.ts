@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../../../testing/app'
-import { answer } from '../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer } from '@/testing/server'
 import entryDef from './search-course.screen'
 import resultsDef from './search-list.screen'
 

@@ -1,5 +1,5 @@
-import { addToHistory as add, readHistory as read } from '../../../frame/searchHistory'
-import type { AppStorage } from '../../../frame/storage'
+import { addToHistory as add, readHistory as read } from '@/frame/searchHistory'
+import type { AppStorage } from '@/frame/storage'
 
 export const HISTORY_KEY = 'SEARCHHISTORY2'
 

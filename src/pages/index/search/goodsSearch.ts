@@ -3,6 +3,4 @@
 /** The goods search keeps its history apart from the course search's. */
 export const GOODS_HISTORY_KEY = 'SEARCHHISTORY_GOODS'
 
-export const RESULTS_ROUTE = '/pages/index/search/search-list/index'
-
 export const DEFAULT_PLACEHOLDER = '搜索你想要的商品'

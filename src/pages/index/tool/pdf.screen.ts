@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import { BASE_URL, StorageKey } from '../../../frame/config'
-import { readText } from '../../../frame/storage'
-import { defineScreen } from '../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { BASE_URL, StorageKey } from '@/frame/config'
+import { readText } from '@/frame/storage'
+import { defineScreen } from '@/frame/screen'
 
 export const PDF_FAILED = '文档打开失败'
 

@@ -1,11 +1,16 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import { StorageKey, serverUrl } from '../../../frame/config'
-import type { ArticleDetail, AttachedDocument } from '../../../frame/contract/home'
-import { isOk } from '../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { StorageKey, serverUrl } from '@/frame/config'
+import type { ArticleDetail, AttachedDocument } from '@/frame/contract/home'
+import { isOk } from '@/frame/request'
+import { PDF_VIEWER } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 
-export const PDF_VIEWER = '/pages/index/tool/pdf'
+export interface Query {
+  id: Id
+}
+
 export const VIDEO_FAILED = '视频播放失败，请退出后重试'
 
 function studyDetailScreen(app: AppContext) {
@@ -15,7 +20,7 @@ function studyDetailScreen(app: AppContext) {
     get video() {
       return state.detailInfo.video_id ? serverUrl(state.detailInfo.video_id) : ''
     },
-    async onLoad(query: RouteQuery) {
+    async onLoad(query: LoadQuery<Query>) {
       if (!query.id) return
       state.id = query.id
       const res = await app.request.api('postStudyDetail', { id: query.id })
@@ -27,7 +32,7 @@ function studyDetailScreen(app: AppContext) {
     },
     openDocument(doc: AttachedDocument) {
       app.storage.set(StorageKey.pdf, doc.path)
-      void app.pages.open(PDF_VIEWER)
+      void app.router.navigateTo(PDF_VIEWER)
     },
     onVideoError: () => app.Toast.info(VIDEO_FAILED),
   }

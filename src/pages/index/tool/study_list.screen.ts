@@ -1,29 +1,32 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../frame/app'
-import { serverUrl } from '../../../frame/config'
-import type { MaterialRow } from '../../../frame/contract/home'
-import { createPagedList } from '../../../frame/paging'
-import { isOk } from '../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../frame/screen'
-import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '../../../components/member/members'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import type { MaterialRow } from '@/frame/contract/home'
+import { createPagedList, endpointPages, waitingForFirstPage } from '@/frame/paging'
+import { STUDY_DETAIL } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '@/components/member/members'
 
-export const STUDY_DETAIL = '/pages/index/tool/study_detail'
+export interface Query {
+  category_id: Id
+}
 
 function studyListScreen(app: AppContext) {
-  const state = reactive({ category_id: '', isShowLoading: true, is_vip: 1 })
+  const state = reactive({
+    category_id: '',
+    get isShowLoading(): boolean {
+      return waitingForFirstPage(list.state)
+    },
+    is_vip: 1,
+  })
   const members = createMembersPopup(app)
   const member = createMemberPopup(app)
   // No `limit`: the page size is the server's.
+  const pages = endpointPages(app, 'postArticlelist', (page) => ({ category_id: state.category_id, page, type: 2 }))
   const list = createPagedList<MaterialRow>(async (page) => {
-    const res = await app.request.api('postArticlelist', { category_id: state.category_id, page, type: 2 })
-    state.isShowLoading = false
-    if (!res) return null
-    if (!isOk(res)) {
-      app.Toast.info(res.msg)
-      return null
-    }
-    const rows = Array.isArray(res.data?.data) ? res.data.data : []
-    return { rows: rows.map((r) => ({ ...r, img_url: r.img_url ? serverUrl(r.img_url) : '' })), last_page: Math.max(1, Number(res.data?.last_page) || 1) }
+    const got = await pages(page)
+    return got && { ...got, rows: got.rows.map((r) => ({ ...r, img_url: r.img_url ? serverUrl(r.img_url) : '' })) }
   })
 
   return {
@@ -31,7 +34,7 @@ function studyListScreen(app: AppContext) {
     list: list.state,
     members,
     member,
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<Query>) {
       state.category_id = query.category_id ?? ''
       return list.refresh()
     },
@@ -46,7 +49,7 @@ function studyListScreen(app: AppContext) {
     retry: () => list.retry(),
     openRow(row: MaterialRow) {
       if (state.is_vip === 2) return members.show()
-      void app.pages.open(`${STUDY_DETAIL}?id=${encodeURIComponent(String(row.id))}`)
+      void app.router.navigateTo({ url: STUDY_DETAIL, params: { id: row.id } })
     },
     onMembersFree: () => swapToFree(members, member),
   }

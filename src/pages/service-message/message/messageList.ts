@@ -1,12 +1,17 @@
-import type { AppContext } from '../../../frame/app'
-import { apiUrls } from '../../../frame/apiUrls'
-import { serverUrl } from '../../../frame/config'
-import type { MessageRow } from '../../../frame/contract/home'
-import { usePagingList } from '../../../frame/paging'
-import type { RouteQuery } from '../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import type { MessageRow } from '@/frame/contract/home'
+import { usePagingList } from '@/frame/paging'
+import { MESSAGE_DETAIL } from '@/frame/routeNames'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
 
-export const MESSAGE_DETAIL = '/pages/service-message/message/message-detail/index'
 export const DELETE_CONFIRM = '确定删除这条消息吗？'
+
+/** What a message list is opened with: the message type (none: the platform announcements) and its name, the title. */
+export interface MessageListQuery {
+  id?: Id
+  name: string
+}
 
 /**
  * The paged messages of one type (`id` of the route; none: the platform announcements), opened
@@ -14,18 +19,17 @@ export const DELETE_CONFIRM = '确定删除这条消息吗？'
  */
 export function createMessageList(app: AppContext) {
   let type = 0
-  const behaviour = usePagingList<MessageRow>(
-    { request: app.request, toast: app.Toast.info },
-    { minixPagingListsApi: apiUrls.getOperationGetSystemMsgList, pageingListApiMethod: 'get', pagingListPostData: () => ({ type }) },
-  )
+  const behaviour = usePagingList(app, { minixPagingListsApi: 'getOperationGetSystemMsgList', pageingListApiMethod: 'get', pagingListPostData: () => ({ type }) })
 
   return {
     paging: behaviour.paging,
+    list: behaviour.list,
+    retry: behaviour.retry,
     get canDelete() {
       return type !== 0
     },
     thumb: (row: MessageRow) => (row.thumb ? serverUrl(row.thumb) : ''),
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<MessageListQuery>) {
       type = Number(query.id) || 0
       if (query.name) app.setNavigationBarTitle(query.name)
       return behaviour.onLoad()
@@ -33,7 +37,7 @@ export function createMessageList(app: AppContext) {
     onPullDownRefresh: () => behaviour.refresh(),
     onReachBottom: () => behaviour.reachBottom(),
     open(row: MessageRow) {
-      void app.pages.open(`${MESSAGE_DETAIL}?id=${row.article_id}&type=${row.msg_type}`)
+      void app.router.navigateTo({ url: MESSAGE_DETAIL, params: { id: row.article_id, type: row.msg_type } })
     },
     async remove(row: MessageRow): Promise<void> {
       if (type === 0) return
@@ -45,3 +49,5 @@ export function createMessageList(app: AppContext) {
     },
   }
 }
+
+export type MessageList = ReturnType<typeof createMessageList>

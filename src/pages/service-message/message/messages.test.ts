@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../../testing/app'
-import { answer, refusal } from '../../../testing/server'
+import { createTestApp, type TestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import centre, { countBadge } from './message-type/index.screen'
 import list from './message-list/index.screen'
 import detail from './message-detail/index.screen'

@@ -1,8 +1,8 @@
 // Test fixtures of the account screens (imported by tests only).
-import { createTestApp, settle, type TestApp } from '../../../testing/app'
-import { answer } from '../../../testing/server'
-import type { MemoryPlatformOptions } from '../../../platform/memory'
-import type { Screen } from '../../../frame/screen'
+import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { answer } from '@/testing/server'
+import type { MemoryPlatformOptions } from '@/platform/memory'
+import type { Screen } from '@/frame/screen'
 
 export const user = { id: 9, user_token: 'tok-9', user_nickname: '用户7000', mobile: '13700137000' }
 export const accepted = answer({ userinfo: user }, '登录成功')

@@ -1,18 +1,18 @@
 // Steps the code sign-in, registration and binding screens share beyond those of the frame.
-import type { AppContext } from '../../../frame/app'
-import { userOf } from '../../../frame/account/completion'
-import { appSystem, readDeviceId } from '../../../frame/account/deviceId'
-import { BIND_PHONE_PAGE, INSTALL_WECHAT } from '../../../frame/account/wechat'
-import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../../frame/contract'
-import type { SignInData } from '../../../frame/contract/account'
-import { codeOf, isOk, type Answer } from '../../../frame/request'
-import { SIGN_IN_LEAVE_MS } from '../../../frame/timing'
-import { PASSWORD_HINT } from '../../../frame/validate'
+import type { AppContext } from '@/frame/app'
+import { userOf } from '@/frame/account/completion'
+import { appSystem, readDeviceId } from '@/frame/account/deviceId'
+import { INSTALL_WECHAT } from '@/frame/account/wechat'
+import { BIND_PHONE } from '@/frame/routeNames'
+import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '@/frame/contract'
+import type { SignInData } from '@/frame/contract/account'
+import { codeOf, isOk, type Envelope } from '@/frame/request'
+import { SIGN_IN_LEAVE_MS } from '@/frame/timing'
+import { PASSWORD_HINT } from '@/frame/validate'
 
 export const CODE_EMPTY = '验证码不能为空'
 /** The tick of the chooser and the phone-and-code screen. */
 export const TICK_FIRST = '请阅读并勾选页面协议'
-export const AGREEMENT_PAGE = '/pages/user/login/user-agreement/index'
 
 /** The checks the code forms open with, in their order: number given, number valid, code given. */
 export function phoneCodeFault(app: AppContext, phone: string, code: string, codeEmpty = CODE_EMPTY): string | null {
@@ -46,7 +46,7 @@ export async function deviceIdParam(app: AppContext, wanted: boolean): Promise<{
  * An accepted sign-in on a screen opened on top of another: keep the user and go back after 800 ms.
  * The session is stored as well, so the next start finds it.
  */
-export function signInAndReturn(app: AppContext, res: Answer<SignInData | null>): boolean {
+export function signInAndReturn(app: AppContext, res: Envelope<SignInData | null>): boolean {
   const user = userOf(res)
   if (!user) return false
   app.Toast.info(res.msg)
@@ -84,7 +84,7 @@ export async function chooserWechatSignIn(app: AppContext, agreed: boolean): Pro
   } else if (code === BIND_PHONE_CODE) {
     app.globals.tempUserLoginInfo = { ...profile }
     void app.router.redirectTo({
-      url: BIND_PHONE_PAGE,
+      url: BIND_PHONE,
       params: { unionId: profile.unionId, sex: profile.gender, nickName: profile.nickName, avatarUrl: profile.avatarUrl, authType: 'wx_unionid' },
     })
   } else if (code === WECHAT_AUTH_INVALID_CODE) {

@@ -1,9 +1,14 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { serverUrl } from '../../../../frame/config'
-import type { GoodsSummary } from '../../../../frame/contract/mall'
-import { isOk } from '../../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import type { GoodsSummary } from '@/frame/contract/mall'
+import { isOk } from '@/frame/request'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+
+export interface Query {
+  goods_id: Id
+}
 
 /** A question is at most this long (characters, as the server counts them). */
 export const QUESTION_MAX = 200
@@ -35,26 +40,25 @@ function askScreen(app: AppContext) {
 
   return {
     state,
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<Query>) {
       state.goods_id = Number(query.goods_id) || 0
       void loadGoods()
     },
     setContent(text: string) {
       state.content = Array.from(text).slice(0, QUESTION_MAX).join('')
     },
-    async submit(): Promise<void> {
-      if (state.is_click) return
-      if (state.content.trim() === '') return app.Toast.info('请输入问题内容')
-      state.is_click = true
-      const res = await app.request.api('goodsQuestion', { goods_id: state.goods_id, content: state.content.trim() })
-      if (!isOk(res)) {
-        state.is_click = false
-        if (res) app.Toast.info(res.msg)
-        return
-      }
-      app.Toast.info(res.msg || '提交成功')
-      app.timers.setTimeout(() => void app.router.navigateBack(), LEAVE_MS)
-    },
+    /** Sent once; after the server's word the screen goes back to the goods, which lists it. */
+    submit: (): Promise<void> =>
+      app.submitOnce(state, {
+        hideKeyboard: true,
+        check: () => (state.content.trim() === '' ? '请输入问题内容' : null),
+        send: () => app.request.api('goodsQuestion', { goods_id: state.goods_id, content: state.content.trim() }),
+        toast: 'always',
+        accepted: () => {
+          app.timers.setTimeout(() => void app.router.navigateBack(), LEAVE_MS)
+          return 'stay busy'
+        },
+      }),
   }
 }
 

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { ADVERT_SLOT } from '@/frame/contract'
 import type { Advert } from '@/frame/contract/frame'
-import { HOME_TAB, LOGIN_PAGE_URL, StorageKey, serverUrl } from '@/frame/config'
+import { StorageKey, serverUrl } from '@/frame/config'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { readFlag, readText } from '@/frame/storage'
 import { GUIDE_SWIPE_PX } from '@/frame/timing'
+import { HOME_TAB, LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 
 export default defineScreen({

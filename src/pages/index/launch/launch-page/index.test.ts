@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
-import { HOME_TAB, LOGIN_PAGE_URL } from '@/frame/config'
 import def from './index.screen'
+import { HOME_TAB, LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 const img = (id: number) => ({ id, type: 1, image: `/media/guide-${id}.svg` })
 const vid = (id: number) => ({ id, type: 2, video: `/media/v${id}.mp4` })

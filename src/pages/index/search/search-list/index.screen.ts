@@ -1,10 +1,18 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { GOODS_SORTS, type GoodsSort, type GoodsSummary } from '../../../../frame/contract/mall'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
-import { addToHistory } from '../../../../frame/searchHistory'
-import { createGoodsList, openGoods } from '../../../../components/mall/goodsList'
+import type { AppContext } from '@/frame/app'
+import { GOODS_SORTS, type GoodsSort, type GoodsSummary } from '@/frame/contract/mall'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { addToHistory } from '@/frame/searchHistory'
+import { createGoodsList, openGoods } from '@/components/mall/goodsList'
 import { DEFAULT_PLACEHOLDER, GOODS_HISTORY_KEY } from '../goodsSearch'
+
+/** From the goods search (`keyword`) or a grid entry (`cate_id`, `sort`); any may be left out. */
+export interface Query {
+  keyword?: string
+  cate_id?: Id
+  sort?: GoodsSort
+}
 
 /** More goods than this, and the footer shows. */
 export const FOOTER_FROM = 5
@@ -42,7 +50,7 @@ function resultsScreen(app: AppContext) {
   return {
     state,
     list,
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<Query>) {
       state.keywords = query.keyword ?? ''
       state.searched = state.keywords
       state.cid = Number(query.cate_id) || 0

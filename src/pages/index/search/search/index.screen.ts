@@ -1,17 +1,24 @@
 import { reactive, toRefs } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { isOk } from '../../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
-import { createHistoryBlock } from '../../../../frame/searchHistory'
-import { createGoodsList } from '../../../../components/mall/goodsList'
-import { DEFAULT_PLACEHOLDER, GOODS_HISTORY_KEY, RESULTS_ROUTE } from '../goodsSearch'
+import type { AppContext } from '@/frame/app'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { isOk } from '@/frame/request'
+import { GOODS_SEARCH_RESULTS } from '@/frame/routeNames'
+import type { LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { createHistoryBlock } from '@/frame/searchHistory'
+import { createGoodsList } from '@/components/mall/goodsList'
+import { DEFAULT_PLACEHOLDER, GOODS_HISTORY_KEY } from '../goodsSearch'
+
+export interface Query {
+  /** The text of the search box that opened it (the placeholder here). */
+  name?: string
+}
 
 /** "搜索发现" shows this many of the server's words. */
 export const FOUND_SHOWN = 10
 
 function goodsSearchScreen(app: AppContext) {
-  const openResults = (keyword: string) => void app.router.navigateTo({ url: RESULTS_ROUTE, params: { keyword } })
+  const openResults = (keyword: string) => void app.router.navigateTo({ url: GOODS_SEARCH_RESULTS, params: { keyword } })
   const history = createHistoryBlock(app, GOODS_HISTORY_KEY, openResults)
   const own = reactive({
     keyword: '',
@@ -46,7 +53,7 @@ function goodsSearchScreen(app: AppContext) {
   return {
     state,
     recommended,
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<Query>) {
       own.placeholder = query.name || DEFAULT_PLACEHOLDER
       void loadFound()
       void loadHideSwitch()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { AboutInfo } from '../../../../frame/contract/setting'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { AboutInfo } from '@/frame/contract/setting'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
   title: '关于我们',

@@ -1,11 +1,7 @@
 import { computed, reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-
-/** "138****8000": enough to recognise one's own number, not enough to read it off the screen. */
-export function maskMobile(mobile: string): string {
-  return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
-}
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import { maskMobile } from '../mobile'
 
 export default defineScreen({
   title: '账号与安全',

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { CLOSURE_REASON_PAGE, CLOSURE_TITLE } from '../closure'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import { CLOSURE_REASONS } from '@/frame/routeNames'
+import { CLOSURE_TITLE } from '../closure'
 
 export default defineScreen({
   offlineNotice: true,
@@ -22,7 +23,7 @@ export default defineScreen({
         state.is_select_agree = !state.is_select_agree
       },
       next() {
-        if (state.is_select_agree) void app.router.redirectTo(CLOSURE_REASON_PAGE)
+        if (state.is_select_agree) void app.router.redirectTo(CLOSURE_REASONS)
       },
     }
   },

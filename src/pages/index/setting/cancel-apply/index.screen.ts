@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { ClosureReason } from '../../../../frame/contract/account'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { CLOSURE_CONFIRM_PAGE, CLOSURE_TITLE } from '../closure'
+import type { ClosureReason } from '@/frame/contract/account'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import { CLOSURE_CONFIRM } from '@/frame/routeNames'
+import { CLOSURE_TITLE } from '../closure'
 
 export const CHOOSE_REASON = '请选择注销账号的原因'
 
@@ -32,7 +33,7 @@ export default defineScreen({
         const id = state.cancelObj.id
         if (id === undefined) return app.Toast.info(CHOOSE_REASON)
         // Replaced, so that leaving the filed screen leaves the whole flow.
-        void app.router.redirectTo({ url: CLOSURE_CONFIRM_PAGE, params: { reason: id, argument: state.cancelReason.trim() } })
+        void app.router.redirectTo({ url: CLOSURE_CONFIRM, params: { reason: id, argument: state.cancelReason.trim() } })
       },
     }
   },

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../../../frame/screen'
+import { defineScreen } from '@/frame/screen'
 import { CLOSURE_TITLE } from '../closure'
 
 export default defineScreen({

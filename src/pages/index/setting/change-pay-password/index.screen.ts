@@ -1,10 +1,16 @@
 import { reactive } from 'vue'
-import type { PanelMode, PanelSubmit, PaymentPasswordHandle } from '../../../../components/kit/paymentPassword'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk, type Answer } from '../../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
-import { SETTING_DONE_LEAVE_MS } from '../../../../frame/timing'
-import { maskMobile } from '../account-safe/index.screen'
+import type { PanelMode, PanelSubmit, PaymentPasswordHandle } from '@/components/kit/paymentPassword'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { isOk, type Envelope } from '@/frame/request'
+import type { LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
+import { maskMobile } from '../mobile'
+
+export interface Query {
+  /** Any value: the phone mode (a new payment password through a code). */
+  modle?: string
+}
 
 export default defineScreen({
   offlineNotice: true,
@@ -36,7 +42,7 @@ export default defineScreen({
     }
 
     /** The answer to a set or a change: the message, then leave or let the user try again. */
-    function settle(res: Answer<unknown> | null, onAccepted: () => void): void {
+    function settle(res: Envelope<unknown> | null, onAccepted: () => void): void {
       app.platform.ui.hideLoading()
       if (!res) return panel?.clearAll()
       app.Toast.info(res.msg)
@@ -55,7 +61,7 @@ export default defineScreen({
       stepCount: () => (state.check_pay_password ? 3 : 2),
       maskedMobile: () => maskMobile(state.mobile),
       sendCode: () => codeRequest.tap(state.mobile),
-      async onLoad(query: RouteQuery) {
+      async onLoad(query: LoadQuery<Query>) {
         if (query.modle) {
           state.isPhone = true
           state.check_pay_password = false

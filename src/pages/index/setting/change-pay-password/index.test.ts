@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal, type ScriptedReply } from '../../../../testing/server'
-import type { PaymentPasswordHandle } from '../../../../components/kit/paymentPassword'
-import type { ScreenOf } from '../../../../frame/screen'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal, type ScriptedReply } from '@/testing/server'
+import type { PaymentPasswordHandle } from '@/components/kit/paymentPassword'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
-import type { FeedbackType } from '../../../../frame/contract/setting'
-import { serverUrl } from '../../../../frame/config'
-import type { UploadedImage } from '../../../../frame/upload'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { SETTING_DONE_LEAVE_MS, THROTTLE_MS } from '../../../../frame/timing'
-import { choosePictures } from '../../../../frame/pictures'
+import type { FeedbackType } from '@/frame/contract/setting'
+import { serverUrl } from '@/frame/config'
+import type { UploadedImage } from '@/frame/upload'
+import { isOk } from '@/frame/request'
+import { MY_FEEDBACK } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
+import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
+import { choosePictures } from '@/frame/pictures'
 
-export const MY_FEEDBACK_URL = '/pages/index/setting/my-feedback/index'
 /** The server takes at most this many characters. */
 export const BODY_MAX = 500
 const CHINESE_RE = /[\u4e00-\u9fff]/
@@ -34,18 +34,8 @@ export default defineScreen({
       return null
     }
 
-    async function send(form: { body: string; contact: string }): Promise<void> {
-      const res = await app.request.api('feedbackAdd', {
-        ...form,
-        type: state.active ?? 0,
-        thumb: state.imgList.map((i) => i.id).join(','),
-      })
-      if (!res) return
-      app.Toast.info(res.msg)
-      if (isOk(res)) {
-        app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS)
-      }
-    }
+    // Besides the throttle, one feedback at a time: a slow answer does not let the same one go twice.
+    const sending = { is_click: false }
 
     return {
       state,
@@ -82,13 +72,16 @@ export default defineScreen({
         const sure = await app.utils.showModal({ title: '友情提示', content: '确定要删除图片吗？', cancelText: '取消', confirmText: '确定' })
         if (sure) state.imgList = state.imgList.filter((i) => i !== target)
       },
-      formSubmit(form: { body: string; contact: string } = { body: state.body, contact: state.contact }) {
-        const failed = check(form)
-        if (failed) return app.Toast.info(failed)
-        app.utils.throttle(() => void send(form), THROTTLE_MS, true)
-      },
+      formSubmit: (form: { body: string; contact: string } = { body: state.body, contact: state.contact }) =>
+        app.submitOnce(sending, {
+          check: () => check(form),
+          // A second feedback within the throttle's window is dropped.
+          send: () => app.utils.throttled(() => app.request.api('feedbackAdd', { ...form, type: state.active ?? 0, thumb: state.imgList.map((i) => i.id).join(',') })),
+          toast: 'always',
+          accepted: () => void app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS),
+        }),
       routeHistory() {
-        void app.router.navigateTo(MY_FEEDBACK_URL)
+        void app.router.navigateTo(MY_FEEDBACK)
       },
     }
   },

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import type { MemoryPlatformOptions } from '../../../../platform/memory'
-import type { ScreenOf } from '../../../../frame/screen'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import type { MemoryPlatformOptions } from '@/platform/memory'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
-import { MY_FEEDBACK_URL } from './index.screen'
-import { CAMERA_CONSENT_TEXT } from '../../../../frame/pictures'
+import { CAMERA_CONSENT_TEXT } from '@/frame/pictures'
+import { MY_FEEDBACK } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -142,6 +142,6 @@ describe('feedback', () => {
     expect(s.state.bodyLen).toBe(3)
     s.routeHistory()
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(MY_FEEDBACK_URL)
+    expect(t.app.pages.top?.route).toBe(MY_FEEDBACK)
   })
 })

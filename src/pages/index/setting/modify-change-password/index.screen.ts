@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { PASSWORD_CHANGED_LEAVE_MS } from '../../../../frame/timing'
-import { maskMobile } from '../account-safe/index.screen'
-
-export const MY_TAB = '/pages/tab/my/my/index'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { MY_TAB } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
+import { PASSWORD_CHANGED_LEAVE_MS } from '@/frame/timing'
+import { maskMobile } from '../mobile'
 
 export default defineScreen({
   offlineNotice: true,
@@ -40,33 +38,22 @@ export default defineScreen({
       code: codeRequest,
       maskedMobile: () => maskMobile(mobile()),
       sendCode: () => codeRequest.tap(mobile()),
-      async confirm(): Promise<void> {
-        if (state.is_click) return
-        const failed = check()
-        if (failed) return app.Toast.info(failed)
-        state.is_click = true
-        const res = await app.request.api('postForgetPasswordCode', {
-          password: state.newPassworl,
-          password_code: state.confirmPassworl,
-          code: state.code.trim(),
-        })
-        if (!res) {
-          state.is_click = false
-          return
-        }
-        app.Toast.info(res.msg)
-        if (!isOk(res)) {
-          state.is_click = false
-          return
-        }
-        // Stays busy: the user is signed out in a moment.
-        leaveTimer = app.timers.setTimeout(() => {
-          leaveTimer = null
-          app.store.logout()
-          void app.router.switchTab(MY_TAB)
-          void app.store.getCartList()
-        }, PASSWORD_CHANGED_LEAVE_MS)
-      },
+      confirm: () =>
+        app.submitOnce(state, {
+          check,
+          send: () => app.request.api('postForgetPasswordCode', { password: state.newPassworl, password_code: state.confirmPassworl, code: state.code.trim() }),
+          toast: 'always',
+          accepted() {
+            leaveTimer = app.timers.setTimeout(() => {
+              leaveTimer = null
+              app.store.logout()
+              void app.router.switchTab(MY_TAB)
+              void app.store.getCartList()
+            }, PASSWORD_CHANGED_LEAVE_MS)
+            // The user is signed out in a moment.
+            return 'stay busy'
+          },
+        }),
       toggleNew() {
         state.showPassNew = !state.showPassNew
       },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import def, { MY_TAB } from './index.screen'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import def from './index.screen'
+import { MY_TAB } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
-import type { FeedbackEntry } from '../../../../frame/contract/setting'
-import { serverUrl } from '../../../../frame/config'
-import { createPagedList } from '../../../../frame/paging'
-import { defineScreen } from '../../../../frame/screen'
+import type { FeedbackEntry } from '@/frame/contract/setting'
+import { serverUrl } from '@/frame/config'
+import { pagedEndpoint } from '@/frame/paging'
+import { defineScreen } from '@/frame/screen'
 
 /** "2026-12-23 10:05" in the phone's own time zone. */
 export function timeText(ms: number | null): string {
@@ -15,10 +15,7 @@ export default defineScreen({
   title: '我的反馈',
   pullDownRefresh: true,
   create(app) {
-    const list = createPagedList<FeedbackEntry>(async (page) => {
-      const data = await app.request.call('myFeedback', { page })
-      return data ? { rows: data.data, last_page: Math.max(1, Number(data.last_page) || 1) } : null
-    })
+    const list = pagedEndpoint(app, 'myFeedback', (page) => ({ page }))
     return {
       state: list.state,
       onLoad: () => list.refresh(),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer } from '../../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer } from '@/testing/server'
 import def, { timeText } from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())

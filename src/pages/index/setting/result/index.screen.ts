@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 import { CLOSURE_TITLE } from '../closure'
 
 export const FILED_TEXT = '您已成功申请账号注销，平台会在2-3个工作日之内处理完成，感谢您的使用，请您耐心等待！'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { createTestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
 describe('closure result', () => {

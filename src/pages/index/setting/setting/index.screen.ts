@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
-import { defineScreen } from '../../../../frame/screen'
-import { DEBOUNCE_MS } from '../../../../frame/timing'
+import { defineScreen } from '@/frame/screen'
+import { DEBOUNCE_MS } from '@/frame/timing'
+import { LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 /** Bytes as the cache row shows them: "0B", "512B", "3.4KB", "12.0MB". */
 export function sizeText(bytes: number): string {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal, type ScriptedReply } from '../../../../testing/server'
-import type { MemoryPlatformOptions } from '../../../../platform/memory'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
+import { createTestApp, settle } from '@/testing/app'
+import type { MemoryPlatformOptions } from '@/platform/memory'
+import { answer, refusal, type ScriptedReply } from '@/testing/server'
 import def, { sizeText } from './index.screen'
+import { LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { serverUrl } from '../../../../frame/config'
-import { defineScreen } from '../../../../frame/screen'
-import type { UserInfo } from '../../../../frame/session'
-import { buyMembership, singleFlight } from '../../../../components/member/buy'
-import { createMemberPopup } from '../../../../components/member/members'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import { defineScreen } from '@/frame/screen'
+import type { UserInfo } from '@/frame/globals'
+import { buyMembership } from '@/components/member/buy'
+import { createMemberPopup } from '@/components/member/members'
 
 function vipScreen(app: AppContext) {
   const state = reactive({
@@ -14,6 +14,7 @@ function vipScreen(app: AppContext) {
     is_vip: 1,
   })
   const member = createMemberPopup(app)
+  const buying = { is_click: false }
 
   return {
     state,
@@ -36,7 +37,7 @@ function vipScreen(app: AppContext) {
     back() {
       void app.router.navigateBack()
     },
-    buy: singleFlight(() => buyMembership(app, state.vip_money)),
+    buy: () => buyMembership(app, buying, state.vip_money),
   }
 }
 

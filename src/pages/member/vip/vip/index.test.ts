@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { createTestApp, type TestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
 const USER = { id: 7, user_token: 'tok', user_name: '张工', head_img: '/wechatImage/a.svg', invite_code: 'CV8K2M' }

@@ -1,11 +1,15 @@
 import { reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import { ORDER_TYPES, type OrderRow, type OrderType } from '../../../../frame/contract/my'
-import { createPagedList } from '../../../../frame/paging'
-import type { RouteQuery } from '../../../../frame/screen'
-import { defineScreen } from '../../../../frame/screen'
+import { serverUrl } from '@/frame/config'
+import { ORDER_TYPES, type OrderRow, type OrderType } from '@/frame/contract/my'
+import { createPagedList } from '@/frame/paging'
+import { ORDER_DETAIL } from '@/frame/routeNames'
+import type { LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 
-export const ORDER_DETAIL_URL = '/pages/order/orderdetail/order-detail/index'
+export interface Query {
+  /** The tab to open on; all orders without it. */
+  type?: OrderType
+}
 
 export const ORDER_TABS: { type: OrderType; text: string }[] = [
   { type: 'all', text: '全部' },
@@ -43,7 +47,7 @@ export default defineScreen({
       tabs: ORDER_TABS,
       statusText,
       picture: (path: string) => serverUrl(path),
-      onLoad(query: RouteQuery) {
+      onLoad(query: LoadQuery<Query>) {
         state.type = typeOf(query.type)
         return list.refresh()
       },
@@ -58,7 +62,7 @@ export default defineScreen({
         void list.refresh()
       },
       open(order: OrderRow) {
-        void app.router.navigateTo({ url: ORDER_DETAIL_URL, params: { order_sn: order.order_sn } })
+        void app.router.navigateTo({ url: ORDER_DETAIL, params: { order_sn: order.order_sn } })
       },
     }
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer } from '../../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer } from '@/testing/server'
 import def, { statusText } from './index.screen'
 
 const order = (id: number, status: number, refund_status = 0) => ({ id, order_sn: `SN${id}`, status, refund_status, order_money: '10.00', goods_num: 1, created_at: '', goods: [] })

@@ -1,8 +1,15 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { serverUrl } from '../../../../frame/config'
-import type { ArticleDetail } from '../../../../frame/contract/home'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import type { ArticleDetail } from '@/frame/contract/home'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+
+export interface Query {
+  id: Id
+  /** The message's type: kept, not used. */
+  type: Id
+}
 
 export const VIDEO_FAILED = '视频播放失败，请退出后重试'
 
@@ -18,7 +25,7 @@ function messageDetail(app: AppContext) {
     get video() {
       return state.detail && state.detail.video_id ? serverUrl(state.detail.video_id) : ''
     },
-    onLoad(query: RouteQuery) {
+    onLoad(query: LoadQuery<Query>) {
       state.id = query.id ?? ''
       state.type = query.type ?? ''
     },

@@ -1,5 +1,11 @@
-import { defineScreen } from '../../../../frame/screen'
+import type { Id } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
 import { createMessageList } from '../messageList'
 
-export default defineScreen({
-  offlineNotice: true, pullDownRefresh: true, create: createMessageList })
+/** The order messages: their type and its name. */
+export interface Query {
+  id: Id
+  name: string
+}
+
+export default defineScreen({ offlineNotice: true, pullDownRefresh: true, create: createMessageList })

@@ -1,5 +1,6 @@
-import { defineScreen } from '../../../../frame/screen'
-import { createMessageList } from '../messageList'
+import { defineScreen } from '@/frame/screen'
+import { createMessageList, type MessageListQuery } from '../messageList'
 
-export default defineScreen({
-  offlineNotice: true, pullDownRefresh: true, create: createMessageList })
+export type Query = MessageListQuery
+
+export default defineScreen({ offlineNotice: true, pullDownRefresh: true, create: createMessageList })

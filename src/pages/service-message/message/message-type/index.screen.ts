@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { apiUrls } from '../../../../frame/apiUrls'
-import { IMG_WECHAT_URL } from '../../../../frame/config'
-import type { DataOf } from '../../../../frame/contract'
-import type { AnnouncementRecord, MessageTypeRecord } from '../../../../frame/contract/home'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { IMG_WECHAT_URL } from '@/frame/config'
+import type { AnnouncementRecord, MessageTypeRecord } from '@/frame/contract/home'
+import { isOk } from '@/frame/request'
+import { MESSAGE_LIST, MESSAGE_SYSTEM, SERVICE_DETAIL } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
 
 /** Pictures of the message types, below the app's picture base. */
 export const TYPE_PICTURES: Record<number, string> = {
@@ -15,9 +14,6 @@ export const TYPE_PICTURES: Record<number, string> = {
   3: 'service-message/004.svg',
   5: 'service-message/005.svg',
 }
-export const MESSAGE_LIST = '/pages/service-message/message/message-list/index'
-export const MESSAGE_SYSTEM = '/pages/service-message/message/message-system/index'
-export const SERVICE_DETAIL = '/pages/service-message/service/service-detail/index'
 
 export type TypeRow = MessageTypeRecord & { url?: string }
 
@@ -30,7 +26,7 @@ function messageCentre(app: AppContext) {
   const state = reactive({ isShowLoading: true, isInit: true, list: [] as TypeRow[], systemInfo: null as AnnouncementRecord | null })
 
   async function load(): Promise<void> {
-    const res = await app.request.get<DataOf<'getOperationGetSystemMsgType'>>(apiUrls.getOperationGetSystemMsgType)
+    const res = await app.request.get('getOperationGetSystemMsgType')
     state.isShowLoading = false
     if (!res) return
     state.isInit = false
@@ -58,10 +54,11 @@ function messageCentre(app: AppContext) {
       app.handleJump(event)
     },
     openType(row: TypeRow) {
-      const query = `?id=${row.msg_type}&name=${encodeURIComponent(row.name)}`
-      if (row.msg_type === 2) return void app.pages.open(MESSAGE_LIST + query)
+      // The lists open by plain navigation, the customer service through the guard.
+      const params = { id: row.msg_type, name: row.name }
+      if (row.msg_type === 2) return void app.router.navigateTo({ url: MESSAGE_LIST, params }, { guard: false })
       if (row.msg_type === 5) return app.utils.actionAuth(() => void app.router.navigateTo(SERVICE_DETAIL))
-      void app.pages.open(MESSAGE_SYSTEM + query)
+      void app.router.navigateTo({ url: MESSAGE_SYSTEM, params }, { guard: false })
     },
   }
 }

@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { apiUrls } from '../../../../frame/apiUrls'
-import { IMG_WECHAT_URL } from '../../../../frame/config'
-import type { DataOf } from '../../../../frame/contract'
-import type { MessageRow } from '../../../../frame/contract/home'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { IMG_WECHAT_URL } from '@/frame/config'
+import type { MessageRow } from '@/frame/contract/home'
+import { isOk } from '@/frame/request'
+import { CONTACT_US } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
 
-export const CONTACT_US = '/pages/index/contactUs/index'
 const SERVICE_TYPE = 5
 
 /** Customer service: the platform's replies to the user, oldest first, and the way to call. */
@@ -15,7 +13,7 @@ function serviceScreen(app: AppContext) {
   const state = reactive({ isShowLoading: true, replies: [] as MessageRow[], service_phone: '', operating_hours: '' })
 
   async function loadReplies(): Promise<void> {
-    const res = await app.request.get<DataOf<'getOperationGetSystemMsgList'>>(`${apiUrls.getOperationGetSystemMsgList}?type=${SERVICE_TYPE}&page=1&limit=50`)
+    const res = await app.request.get('getOperationGetSystemMsgList', { type: SERVICE_TYPE, page: 1, limit: 50 })
     state.isShowLoading = false
     if (!res) return
     if (!isOk(res)) return app.Toast.info(res.msg)
@@ -31,7 +29,7 @@ function serviceScreen(app: AppContext) {
     },
     onShow: () => void loadReplies(),
     contact() {
-      void app.pages.open(CONTACT_US)
+      void app.router.navigateTo(CONTACT_US)
     },
   }
 }

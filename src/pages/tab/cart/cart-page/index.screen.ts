@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
-import { defineScreen } from '../../../../frame/screen'
-import { createEntryGrid } from '../../../../components/mall/entryGrid'
-import { createGoodsList } from '../../../../components/mall/goodsList'
+import type { AppContext } from '@/frame/app'
+import { LOGIN_PAGE_URL } from '@/frame/config'
+import { GOODS_SEARCH } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
+import { createEntryGrid } from '@/components/mall/entryGrid'
+import { createGoodsList } from '@/components/mall/goodsList'
 
-export const GOODS_SEARCH = '/pages/index/search/search/index'
-export const CART = '/pages/index/cart/index'
 
 /** The search box reads as the home tab's does; the search screen takes it as its placeholder. */
 export const SEARCH_TEXT = '搜索你想要的商品'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { GridEntry } from '../../../../frame/contract/mall'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import type { GridEntry } from '@/frame/contract/mall'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
 const USER = { id: 7, user_token: 'tok' }

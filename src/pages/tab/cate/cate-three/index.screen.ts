@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import type { CourseCategory } from '../../../../frame/contract/course'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { CourseCategory } from '@/frame/contract/course'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { isOk } from '@/frame/request'
+import { COURSE_BUY, COURSE_LIST, COURSE_SEARCH } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
 
 export const OPEN_COURSE = 1
 export const CLASS_COURSE = 2
@@ -56,13 +57,13 @@ export default defineScreen({
         void loadCategories()
       },
       openCategory(c: CourseCategory) {
-        void app.router.navigateTo(`/pages/index/course/course_list?type_id=${c.id}&course_type=${state.course_type}`)
+        void app.router.navigateTo({ url: COURSE_LIST, params: { type_id: c.id, course_type: state.course_type } })
       },
       openSearch() {
-        void app.router.navigateTo('/pages/index/course/search-course?course_type=' + state.course_type)
+        void app.router.navigateTo({ url: COURSE_SEARCH, params: { course_type: state.course_type } })
       },
       buyCourses() {
-        if (state.is_total_buy === 2) void app.router.navigateTo('/pages/index/course/buy-course')
+        if (state.is_total_buy === 2) void app.router.navigateTo(COURSE_BUY)
         else app.Toast.info('班级课程已购买')
       },
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
 const TAB = '/pages/tab/cate/cate-three/index'

@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { LOGIN_PAGE_URL, serverUrl } from '../../../../frame/config'
-import { ADVERT_SLOT } from '../../../../frame/contract'
-import type { Advert } from '../../../../frame/contract/frame'
-import type { MaterialCategory, Seckill, SeckillGoods } from '../../../../frame/contract/home'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '../../../../components/member/members'
+import type { AppContext } from '@/frame/app'
+import { serverUrl } from '@/frame/config'
+import { ADVERT_SLOT } from '@/frame/contract'
+import type { Advert } from '@/frame/contract/frame'
+import type { MaterialCategory, Seckill, SeckillGoods } from '@/frame/contract/home'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { isOk } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
+import type { TimerHandle } from '@/frame/timers'
+import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '@/components/member/members'
 import { downTimeOf, saleEnded, ZERO_DOWN_TIME, type DownTime } from './countdown'
+import { GOODS_DETAIL, GOODS_SEARCH, LOGIN_PAGE_URL, MESSAGE_CENTRE, STUDY_LIST } from '@/frame/routeNames'
 
 export type HomeBanner = Pick<Advert, 'id' | 'image' | 'url'> & Partial<Pick<Advert, 'title'>>
 
@@ -24,10 +26,6 @@ export const TOOLS = [
 
 const ARTICLE_TYPE = 2
 const TICK_MS = 1000
-export const SEARCH_ROUTE = '/pages/index/search/search/index'
-export const MESSAGE_CENTRE = '/pages/service-message/message/message-type/index'
-export const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
-export const STUDY_LIST = '/pages/index/tool/study_list'
 
 /** An outside address the system browser may open: http(s) only, root-relative ones on the product host. */
 export function browsableUrl(raw: string): string | null {
@@ -56,10 +54,11 @@ function homeScreen(app: AppContext) {
   })
   const members = createMembersPopup(app)
   const member = createMemberPopup(app)
-  let timer: ReturnType<typeof setInterval> | null = null
+  // On the tab's own timers: they stop with it (a relaunch unloads the tabs).
+  let timer: TimerHandle | null = null
 
   function stopTimer(): void {
-    if (timer !== null) clearInterval(timer)
+    app.timers.clear(timer)
     timer = null
   }
 
@@ -69,7 +68,7 @@ function homeScreen(app: AppContext) {
     const left = end - Date.now()
     if (!(left > 0)) return
     state.downTime = downTimeOf(left)
-    timer = setInterval(() => {
+    timer = app.timers.setInterval(() => {
       const now = end - Date.now()
       if (now > 0) state.downTime = downTimeOf(now)
       else stopTimer()
@@ -150,7 +149,7 @@ function homeScreen(app: AppContext) {
       return badgeText(state.messageNum)
     },
     openSearch() {
-      void app.router.navigateTo({ url: SEARCH_ROUTE, params: { name: state.searchText } })
+      void app.router.navigateTo({ url: GOODS_SEARCH, params: { name: state.searchText } })
     },
     openMessages() {
       void app.router.navigateTo(MESSAGE_CENTRE)
@@ -172,7 +171,7 @@ function homeScreen(app: AppContext) {
       if (state.is_vip === 2) return members.show()
       const outside = c.gw_url ? browsableUrl(c.gw_url) : null
       if (outside) return app.platform.runtime.openUrl(outside)
-      void app.pages.open(`${STUDY_LIST}?category_id=${encodeURIComponent(String(c.id))}`)
+      void app.router.navigateTo({ url: STUDY_LIST, params: { category_id: c.id } })
     },
     onMembersFree: () => swapToFree(members, member),
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, type TestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { downTimeOf, saleEnded } from './countdown'
 import def, { badgeText, browsableUrl } from './index.screen'
 

@@ -1,4 +1,4 @@
-import type { OrderNum } from '../../../../frame/contract/my'
+import type { OrderNum } from '@/frame/contract/my'
 
 export interface Entry {
   text: string

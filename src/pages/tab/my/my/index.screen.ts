@@ -1,14 +1,9 @@
 import { computed, reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import { MEMBER_LOGIN_RULES_COLUMN, type OrderNum } from '../../../../frame/contract/my'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { defineScreen } from '../../../../frame/screen'
+import { serverUrl } from '@/frame/config'
+import { MEMBER_LOGIN_RULES_COLUMN, type OrderNum } from '@/frame/contract/my'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { defineScreen } from '@/frame/screen'
 import { ORDER_ENTRIES, badgeOf, entryRows } from './entries'
-
-// The header and user block name these in the view (data-url); the tests open them here.
-export const CONTACT_URL = '/pages/index/contactUs/index'
-export const SETTING_URL = '/pages/index/setting/setting/index'
-export const PROFILE_URL = '/pages/user/user/info/index'
 
 const NO_ORDERS: OrderNum = { no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 }
 

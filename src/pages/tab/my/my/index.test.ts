@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
-import { createTestApp, settle, type TestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { ORDER_ALL_URL, badgeOf, entryRows } from './entries'
-import def, { CONTACT_URL, PROFILE_URL, SETTING_URL } from './index.screen'
+import def from './index.screen'
+import { CONTACT_US as CONTACT_URL, LOGIN_PAGE_URL, PROFILE as PROFILE_URL, SETTINGS as SETTING_URL } from '@/frame/routeNames'
 
 const PROFILE = { id: 7, head_img: '/upload/a.png', user_nickname: '张工', user_name: '', sex: 2, birthday: '1990-01-02', mobile: '13800138000', replace_frequency: 2, invite_code: 'X', is_vip: 2 }
 const COUNTS = { no_pay: 0, deliver: 12, receiv: 1, evaluate: 0, refund: 3 }

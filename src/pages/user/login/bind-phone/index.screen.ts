@@ -1,24 +1,29 @@
 import { reactive } from 'vue'
-import { completeSignIn } from '../../../../frame/account/completion'
-import { readDeviceId } from '../../../../frame/account/deviceId'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { completeSignIn } from '@/frame/account/completion'
+import { readDeviceId } from '@/frame/account/deviceId'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import type { Id } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+import { ACCOUNT_SCREEN, codeFields, inviteField, passwordField, toggleMask, toggleInviteMask } from '../form'
 import { newPasswordFault, phoneCodeFault } from '../steps'
 
+/** The WeChat profile of the sign-in that led here; the binding sends the ids of the sign-in answer, not these. */
+export interface Query {
+  unionId: string
+  openId?: string
+  sex: Id
+  nickName: string
+  avatarUrl: string
+  authType: 'wx_unionid'
+}
+
 export default defineScreen({
-  offlineNotice: true,
-  navBar: false,
-  background: '#fff',
+  ...ACCOUNT_SCREEN,
   create(app) {
     const state = reactive({
-      phone: '',
-      vercode: '',
-      password: '',
-      invite_code: '',
-      type: 'password' as 'password' | 'text',
-      type_t: 'invite_code' as 'invite_code' | 'text',
-      is_click: false,
+      ...codeFields(),
+      ...passwordField(),
+      ...inviteField(),
       PAGE_BASE_URL: '/pages/user/login/',
     })
     const code = createCodeRequest(app, codeVariants.binding)
@@ -27,35 +32,24 @@ export default defineScreen({
       return phoneCodeFault(app, state.phone, state.vercode) ?? newPasswordFault(app, state.password)
     }
 
-    async function bind(): Promise<void> {
-      app.platform.keyboard.hide()
-      if (state.is_click) return
-      const failed = check()
-      if (failed) return app.Toast.info(failed)
-      state.is_click = true
-      // Always sent here, whatever the hide switch says.
-      const deviceId = await readDeviceId(app)
-      if (deviceId === null) {
-        state.is_click = false
-        return
-      }
-      // The WeChat ids of the last sign-in answer, never the route's.
-      const wechat = app.globals.tempUserLoginInfo
-      const res = await app.request.api('postLoginByWechat', {
-        mobile: state.phone,
-        code: state.vercode,
-        type: 6,
-        password: state.password,
-        client_id: deviceId,
-        invite_code: state.invite_code.trim(),
-        unionId: wechat.unionId ?? '',
-        openId: wechat.openId ?? '',
+    const bind = () =>
+      app.submitOnce(state, {
+        hideKeyboard: true,
+        check,
+        async send() {
+          // Always sent here, whatever the hide switch says.
+          const deviceId = await readDeviceId(app)
+          if (deviceId === null) return null
+          // The WeChat ids of the last sign-in answer, never the route's.
+          const wechat = app.globals.tempUserLoginInfo
+          const { phone, vercode, password, invite_code } = state
+          return app.request.api('postLoginByWechat', {
+            ...{ mobile: phone, code: vercode, type: 6, password, client_id: deviceId, invite_code: invite_code.trim() },
+            ...{ unionId: wechat.unionId ?? '', openId: wechat.openId ?? '' },
+          })
+        },
+        accepted: (res) => !!res.data && completeSignIn(app, res, { raiseLoginSuccess: false }),
       })
-      state.is_click = false
-      if (!res) return
-      if (isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: false })) return
-      app.Toast.info(res.msg)
-    }
 
     return {
       state,
@@ -63,12 +57,8 @@ export default defineScreen({
       onUnload: () => code.stop(),
       bind,
       getCode: () => code.tap(state.phone),
-      toggleMask() {
-        state.type = state.type === 'password' ? 'text' : 'password'
-      },
-      toggleInviteMask() {
-        state.type_t = state.type_t === 'invite_code' ? 'text' : 'invite_code'
-      },
+      toggleMask: () => toggleMask(state),
+      toggleInviteMask: () => toggleInviteMask(state),
     }
   },
 })

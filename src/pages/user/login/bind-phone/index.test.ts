@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HOME_TAB } from '../../../../frame/config'
-import { refusal } from '../../../../testing/server'
+import { refusal } from '@/testing/server'
 import { accountApp, accepted, openPage, route } from '../fixtures'
-import type { ScreenOf } from '../../../../frame/screen'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
+import { HOME_TAB } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import { LOGIN_PAGE_URL } from '../../../../frame/config'
+import { settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { BASE_PAGE, accountApp, openPage, route } from '../fixtures'
-import type { ScreenOf } from '../../../../frame/screen'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
+import { LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

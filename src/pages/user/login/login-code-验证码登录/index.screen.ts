@@ -1,23 +1,20 @@
 import { reactive } from 'vue'
-import { completeSignIn } from '../../../../frame/account/completion'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { wechatSignIn } from '../../../../frame/account/wechat'
-import { AGREE_FIRST } from '../../../../frame/validate'
-import { askHideSwitch } from '../../../../frame/hideSwitch'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import { completeSignIn } from '@/frame/account/completion'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { wechatSignIn } from '@/frame/account/wechat'
+import { AGREE_FIRST } from '@/frame/validate'
+import { askHideSwitch } from '@/frame/hideSwitch'
+import { AGREEMENT } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
+import { ACCOUNT_SCREEN, codeFields } from '../form'
 import { deviceIdParam, phoneCodeFault, userSource } from '../steps'
 
 export default defineScreen({
-  offlineNotice: true,
-  navBar: false,
-  background: '#fff',
+  ...ACCOUNT_SCREEN,
   create(app) {
     const state = reactive({
-      phone: '',
-      vercode: '',
+      ...codeFields(),
       is_select_agree: false,
-      is_click: false,
       isShowAuth: true,
       PAGE_BASE_URL: '/pages/user/login/',
     })
@@ -27,29 +24,16 @@ export default defineScreen({
       return phoneCodeFault(app, state.phone, state.vercode) ?? (state.is_select_agree ? null : AGREE_FIRST)
     }
 
-    async function signIn(): Promise<void> {
-      app.platform.keyboard.hide()
-      if (state.is_click) return
-      const failed = check()
-      if (failed) return app.Toast.info(failed)
-      // Claimed while the device id is read, so a second tap cannot slip in.
-      state.is_click = true
-      const device = await deviceIdParam(app, !state.isShowAuth)
-      if (!device) {
-        state.is_click = false
-        return
-      }
-      const res = await app.request.api('postUserMobileLogin', {
-        mobile: state.phone,
-        code: state.vercode,
-        user_source: userSource(app),
-        ...device,
+    const signIn = () =>
+      app.submitOnce(state, {
+        hideKeyboard: true,
+        check,
+        async send() {
+          const device = await deviceIdParam(app, !state.isShowAuth)
+          return device && app.request.api('postUserMobileLogin', { mobile: state.phone, code: state.vercode, user_source: userSource(app), ...device })
+        },
+        accepted: (res) => !!res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterToken' }),
       })
-      if (res && !(isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterToken' }))) {
-        app.Toast.info(res.msg)
-      }
-      state.is_click = false
-    }
 
     return {
       state,
@@ -69,7 +53,7 @@ export default defineScreen({
       },
       wechat: () => wechatSignIn(app, state.is_select_agree),
       handleJump: (e: Event) => app.handleJump(e),
-      openAgreement: (id: number) => void app.router.navigateTo({ url: '/pages/user/login/user-agreement/index', params: { id } }),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT, params: { id } }),
     }
   },
 })

@@ -1,23 +1,21 @@
 import { reactive } from 'vue'
-import { defineScreen } from '../../../../frame/screen'
-import { AGREEMENT_PAGE, chooserWechatSignIn } from '../steps'
-
-export const PHONE_CODE_PAGE = '/pages/user/login/query-login/index'
+import { defineScreen } from '@/frame/screen'
+import { ACCOUNT_SCREEN } from '../form'
+import { AGREEMENT, PHONE_CODE_SIGN_IN } from '@/frame/routeNames'
+import { chooserWechatSignIn } from '../steps'
 
 export default defineScreen({
-  offlineNotice: true,
-  navBar: false,
-  background: '#fff',
+  ...ACCOUNT_SCREEN,
   create(app) {
     const state = reactive({ check: false })
     return {
       state,
       wechat: () => chooserWechatSignIn(app, state.check),
-      phone: () => void app.router.redirectTo(PHONE_CODE_PAGE),
+      phone: () => void app.router.redirectTo(PHONE_CODE_SIGN_IN),
       toggleCheck() {
         state.check = !state.check
       },
-      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT_PAGE, params: { id } }),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT, params: { id } }),
     }
   },
 })

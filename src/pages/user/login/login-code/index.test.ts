@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { refusal } from '../../../../testing/server'
+import { refusal } from '@/testing/server'
 import { BASE_PAGE, accountApp, accepted, openPage, route } from '../fixtures'
-import type { ScreenOf } from '../../../../frame/screen'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import type { AppContext } from '../../../../frame/app'
-import { AGREE_FIRST, PASSWORD_HINT } from '../../../../frame/validate'
-import { askHideSwitch, readReleaseState } from '../../../../frame/hideSwitch'
-import type { ParamsOf } from '../../../../frame/contract'
-import { TransportText, isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
+import type { AppContext } from '@/frame/app'
+import { AGREE_FIRST, PASSWORD_HINT } from '@/frame/validate'
+import { askHideSwitch, readReleaseState } from '@/frame/hideSwitch'
+import type { ParamsOf } from '@/frame/contract'
+import { TransportText } from '@/frame/request'
+import { defineScreen } from '@/frame/screen'
 
 // The sign-in steps and the store load with the first tap: the screen is drawn and takes input without them.
-const signInSteps = (app: AppContext) => Promise.all([import('../../../../frame/account/signIn'), app.loadStore()])
+const signInSteps = (app: AppContext) => Promise.all([import('@/frame/account/signIn'), app.loadStore()])
 
 export default defineScreen({
   offlineNotice: true,
@@ -37,34 +37,24 @@ export default defineScreen({
       return null
     }
 
-    async function signIn(): Promise<void> {
-      app.platform.keyboard.hide()
-      if (state.is_click) return
-      const failed = check()
-      if (failed) return app.Toast.info(failed)
-      // Claim the button before anything is awaited, so a second tap cannot slip in.
-      state.is_click = true
-      const steps = await signInSteps(app).catch(() => null)
-      if (!steps) {
-        state.is_click = false
-        return app.Toast.info(TransportText.offline)
-      }
-      const [{ appSystem, readDeviceId, completeSignIn }] = steps
-      const params: ParamsOf<'postloginByAccount'> = { mobile: state.phone, password: state.password, appSystem: appSystem(app) }
-      if (!state.isShowAuth) {
-        const id = await readDeviceId(app)
-        if (id === null) {
-          state.is_click = false
-          return
-        }
-        params.client_id = id
-      }
-      const res = await app.request.api('postloginByAccount', params)
-      state.is_click = false
-      if (!res) return
-      if (isOk(res) && res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterUser' })) return
-      app.Toast.info(res.msg)
-    }
+    let steps: Awaited<ReturnType<typeof signInSteps>>[0] | null = null
+    const signIn = () =>
+      app.submitOnce(state, {
+        hideKeyboard: true,
+        check,
+        async send() {
+          steps = (await signInSteps(app).catch(() => null))?.[0] ?? null
+          if (!steps) return app.Toast.info(TransportText.offline)
+          const params: ParamsOf<'postloginByAccount'> = { mobile: state.phone, password: state.password, appSystem: steps.appSystem(app) }
+          if (!state.isShowAuth) {
+            const id = await steps.readDeviceId(app)
+            if (id === null) return null
+            params.client_id = id
+          }
+          return app.request.api('postloginByAccount', params)
+        },
+        accepted: (res) => !!res.data && !!steps?.completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterUser' }),
+      })
 
     async function wechat(): Promise<void> {
       if (!state.is_select_agree) return app.Toast.info(AGREE_FIRST)

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle, type TestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import type { MemoryPlatformOptions } from '../../../../platform/memory'
-import { HOME_TAB } from '../../../../frame/config'
+import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import type { MemoryPlatformOptions } from '@/platform/memory'
 import def from './index.screen'
+import { HOME_TAB } from '@/frame/routeNames'
 
 const user = { id: 7, user_token: 'tok-7', user_nickname: '演示用户', mobile: '13800138000' }
 const accepted = answer({ userinfo: user }, '登录成功')

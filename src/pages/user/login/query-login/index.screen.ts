@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { codeVariants, createCodeRequest } from '../../../../frame/account/verifyCode'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import { THROTTLE_MS } from '../../../../frame/timing'
-import { AGREEMENT_PAGE, CODE_EMPTY, TICK_FIRST, chooserWechatSignIn, signInAndReturn, userSource } from '../steps'
+import { codeVariants, createCodeRequest } from '@/frame/account/verifyCode'
+import { defineScreen } from '@/frame/screen'
+import { ACCOUNT_SCREEN, codeFields } from '../form'
+import { AGREEMENT } from '@/frame/routeNames'
+import { CODE_EMPTY, TICK_FIRST, chooserWechatSignIn, signInAndReturn, userSource } from '../steps'
 
 /** The quick sign-in block waits this long for the server's `is_avoid` to have arrived. */
 export const QUICK_SIGN_IN_DELAY_MS = 300
@@ -11,15 +11,11 @@ export const QUICK_SIGN_IN_DELAY_MS = 300
 export const CODE_MAX = 6
 
 export default defineScreen({
-  offlineNotice: true,
-  navBar: false,
-  background: '#fff',
+  ...ACCOUNT_SCREEN,
   create(app) {
     const state = reactive({
-      phone: '',
-      vercode: '',
+      ...codeFields(),
       check: false,
-      is_click: false,
       isShowAuth: false,
       PAGE_BASE_URL: '/pages/user/login/',
     })
@@ -32,30 +28,15 @@ export default defineScreen({
       return null
     }
 
-    async function send(): Promise<void> {
-      const res = await app.request.api('postUserMobileLogin', { mobile: state.phone, code: state.vercode, user_source: userSource(app) })
-      if (res && !(isOk(res) && res.data && signInAndReturn(app, res))) app.Toast.info(res.msg)
-      state.is_click = false
-    }
-
-    function signIn(): void {
+    function signIn(): Promise<void> | void {
       if (!state.check) return app.Toast.info(TICK_FIRST)
-      app.platform.keyboard.hide()
-      if (state.is_click) return
-      const failed = check()
-      if (failed) return app.Toast.info(failed)
-      state.is_click = true
-      let sent = false
-      app.utils.throttle(
-        () => {
-          sent = true
-          void send()
-        },
-        THROTTLE_MS,
-        true,
-      )
-      // A tap the throttle swallowed must not leave the button busy.
-      if (!sent) state.is_click = false
+      return app.submitOnce(state, {
+        hideKeyboard: true,
+        check,
+        // A tap the throttle drops sends nothing and leaves the button free.
+        send: () => app.utils.throttled(() => app.request.api('postUserMobileLogin', { mobile: state.phone, code: state.vercode, user_source: userSource(app) })),
+        accepted: (res) => !!res.data && signInAndReturn(app, res),
+      })
     }
 
     return {
@@ -77,7 +58,7 @@ export default defineScreen({
         state.check = !state.check
       },
       wechat: () => chooserWechatSignIn(app, state.check),
-      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT_PAGE, params: { id } }),
+      openAgreement: (id: number) => void app.router.navigateTo({ url: AGREEMENT, params: { id } }),
     }
   },
 })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
+import { settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
 import { BASE_PAGE, accountApp, accepted, openPage, route } from '../fixtures'
-import type { ScreenOf } from '../../../../frame/screen'
+import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,12 @@
 import { reactive } from 'vue'
-import { isOk } from '../../../../frame/request'
-import { defineScreen, type RouteQuery } from '../../../../frame/screen'
+import { isOk } from '@/frame/request'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { defineScreen } from '@/frame/screen'
+
+export interface Query {
+  /** The text: 1 the user agreement (15 from the phone-and-code screen), other ids privacy texts. */
+  id: Id
+}
 
 export default defineScreen({
   background: '#fff',
@@ -8,7 +14,7 @@ export default defineScreen({
     const state = reactive({ body: ' ', isShowLoading: true })
     return {
       state,
-      async onLoad(query: RouteQuery) {
+      async onLoad(query: LoadQuery<Query>) {
         // The privacy policy is every id but the user agreement's.
         // 1 and 15 are the registration agreement (15 from the phone-and-code screen), the rest privacy texts.
         app.setNavigationBarTitle(query.id === '1' || query.id === '15' ? '用户协议' : '隐私政策')

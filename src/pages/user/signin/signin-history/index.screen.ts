@@ -1,23 +1,19 @@
-import { apiUrls } from '../../../../frame/apiUrls'
-import type { SigninRecord } from '../../../../frame/contract/my'
-import { usePagingList } from '../../../../frame/paging'
-import { defineScreen } from '../../../../frame/screen'
+import { usePagingList } from '@/frame/paging'
+import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
   offlineNotice: true,
   title: '登录记录',
   pullDownRefresh: true,
   create(app) {
-    const list = usePagingList<SigninRecord>(
-      { request: app.request, toast: app.Toast.info },
-      { minixPagingListsApi: apiUrls.postUserSigninDetail, pageingListApiMethod: 'post' },
-    )
+    const behaviour = usePagingList(app, { minixPagingListsApi: 'postUserSigninDetail', pageingListApiMethod: 'post' })
     return {
-      state: list.paging,
-      onLoad: list.onLoad,
-      onPullDownRefresh: list.refresh,
-      onReachBottom: list.reachBottom,
-      retry: list.retry,
+      state: behaviour.paging,
+      list: behaviour.list,
+      onLoad: behaviour.onLoad,
+      onPullDownRefresh: behaviour.refresh,
+      onReachBottom: behaviour.reachBottom,
+      retry: behaviour.retry,
     }
   },
 })

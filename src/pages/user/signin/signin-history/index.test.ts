@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer } from '../../../../testing/server'
+import { createTestApp, settle } from '@/testing/app'
+import { answer } from '@/testing/server'
 import def from './index.screen'
 
 const rec = (id: number) => ({ id, created_at: '2026-12-23 10:00:00', app_system: 'Android', ip: '127.0.0.1' })

@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import type { UserProfile } from '../../../../frame/contract/my'
-import { choosePictures } from '../../../../frame/pictures'
-import type { PictureSource } from '../../../../platform/types'
-import { isOk } from '../../../../frame/request'
-import { defineScreen } from '../../../../frame/screen'
-import type { WheelChoice } from '../../../../components/kit/WheelPicker.vue'
+import { serverUrl } from '@/frame/config'
+import type { UserProfile } from '@/frame/contract/my'
+import { choosePictures } from '@/frame/pictures'
+import type { PictureSource } from '@/platform/types'
+import { defineScreen } from '@/frame/screen'
+import type { WheelChoice } from '@/components/kit/WheelPicker.vue'
 
 export const NICKNAME_MAX = 10
 export const SEX_CHOICES = [
@@ -130,29 +129,20 @@ export default defineScreen({
         const paths = await choosePictures(app, { count: 1, sourceType: SOURCES[index] })
         if (paths.length) await upload(paths)
       },
-      async saveUserInfo() {
-        const nickname = state.user_nickname.trim()
-        if (!nickname) return app.Toast.info('请输入昵称')
-        if (!state.sexValue) return app.Toast.info('请选择性别')
-        if (state.is_click || state.uploading) return
-        state.is_click = true
-        try {
-          const res = await app.request.api('postUserUpdateInfo', {
-            user_nickname: nickname,
-            sex: state.sexValue,
-            birthday: state.dateValue,
-            head_img: state.head_img,
-          })
-          if (!res) return
-          app.Toast.info(res.msg)
-          if (!isOk(res)) return
-          edited.clear()
-          fill(res.data)
-          app.store.updateUserInfo({ ...app.store.userInfo, ...res.data, user_token: app.globals.token })
-        } finally {
-          state.is_click = false
-        }
-      },
+      saveUserInfo: () =>
+        app.submitOnce(state, {
+          // A picture still uploading would be left out.
+          ready: () => !state.uploading,
+          check: () => (!state.user_nickname.trim() ? '请输入昵称' : !state.sexValue ? '请选择性别' : null),
+          send: () =>
+            app.request.api('postUserUpdateInfo', { user_nickname: state.user_nickname.trim(), sex: state.sexValue, birthday: state.dateValue, head_img: state.head_img }),
+          toast: 'always',
+          accepted(res) {
+            edited.clear()
+            fill(res.data)
+            app.store.updateUserInfo({ ...app.store.userInfo, ...res.data, user_token: app.globals.token })
+          },
+        }),
     }
   },
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { CAMERA_CONSENT_TEXT } from '../../../../frame/pictures'
-import { createTestApp, settle } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import { startDay, today } from '../../../../components/kit/wheelDate'
+import { CAMERA_CONSENT_TEXT } from '@/frame/pictures'
+import { createTestApp, settle } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import { startDay, today } from '@/components/kit/wheelDate'
 import def from './index.screen'
 
 const PROFILE = { id: 7, head_img: '', user_nickname: '演示用户', user_name: '', sex: 1, birthday: '1990-06-18', mobile: '13800138000', replace_frequency: 3, invite_code: 'X', is_vip: 2 }

@@ -1,51 +1,43 @@
-import { apiUrls } from '../../../../frame/apiUrls'
-import { serverUrl } from '../../../../frame/config'
-import type { CollectRow } from '../../../../frame/contract/my'
-import { usePagingList } from '../../../../frame/paging'
-import { defineScreen } from '../../../../frame/screen'
-import { GOODS_DETAIL_URL } from '../my-footprint/index.screen'
+import { serverUrl } from '@/frame/config'
+import type { CollectRow } from '@/frame/contract/my'
+import { usePagingList } from '@/frame/paging'
+import { GOODS_DETAIL } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
   offlineNotice: true,
   title: '收藏商品',
   pullDownRefresh: true,
   create(app) {
-    const list = usePagingList<CollectRow>(
-      { request: app.request, toast: app.Toast.info },
-      { minixPagingListsApi: apiUrls.postCollectList, pageingListApiMethod: 'post' },
-    )
-    let busy = false
+    const behaviour = usePagingList(app, { minixPagingListsApi: 'postCollectList', pageingListApiMethod: 'post' })
+    // Removing is one at a time; the view shows no busy state for it.
+    const removing = { is_click: false }
     return {
-      state: list.paging,
+      state: behaviour.paging,
+      list: behaviour.list,
       picture: (row: CollectRow) => serverUrl(row.goods_thumb),
-      onLoad: list.onLoad,
+      onLoad: behaviour.onLoad,
       // Back from the goods detail the goods may have left the favourites.
       onShow() {
-        if (list.paging.isLoadInit) void list.refresh()
+        if (behaviour.paging.isLoadInit) void behaviour.refresh()
       },
-      onPullDownRefresh: list.refresh,
-      onReachBottom: list.reachBottom,
-      retry: list.retry,
+      onPullDownRefresh: behaviour.refresh,
+      onReachBottom: behaviour.reachBottom,
+      retry: behaviour.retry,
       open(row: CollectRow) {
-        void app.router.navigateTo({ url: GOODS_DETAIL_URL, params: { goods_id: row.goods_id, sku_id: 0 } })
+        void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: row.goods_id, sku_id: 0 } })
       },
-      async remove(row: CollectRow) {
-        if (busy) return
-        const sure = await app.utils.showModal({ title: '提示', content: '确定删除该收藏商品吗？' })
-        if (!sure) return
-        busy = true
-        try {
-          const done = await app.request.api('del_collection', { ids: String(row.id) })
-          if (!done) return
-          app.Toast.info(done.msg)
-          if (Number(done.code) !== 1) return
-          const rows = list.paging.listData
-          const at = rows.findIndex((r) => r.id === row.id)
-          if (at >= 0) rows.splice(at, 1)
-        } finally {
-          busy = false
-        }
-      },
+      remove: (row: CollectRow) =>
+        app.submitOnce(removing, {
+          confirm: () => app.utils.showModal({ title: '提示', content: '确定删除该收藏商品吗？' }),
+          send: () => app.request.api('del_collection', { ids: String(row.id) }),
+          toast: 'always',
+          accepted() {
+            const rows = behaviour.paging.listData
+            const at = rows.findIndex((r) => r.id === row.id)
+            if (at >= 0) rows.splice(at, 1)
+          },
+        }),
     }
   },
 })

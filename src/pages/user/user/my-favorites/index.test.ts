@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../../../../testing/app'
-import { answer } from '../../../../testing/server'
+import { createTestApp } from '@/testing/app'
+import { answer } from '@/testing/server'
 import def from './index.screen'
 
 const row = (id: number) => ({ id, goods_id: 10 + id, goods_name: `商品${id}`, goods_thumb: '/media/goods/plc.svg', shop_price: '1.00', market_price: '2.00' })

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { serverUrl } from '../../../../frame/config'
-import type { FootprintEntry } from '../../../../frame/contract/my'
-import { defineScreen } from '../../../../frame/screen'
-
-export const GOODS_DETAIL_URL = '/pages/goods/goodsdetail/goods-detail/index'
+import { serverUrl } from '@/frame/config'
+import type { FootprintEntry } from '@/frame/contract/my'
+import { GOODS_DETAIL } from '@/frame/routeNames'
+import { defineScreen } from '@/frame/screen'
 
 export type Entry = FootprintEntry & { isSelect: boolean }
 
@@ -111,33 +110,29 @@ export default defineScreen({
       navToDetail(entry: Entry, day: string, index: number) {
         // While editing, a tap on an entry chooses it.
         if (state.showDel) return checkChange(entry.isSelect, entry.aid, day, index)
-        void app.router.navigateTo({ url: GOODS_DETAIL_URL, params: { goods_id: entry.goods_id, sku_id: 0 } })
+        void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: entry.goods_id, sku_id: 0 } })
       },
       selectAll() {
         markAll(state.num !== state.len)
       },
-      async del() {
+      del() {
         const ids = Object.values(state.selectId).flat()
-        if (!ids.length || state.is_click) return
-        const sure = await app.utils.showModal({ title: '提示', content: '确定删除所选足迹吗？' })
-        if (!sure) return
-        state.is_click = true
-        try {
-          const res = await app.request.api('postFootprintDel', { ids: ids.join(',') })
-          if (!res) return
-          app.Toast.info(res.msg)
-          if (Number(res.code) !== 1) return
-          const gone = new Set(ids)
-          const listData: Record<string, Entry[]> = {}
-          for (const [day, list] of Object.entries(state.listData)) {
-            const left = list.filter((e) => !gone.has(e.aid))
-            if (left.length) listData[day] = left
-          }
-          state.listData = listData
-          sync()
-        } finally {
-          state.is_click = false
-        }
+        return app.submitOnce(state, {
+          ready: () => ids.length > 0,
+          confirm: () => app.utils.showModal({ title: '提示', content: '确定删除所选足迹吗？' }),
+          send: () => app.request.api('postFootprintDel', { ids: ids.join(',') }),
+          toast: 'always',
+          accepted() {
+            const gone = new Set(ids)
+            const listData: Record<string, Entry[]> = {}
+            for (const [day, list] of Object.entries(state.listData)) {
+              const left = list.filter((e) => !gone.has(e.aid))
+              if (left.length) listData[day] = left
+            }
+            state.listData = listData
+            sync()
+          },
+        })
       },
     }
   },

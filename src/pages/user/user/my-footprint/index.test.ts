@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp } from '../../../../testing/app'
-import { answer, refusal } from '../../../../testing/server'
-import def, { GOODS_DETAIL_URL } from './index.screen'
+import { createTestApp } from '@/testing/app'
+import { answer, refusal } from '@/testing/server'
+import def from './index.screen'
+import { GOODS_DETAIL } from '@/frame/routeNames'
 
 const entry = (aid: number) => ({ aid, goods_id: 100 + aid, collect_img: `/media/goods/${aid}.svg`, collect_title: `商品${aid}`, shop_price: '1280.00' })
 const DAYS = [
@@ -77,7 +78,7 @@ describe('browsing history', () => {
     const first = s.state.listData['2026-12-23']![0]!
     const navigate = vi.spyOn(t.app.router, 'navigateTo')
     s.navToDetail(first, '2026-12-23', 0)
-    expect(navigate.mock.calls).toEqual([[{ url: GOODS_DETAIL_URL, params: { goods_id: 101, sku_id: 0 } }]])
+    expect(navigate.mock.calls).toEqual([[{ url: GOODS_DETAIL, params: { goods_id: 101, sku_id: 0 } }]])
     s.showSelect()
     s.navToDetail(first, '2026-12-23', 0)
     expect([s.state.num, navigate.mock.calls.length]).toEqual([1, 1])

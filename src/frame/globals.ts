@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { apiUrls } from './apiUrls'
 import { startApis } from './startApis'
 import { IS_DEV, buildSystemConfig, type SystemConfig } from './config'
-import type { PlatformName, WechatProfile } from '../platform/types'
+import type { PlatformName, WechatProfile } from '@/platform/types'
 
 export type { UserInfo } from './contract/account'
 

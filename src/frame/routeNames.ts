@@ -1,0 +1,56 @@
+// The routes the app opens by name, in one place: screens and components import them from here,
+// never from one another. Each must be a built screen or a route to be built (a misspelt one fails
+// to compile); the query a route takes is its screen model's `Query` (or, for a route still to be
+// built, routesToBuild.ts). The start routes are the configuration's (config.ts), which the first
+// bundle carries; the rest load with the screens that name them.
+import type { KnownRoute } from './routeTypes'
+
+export { COURSES_TAB, HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL, MALL_TAB, MESSAGE_CENTRE, MY_TAB } from './config'
+
+// Account.
+export const PHONE_CODE_SIGN_IN = '/pages/user/login/query-login/index' satisfies KnownRoute
+export const AGREEMENT = '/pages/user/login/user-agreement/index' satisfies KnownRoute
+export const BIND_PHONE = '/pages/user/login/bind-phone/index' satisfies KnownRoute
+
+// Home, messages and study materials.
+export const GOODS_SEARCH = '/pages/index/search/search/index' satisfies KnownRoute
+export const MESSAGE_LIST = '/pages/service-message/message/message-list/index' satisfies KnownRoute
+export const MESSAGE_SYSTEM = '/pages/service-message/message/message-system/index' satisfies KnownRoute
+export const MESSAGE_DETAIL = '/pages/service-message/message/message-detail/index' satisfies KnownRoute
+export const SERVICE_DETAIL = '/pages/service-message/service/service-detail/index' satisfies KnownRoute
+export const CONTACT_US = '/pages/index/contactUs/index' satisfies KnownRoute
+export const STUDY_LIST = '/pages/index/tool/study_list' satisfies KnownRoute
+export const STUDY_DETAIL = '/pages/index/tool/study_detail' satisfies KnownRoute
+export const PDF_VIEWER = '/pages/index/tool/pdf' satisfies KnownRoute
+
+// Courses.
+export const COURSE_DETAIL = '/pages/index/course/index' satisfies KnownRoute
+export const LESSON_PLAYER = '/pages/index/course/detail' satisfies KnownRoute
+export const COURSE_LIST = '/pages/index/course/course_list' satisfies KnownRoute
+export const COURSE_SEARCH = '/pages/index/course/search-course' satisfies KnownRoute
+export const COURSE_SEARCH_RESULTS = '/pages/index/course/search-list' satisfies KnownRoute
+export const COURSE_BUY = '/pages/index/course/buy-course' satisfies KnownRoute
+export const COURSE_CONFIRM = '/pages/index/course/confirm-order' satisfies KnownRoute
+export const COURSE_PAY = '/pages/index/course/pay-index' satisfies KnownRoute
+export const COURSE_PAY_SUCCESS = '/pages/index/course/pay-success' satisfies KnownRoute
+export const PURCHASED_COURSES = '/pages/index/course/purchased-courses' satisfies KnownRoute
+export const INVITE_REGISTER = '/pages/index/share/share-register' satisfies KnownRoute
+export const SHARE_APP = '/pages/index/share/index' satisfies KnownRoute
+
+// My page, settings, orders and goods.
+export const PROFILE = '/pages/user/user/info/index' satisfies KnownRoute
+export const SETTINGS = '/pages/index/setting/setting/index' satisfies KnownRoute
+export const MY_FEEDBACK = '/pages/index/setting/my-feedback/index' satisfies KnownRoute
+export const CLOSURE_REASONS = '/pages/index/setting/cancel-apply/index' satisfies KnownRoute
+export const CLOSURE_CONFIRM = '/pages/index/setting/affirm-cancel-account/index' satisfies KnownRoute
+export const CLOSURE_FILED = '/pages/index/setting/cancel-success/index' satisfies KnownRoute
+export const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index' satisfies KnownRoute
+export const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index' satisfies KnownRoute
+
+// Mall.
+export const CART = '/pages/index/cart/index' satisfies KnownRoute
+export const GOODS_SEARCH_RESULTS = '/pages/index/search/search-list/index' satisfies KnownRoute
+export const GOODS_CATEGORIES = '/pages/index/cate/index' satisfies KnownRoute
+export const GOODS_ASK = '/pages/goods/ask-answer/publish-ask-answer/index' satisfies KnownRoute
+export const ORDER_CONFIRM = '/pages/order/order-process/confirm-order/index' satisfies KnownRoute
+export const ADDRESS_ADD = '/pages/address/address-add/index' satisfies KnownRoute
