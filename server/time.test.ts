@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeText, dayStart, dayText } from './time'
+import { beijingDayStart, dateTimeText, dayStart, dayText } from './time'
 
 describe('shown days and times', () => {
   it.each([
@@ -10,5 +10,18 @@ describe('shown days and times', () => {
     expect(dayText(ms)).toBe(day)
     expect(dateTimeText(ms)).toBe(time)
     expect(dayStart(ms)).toBe(start)
+  })
+})
+
+describe('Beijing days from their text', () => {
+  it.each([
+    ['2026-12-24', Date.UTC(2026, 11, 23, 16)],
+    ['2024-02-29', Date.UTC(2024, 1, 28, 16)],
+    ['2026-02-29', null],
+    ['2026-13-01', null],
+    ['2026-1-01', null],
+    ['', null],
+  ])('%j starts at %s', (text, start) => {
+    expect(beijingDayStart(text)).toBe(start)
   })
 })

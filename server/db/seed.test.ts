@@ -58,7 +58,8 @@ describe('a database seeded by an earlier version', () => {
   it('stops offering the update its old default version named', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-db-')), 'old.db')
     const step = migrations.findIndex((m) => m.id === '008-no-default-update-offer')
-    const old = openDatabase(file, migrations.slice(0, step))
+    // That version had neither the later tables nor the seeds that fill them.
+    const old = openDatabase(file, migrations.slice(0, step), seeds.filter((seed) => seed.id !== 'wallet'))
     old.prepare("UPDATE settings SET value = '1.1.9' WHERE key = 'app_version'").run()
     old.prepare("UPDATE settings SET value = '119' WHERE key = 'app_build'").run()
     old.close()

@@ -10,6 +10,7 @@ import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSettings } from '../settings/seed'
 import { seedCourses } from '../course/seed'
+import { seedWallet } from '../wallet/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -96,4 +97,5 @@ export const seeds: Seed[] = [
   { id: 'settings', run: (db) => seedSettings(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
+  { id: 'wallet', run: (db) => seedWallet(db) },
 ]

@@ -16,7 +16,7 @@ import { settingsEndpoints } from './settings'
 import { feedbackEndpoints } from './feedback'
 import { courseEndpoints } from './courses'
 import { paymentEndpoints } from './payment'
-
+import { walletEndpoints } from './wallet'
 
 // One table per area, one per line.
 export const endpointTables: EndpointTable[] = [
@@ -36,6 +36,7 @@ export const endpointTables: EndpointTable[] = [
   closureEndpoints,
   courseEndpoints,
   paymentEndpoints,
+  walletEndpoints,
 ]
 
 /**
