@@ -31,14 +31,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/order/orderdetail/order-detail/index',
   '/pages/user/login/auth-login/index',
   '/pages/user/user/authentication/index',
-  '/pages/wallet/account-bind/index',
-  '/pages/wallet/alipay-bind/index',
-  '/pages/wallet/card-bind/index',
-  '/pages/wallet/consumer-detail/index',
-  '/pages/wallet/wechat-bind/index',
-  '/pages/wallet/withdraw-detail/index',
-  '/pages/wallet/withdraw-freeze/index',
-  '/pages/wallet/withdraw/index',
 ] as const
 
 /** Routes only the sign-in guard names (needLoginPages): no screen of the app opens them yet. */
@@ -60,8 +52,6 @@ export const GUARD_ONLY_ROUTES = [
   '/pages/user/coupon/my-coupon/index',
   '/pages/user/invite/user-invite/index',
   '/pages/user/user/avatar-cropping/index',
-  '/pages/wallet/my-wallet/index',
   '/pages/wallet/recharge-log/index',
   '/pages/wallet/recharge/index',
-  '/pages/wallet/withdraw-success/index',
 ] as const
