@@ -25,3 +25,37 @@ export function rangeLimits(today: Date): { min: Date; max: Date } {
   const m = today.getMonth()
   return { min: new Date(y - 2, m, 1), max: new Date(y, m + 3, today.getDate()) }
 }
+
+const CHOSEN = ['van-calendar__day--start', 'van-calendar__day--end', 'van-calendar__day--middle', 'van-calendar__day--start-end']
+
+/**
+ * Names the calendar's days for assistive technology: each month a group named by its title, each
+ * day a button ("2026年12月26日") marked pressed when it lies in the range, the scrolling body focusable.
+ */
+export function nameCalendarDays(root: HTMLElement, firstMonth: Date): void {
+  root.querySelector('.van-calendar__body')?.setAttribute('tabindex', '0')
+  const months = root.querySelectorAll<HTMLElement>('.van-calendar__month')
+  for (const [i, month] of months.entries()) {
+    // Months follow each other from the first one offered (the first carries no title of its own).
+    const date = new Date(firstMonth.getFullYear(), firstMonth.getMonth() + i, 1)
+    const title = `${date.getFullYear()}年${date.getMonth() + 1}月`
+    const days = month.querySelector('.van-calendar__days')
+    if (!days) continue
+    days.setAttribute('role', 'group')
+    days.setAttribute('aria-label', title)
+    for (const day of days.querySelectorAll<HTMLElement>('.van-calendar__day')) {
+      const n = day.textContent?.trim().match(/^\d+/)?.[0]
+      if (!n) {
+        // A cell before the first day, or a month not drawn yet.
+        day.setAttribute('role', 'presentation')
+        for (const a of ['aria-label', 'aria-pressed', 'aria-disabled']) day.removeAttribute(a)
+        continue
+      }
+      day.setAttribute('role', 'button')
+      day.setAttribute('aria-label', `${title}${n}日`)
+      day.setAttribute('aria-pressed', String(CHOSEN.some((c) => day.classList.contains(c))))
+      if (day.classList.contains('van-calendar__day--disabled')) day.setAttribute('aria-disabled', 'true')
+      else day.removeAttribute('aria-disabled')
+    }
+  }
+}

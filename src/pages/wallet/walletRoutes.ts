@@ -13,3 +13,6 @@ export const WalletRoute = {
 
 /** Where a payment password is set (or reset with a code, `?modle=1`). */
 export const SET_PAY_PASSWORD_URL = '/pages/index/setting/change-pay-password/index'
+
+/** Rows per page of the wallet's lists. */
+export const WALLET_PAGE_SIZE = 10

@@ -1,6 +1,7 @@
 import { apiUrls } from '@/frame/apiUrls'
 import type { MoneyRow } from '@/frame/contract/wallet'
 import { usePagingList } from '@/frame/paging'
+import { WALLET_PAGE_SIZE } from '../walletRoutes'
 import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
@@ -10,7 +11,7 @@ export default defineScreen({
   create(app) {
     const list = usePagingList<MoneyRow>(
       { request: app.request, toast: app.Toast.info },
-      { minixPagingListsApi: apiUrls.getMoneyDetail, pageingListApiMethod: 'post' },
+      { minixPagingListsApi: apiUrls.getMoneyDetail, pageingListApiMethod: 'post', limit: WALLET_PAGE_SIZE },
     )
     return { state: list.paging, onLoad: list.onLoad, onPullDownRefresh: list.refresh, onReachBottom: list.reachBottom, retry: list.retry }
   },

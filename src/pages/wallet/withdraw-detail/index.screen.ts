@@ -3,6 +3,7 @@ import { apiUrls } from '@/frame/apiUrls'
 import type { RuleLine, WithdrawRecord } from '@/frame/contract/wallet'
 import { usePagingList } from '@/frame/paging'
 import { isOk } from '@/frame/request'
+import { WALLET_PAGE_SIZE } from '../walletRoutes'
 import { defineScreen } from '@/frame/screen'
 import { statusText } from '@/frame/withdrawal'
 import type { RangeChange } from '@/components/kit/rangeCalendar'
@@ -29,6 +30,7 @@ export default defineScreen({
       {
         minixPagingListsApi: apiUrls.getWithdrawDetail,
         pageingListApiMethod: 'post',
+        limit: WALLET_PAGE_SIZE,
         pagingListPostData: () => ({ start_time: state.start_data, end_time: state.end_data }),
       },
     )
