@@ -5,7 +5,7 @@
 //   npm run admin -- withdrawal <id> approve|reject|pay|refuse
 import path from 'node:path'
 import { openDatabase } from './db'
-import { getSetting, setSetting } from './db/settings'
+import { getSetting, setSetting } from './frame/settings'
 import { DEFAULT_DB_PATH } from './paths'
 import { setSeckillEnd } from './home/seckill'
 import { REVIEW_MOVES, reviewWithdrawal, type ReviewMove } from './wallet/withdrawals'

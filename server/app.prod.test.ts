@@ -2,14 +2,11 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startTestServer, type TestServer } from './test/client'
+import { startTestServer, useTestServer, type TestServer } from './test/client'
 
 // Dev mode off: no sandboxes, no test hooks, no code in any answer.
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer({ dev: false, demoContent: true, distDir: '/nonexistent/calvenor-dist' })
-})
-afterAll(() => s.close())
+// Outside dev mode there is no /dev/reset: the tests here change nothing they would need reset.
+const s = useTestServer({ dev: false, demoContent: true, distDir: '/nonexistent/calvenor-dist' }, { reset: false })
 
 describe('without dev mode', () => {
   it.each([
@@ -51,9 +48,9 @@ describe('production on a database an earlier dev run used', () => {
   it('trusts no WeChat identity the sandbox handed out before', async () => {
     const dbPath = path.join(dir, 'used.db')
     const devRun = await startTestServer({ dbPath, uploadDir: dir })
-    const auth = await devRun.dev('/dev/wechat/authorize', { profile: 'bound' })
-    await devRun.dev('/dev/wechat/userinfo', { code: (auth.data as { code: string }).code })
-    const social = (t: TestServer) => t.call('postUserSocialLogin', { type: 1, wx_unionid: 'sandbox-unionid-bound', appSystem: 2 })
+    await devRun.wechatProfile('bound')
+    const social = (t: TestServer) =>
+      t.call('postUserSocialLogin', { type: 1, wx_unionid: 'sandbox-unionid-bound', appSystem: 2, nickname: 'x', avatar: '', gender: 1 })
     expect((await social(devRun)).code).toBe(1)
     await devRun.close()
 

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { apiUrls } from '../src/frame/apiUrls'
 import { SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG } from './http/endpoint'
 import { tokenHash } from './account/session'
-import { startTestServer, type TestServer } from './test/client'
+import { useTestServer } from './test/client'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
+const s = useTestServer({}, { reset: false })
 
 const api = (name: keyof typeof apiUrls) => `${s.url}/api${apiUrls[name]}`
 

@@ -1,28 +1,23 @@
 import net from 'node:net'
 import os from 'node:os'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '../src/frame/apiUrls'
 import { tokenHash } from './account/session'
 import { passwordWork } from './account/password'
 import { LOGIN_LOCK_MS } from './account/attempts'
 import { BUSY_MSG, WorkQueue } from './http/busy'
 import { ServerLog } from './http/log'
-import { DEV_LOOPBACK_ONLY_MSG } from './app'
-import { startTestServer, type TestServer } from './test/client'
+import { DEV_LOOPBACK_ONLY_MSG } from './http/router'
+import { startTestServer, useTestServer, type TestServer } from './test/client'
 import { callFrom, closed, rawRequest, stalledConnection } from './test/raw'
 
 const DEMO = '13800138000'
 const hide = '/api' + apiUrls.postHideShelves
 const json = { 'content-type': 'application/json' }
 
-let s: TestServer
 const lines: string[] = []
-beforeAll(async () => {
-  s = await startTestServer({ log: (line) => lines.push(line), corsOrigins: ['https://demo.example'] })
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.reset()
+const s = useTestServer({ log: (line) => lines.push(line), corsOrigins: ['https://demo.example'] })
+beforeEach(() => {
   lines.length = 0
 })
 

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { sql } from '../db/sql'
-import { getSetting, setSetting } from '../db/settings'
+import { getSetting, setSetting } from '../frame/settings'
 import { OrderStatus } from '../my/orders'
 
 export const CLOSURE_RULE_KEY = 'cancel_account_rule'

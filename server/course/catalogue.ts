@@ -1,12 +1,10 @@
 import type Database from 'better-sqlite3'
 import type { Chapter, CourseCategory, CourseDetail, CourseRow, Lesson, PageOf } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { ownsCategory } from '../payment/orders'
-import { yuan } from '../payment/money'
+import { ownsCategory } from './orders'
+import { yuan } from '../../src/frame/money'
 import { signMedia } from '../http/signedMedia'
-
-/** Rows per page of the course lists and the search. */
-export const COURSE_PAGE_SIZE = 10
+import { pageAnswer, type Paging } from '../http/paging'
 
 /** A lesson counts as studied once a report reaches this share of its length. */
 export const STUDIED_SHARE = 0.9
@@ -26,7 +24,7 @@ export interface CourseRecord {
   price_cents: number
 }
 
-const round1 = (n: number | null | undefined) => Math.round((n ?? 0) * 10) / 10
+export const round1 = (n: number | null | undefined): number => Math.round((n ?? 0) * 10) / 10
 
 export function categories(db: Database.Database, type: number): CourseCategory[] {
   const rows = sql(
@@ -52,41 +50,36 @@ const ROW_SELECT = `SELECT c.id, c.thumb_image, c.title, g.type,
     (SELECT COUNT(*) FROM course_collections k WHERE k.course_id = c.id AND k.user_id = @user) AS is_collection
   FROM courses c JOIN course_categories g ON g.id = c.cate_id`
 
-function paged<Row extends { grade: number | null }>(rows: Row[], total: number, page: number, size: number): PageOf<Row> {
-  return {
-    data: rows.map((r) => ({ ...r, grade: round1(r.grade) })),
-    last_page: Math.max(1, Math.ceil(total / size)),
-    total,
-    current_page: page,
-  }
-}
+/** Ratings are shown to one decimal. */
+export const graded = <Row extends { grade: number | null }>(rows: Row[]): (Omit<Row, 'grade'> & { grade: number })[] =>
+  rows.map((r) => ({ ...r, grade: round1(r.grade) }))
 
 /** Courses of one category. */
-export function coursesOf(db: Database.Database, cateId: number, userId: number | null, page: number): PageOf<CourseRow> {
+export function coursesOf(db: Database.Database, cateId: number, userId: number | null, p: Paging): PageOf<CourseRow> {
   const total = sql(db, 'SELECT COUNT(*) FROM courses WHERE cate_id = ?').pluck().get(cateId) as number
   const rows = sql(db, `${ROW_SELECT} WHERE c.cate_id = @cate ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`).all({
     user: userId ?? 0,
     cate: cateId,
-    limit: COURSE_PAGE_SIZE,
-    offset: (page - 1) * COURSE_PAGE_SIZE,
+    limit: p.limit,
+    offset: p.offset,
   }) as CourseRow[]
-  return paged(rows, total, page, COURSE_PAGE_SIZE)
+  return pageAnswer(graded(rows), total, p)
 }
 
 const likePattern = (keyword: string) => '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
 /** Courses of both kinds whose title or category name holds the keyword. */
-export function searchCourses(db: Database.Database, keyword: string, userId: number | null, page: number): PageOf<CourseRow> {
+export function searchCourses(db: Database.Database, keyword: string, userId: number | null, p: Paging): PageOf<CourseRow> {
   const where = "WHERE c.title LIKE @kw ESCAPE '\\' OR g.name LIKE @kw ESCAPE '\\'"
   const kw = likePattern(keyword)
   const total = sql(db, `SELECT COUNT(*) FROM courses c JOIN course_categories g ON g.id = c.cate_id ${where}`).pluck().get({ kw }) as number
   const rows = sql(db, `${ROW_SELECT} ${where} ORDER BY g.type, c.sort, c.id LIMIT @limit OFFSET @offset`).all({
     user: userId ?? 0,
     kw,
-    limit: COURSE_PAGE_SIZE,
-    offset: (page - 1) * COURSE_PAGE_SIZE,
+    limit: p.limit,
+    offset: p.offset,
   }) as CourseRow[]
-  return paged(rows, total, page, COURSE_PAGE_SIZE)
+  return pageAnswer(graded(rows), total, p)
 }
 
 export function course(db: Database.Database, id: number): CourseRecord | undefined {

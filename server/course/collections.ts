@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { CollectedCourse, PageOf } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { COURSE_PAGE_SIZE } from './catalogue'
+import { pageAnswer, type Paging } from '../http/paging'
+import { graded } from './catalogue'
 
 /** Collects the course, or removes it when already collected; answers the new state. */
 export function toggleCollection(db: Database.Database, userId: number, courseId: number, now = Date.now()): boolean {
@@ -11,7 +12,7 @@ export function toggleCollection(db: Database.Database, userId: number, courseId
   return true
 }
 
-export function collectionPage(db: Database.Database, userId: number, page: number): PageOf<CollectedCourse> {
+export function collectionPage(db: Database.Database, userId: number, p: Paging): PageOf<CollectedCourse> {
   const total = sql(db, 'SELECT COUNT(*) FROM course_collections WHERE user_id = ?').pluck().get(userId) as number
   const rows = sql(
     db,
@@ -20,13 +21,8 @@ export function collectionPage(db: Database.Database, userId: number, page: numb
        (SELECT AVG(r.grade) FROM course_ratings r WHERE r.course_id = c.id) AS grade
      FROM course_collections k JOIN courses c ON c.id = k.course_id JOIN course_categories g ON g.id = c.cate_id
      WHERE k.user_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, COURSE_PAGE_SIZE, (page - 1) * COURSE_PAGE_SIZE) as (CollectedCourse & { grade: number | null })[]
-  return {
-    data: rows.map((r) => ({ ...r, grade: Math.round((r.grade ?? 0) * 10) / 10 })),
-    last_page: Math.max(1, Math.ceil(total / COURSE_PAGE_SIZE)),
-    total,
-    current_page: page,
-  }
+  ).all(userId, p.limit, p.offset) as (Omit<CollectedCourse, 'grade'> & { grade: number | null })[]
+  return pageAnswer(graded(rows), total, p)
 }
 
 /** Removes the user's own entries among `ids`; others' ids are ignored. Answers how many went. */

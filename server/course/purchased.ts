@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3'
 import type { PageOf, PurchasedCourse } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
-import { PACKAGE_ID } from '../payment/orders'
-import { CLASS_COURSE, COURSE_PAGE_SIZE } from './catalogue'
+import { PACKAGE_ID } from './orders'
+import { CLASS_COURSE } from './catalogue'
+import { pageAnswer, type Paging } from '../http/paging'
 import { minuteText } from '../time'
 
 /** When the user gained the category: its own purchase, else the package's. */
@@ -22,20 +23,19 @@ export function purchasedCategories(db: Database.Database, userId: number): { id
   ).all(CLASS_COURSE, userId, PACKAGE_ID) as { id: number; name: string }[]
 }
 
-export function purchasedCourses(db: Database.Database, userId: number, cateId: number, page: number): PageOf<PurchasedCourse> {
+export function purchasedCourses(db: Database.Database, userId: number, cateId: number, p: Paging): PageOf<PurchasedCourse> {
   const at = boughtAt(db, userId, cateId)
-  if (at === undefined || at === null) return { data: [], last_page: 1, total: 0, current_page: page }
+  if (at === undefined || at === null) return pageAnswer([], 0, p)
   const total = sql(db, 'SELECT COUNT(*) FROM courses WHERE cate_id = ?').pluck().get(cateId) as number
   const rows = sql(
     db,
     `SELECT c.id, c.thumb_image, c.title, (SELECT COUNT(*) FROM course_lessons l WHERE l.course_id = c.id) AS hours
      FROM courses c WHERE c.cate_id = ? ORDER BY c.sort, c.id LIMIT ? OFFSET ?`,
-  ).all(cateId, COURSE_PAGE_SIZE, (page - 1) * COURSE_PAGE_SIZE) as Omit<PurchasedCourse, 'add_time'>[]
+  ).all(cateId, p.limit, p.offset) as Omit<PurchasedCourse, 'add_time'>[]
   const addTime = minuteText(at)
-  return {
-    data: rows.map((r) => ({ ...r, add_time: addTime })),
-    last_page: Math.max(1, Math.ceil(total / COURSE_PAGE_SIZE)),
+  return pageAnswer(
+    rows.map((r) => ({ ...r, add_time: addTime })),
     total,
-    current_page: page,
-  }
+    p,
+  )
 }

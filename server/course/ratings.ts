@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3'
 import type { PageOf, Rating } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
 import { minuteText } from '../time'
+import { pageAnswer, type Paging } from '../http/paging'
+import { round1 } from './catalogue'
 
-export const RATING_PAGE_SIZE = 20
-
-export function ratingsPage(db: Database.Database, courseId: number, page: number): { list: PageOf<Rating>; num: number; grade: number } {
+export function ratingsPage(db: Database.Database, courseId: number, p: Paging): { list: PageOf<Rating>; num: number; grade: number } {
   const { num, avg } = sql(db, 'SELECT COUNT(*) AS num, AVG(grade) AS avg FROM course_ratings WHERE course_id = ?').get(courseId) as {
     num: number
     avg: number | null
@@ -15,16 +15,15 @@ export function ratingsPage(db: Database.Database, courseId: number, page: numbe
     `SELECT r.id, u.head_img, u.nickname AS user_nickname, r.grade, r.created_at, r.content
      FROM course_ratings r JOIN users u ON u.id = r.user_id
      WHERE r.course_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
-  ).all(courseId, RATING_PAGE_SIZE, (page - 1) * RATING_PAGE_SIZE) as (Omit<Rating, 'create_time'> & { created_at: number })[]
+  ).all(courseId, p.limit, p.offset) as (Omit<Rating, 'create_time'> & { created_at: number })[]
   return {
-    list: {
-      data: rows.map(({ created_at, ...r }) => ({ ...r, create_time: minuteText(created_at) })),
-      last_page: Math.max(1, Math.ceil(num / RATING_PAGE_SIZE)),
-      total: num,
-      current_page: page,
-    },
+    list: pageAnswer(
+      rows.map(({ created_at, ...r }) => ({ ...r, create_time: minuteText(created_at) })),
+      num,
+      p,
+    ),
     num,
-    grade: Math.round((avg ?? 0) * 10) / 10,
+    grade: round1(avg),
   }
 }
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { createUser, findUserByMobile } from '../account/users'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 import { CLASS_COURSE, OPEN_COURSE } from './catalogue'
 

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations as allMigrations, type Migration } from './migrations'
-import { forgetSettings } from './settings'
+import { forgetSettings } from '../frame/settings'
 import { seeds as allSeeds, type Seed } from './seed'
 
 /** Opens (creating if needed) the database and brings its schema and demo content up to date. */

@@ -1,14 +1,11 @@
 import type Database from 'better-sqlite3'
 import { hashPasswordSync } from '../account/password'
 import { createUser } from '../account/users'
-import { COLUMNS } from './columns'
-import { seedAdverts } from './adverts'
-import { setSetting } from './settings'
+import { seedContent } from '../frame/seed'
 import { seedClosure } from '../account/closure'
-import { APP_BUILD, APP_VERSION } from '../../src/frame/contract'
 import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
-import { seedSettings } from '../settings/seed'
+import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
 import { seedWallet } from '../wallet/seed'
 
@@ -60,25 +57,6 @@ export function seedAccounts(db: Database.Database): void {
   }
 }
 
-export const DEFAULT_SETTINGS: Record<string, string> = {
-  is_hide: '0',
-  is_avoid: 'release',
-  // The app's own version: no update is offered until an operator names a newer one.
-  app_version: APP_VERSION,
-  app_build: String(APP_BUILD),
-  app_min_build: '0',
-  app_version_content: '',
-  app_download_android: '/media/download.html',
-  app_download_ios: '/media/download.html',
-}
-
-export function seedContent(db: Database.Database): void {
-  for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) setSetting(db, key, value)
-  const insert = db.prepare('INSERT INTO columns (category_id, title, content) VALUES (?, ?, ?)')
-  for (const c of COLUMNS) insert.run(c.category_id, c.title, c.content)
-  seedAdverts(db)
-}
-
 /**
  * Demo content, one entry per area. Each runs once, after all migrations, and is recorded in
  * `seeds`, so a database from an earlier version gets the content of areas added since; `/dev/reset`
@@ -94,7 +72,7 @@ export const seeds: Seed[] = [
   { id: 'content', run: seedContent },
   { id: 'home', run: seedHome },
   { id: 'my', run: (db) => seedMy(db) },
-  { id: 'settings', run: (db) => seedSettings(db) },
+  { id: 'settings', run: (db) => seedSetting(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
   { id: 'wallet', run: (db) => seedWallet(db) },

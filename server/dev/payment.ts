@@ -1,7 +1,7 @@
 import { ok, refuse, type Params, type Reply } from '../http/endpoint'
 import * as v from '../http/validate'
-import { confirmPayment, findOrder } from '../payment/orders'
-import { yuan } from '../payment/money'
+import { confirmPayment, findOrder } from '../course/orders'
+import { yuan } from '../../src/frame/money'
 import type Database from 'better-sqlite3'
 
 type DevHandler = (ctx: { db: Database.Database; params: Params }) => Reply

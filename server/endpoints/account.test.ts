@@ -1,30 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { checkSmsCode, issueSmsCode, SMS_CODE_TTL_MS } from '../account/sms'
-import { startTestServer, type TestServer } from '../test/client'
+import { setClock, useTestServer } from '../test/client'
 
 const DEMO = '13800138000'
 const NEW = '13700137000'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
-let log: ReturnType<typeof vi.spyOn>
-beforeEach(async () => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {}) // the SMS sandbox prints every code
-  await s.reset()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
-
-/** Moves the server's clock (only Date is faked; sockets and timers run as usual). */
-function setClock(ms: number) {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(ms)
-}
+const s = useTestServer()
 
 const login = (mobile: string, password: string) => s.call('postloginByAccount', { mobile, password, appSystem: 2, client_id: 'dev-1' })
 
@@ -32,13 +13,13 @@ describe('password sign-in', () => {
   it('signs in the demo user with a working session and a sign-in record', async () => {
     const reply = await login(DEMO, 'demo1234')
     expect(reply).toMatchObject({ code: 1, msg: '登录成功' })
-    const { userinfo } = reply.data as { userinfo: Record<string, unknown> }
+    const { userinfo } = reply.data
     expect(userinfo).toMatchObject({ id: 1, mobile: DEMO, user_nickname: '演示用户', is_vip: 2, sex: 1, invite_code: 'CV8K2M' })
     expect(Object.keys(userinfo).sort()).toEqual(
       ['head_img', 'id', 'invite_code', 'is_vip', 'mobile', 'replace_frequency', 'sex', 'user_name', 'user_nickname', 'user_token'].sort(),
     )
     expect(userinfo.user_token).toMatch(/^[0-9a-f]{64}$/)
-    expect((await s.call('postCartList', {}, userinfo.user_token as string)).code).toBe(1)
+    expect((await s.call('postCartList', {}, userinfo.user_token)).code).toBe(1)
     const newest = "SELECT user_id, client_id, app_system FROM signin_log WHERE created_at > ? ORDER BY id DESC"
     expect(s.db.prepare(newest).all(Date.now() - 60_000)).toEqual([{ user_id: 1, client_id: 'dev-1', app_system: 2 }])
   })
@@ -72,13 +53,7 @@ describe('password sign-in', () => {
 })
 
 describe('WeChat sign-in through the sandbox', () => {
-  async function wechatProfile(profile: string) {
-    const auth = await s.dev('/dev/wechat/authorize', { profile })
-    expect(auth.code).toBe(1)
-    const info = await s.dev('/dev/wechat/userinfo', { code: (auth.data as { code: string }).code })
-    expect(info.code).toBe(1)
-    return info.data as { unionId: string; openId: string; nickName: string; avatarUrl: string; gender: number }
-  }
+  const wechatProfile = (profile: string) => s.wechatProfile(profile)
   const social = (unionId: string) =>
     s.call('postUserSocialLogin', { type: 1, wx_unionid: unionId, qq_unionid: '', wb_unionid: '', client_id: 'dev-1', appSystem: 1, nickname: 'x', avatar: '', gender: 1 })
 
@@ -102,7 +77,7 @@ describe('WeChat sign-in through the sandbox', () => {
 
   it('records the push client id under either of the names the sign-in screens send', async () => {
     const { unionId } = await wechatProfile('bound')
-    await s.call('postUserSocialLogin', { type: 1, wx_unionid: unionId, clientId: 'push-7', appSystem: 2 })
+    await s.call('postUserSocialLogin', { type: 1, wx_unionid: unionId, clientId: 'push-7', appSystem: 2, nickname: 'x', avatar: '', gender: 1 })
     const newest = s.db.prepare('SELECT client_id FROM signin_log ORDER BY id DESC LIMIT 1').pluck().get()
     expect(newest).toBe('push-7')
   })
@@ -114,15 +89,14 @@ describe('WeChat sign-in through the sandbox', () => {
   })
 
   it('exchanges an authorisation code only once', async () => {
-    const auth = await s.dev('/dev/wechat/authorize', { profile: 'bound' })
-    const code = (auth.data as { code: string }).code
+    const code = await s.wechatCode('bound')
     expect((await s.dev('/dev/wechat/userinfo', { code })).code).toBe(1)
     expect((await s.dev('/dev/wechat/userinfo', { code })).code).toBe(0)
   })
 })
 
 describe('verification codes', () => {
-  const ask = (mobile: string, type: string, is_test = '1') => s.call('GetVerifyCode', { is_test, mobile, type })
+  const ask = (mobile: string, type: string, is_test = 1) => s.call('GetVerifyCode', { is_test, mobile, type })
 
   it.each([
     ['1', NEW, 1, '发送成功'],
@@ -140,13 +114,13 @@ describe('verification codes', () => {
   })
 
   it('shows the code only to a test request, logs it and keeps it for /dev/sms', async () => {
-    const shown = await ask(DEMO, '3', '1')
-    const code = (shown.data as { code: string }).code
+    const shown = await ask(DEMO, '3', 1)
+    const code = shown.data.code
     expect(code).toMatch(/^\d{6}$/)
-    expect(log).toHaveBeenCalledWith(`[sms] ${DEMO} type 3: ${code}`)
+    expect(console.log).toHaveBeenCalledWith(`[sms] ${DEMO} type 3: ${code}`)
     expect(await s.devGet(`/dev/sms?mobile=${DEMO}`)).toMatchObject({ code: 1, data: { code } })
 
-    const hidden = await ask('13900139000', '3', '0')
+    const hidden = await ask('13900139000', '3', 0)
     expect(hidden).toMatchObject({ code: 1, data: {} })
   })
 

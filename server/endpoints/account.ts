@@ -1,4 +1,4 @@
-import { ok, refuse, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, refuse, type EndpointTable, type ParamsWith } from '../http/endpoint'
 import * as v from '../http/validate'
 import { clearLoginAttempts, loginLock, recordLoginAttempt } from '../account/attempts'
 import { DECOY_HASH, passwordWork, verifyPassword } from '../account/password'
@@ -20,7 +20,7 @@ export const CODE_TYPE_RULES: Record<string, 'new' | 'registered' | 'any'> = {
 
 const LOCKED_MSG = { number: '密码错误次数过多，请15分钟后再试', address: '登录尝试过于频繁，请15分钟后再试' } as const
 
-function appSystem(params: Params): number {
+function appSystem(params: ParamsWith<'appSystem'>): number {
   return Number(v.oneOf(params, 'appSystem', ['1', '2'] as const, '设备系统参数错误', '2'))
 }
 

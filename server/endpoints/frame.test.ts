@@ -4,17 +4,12 @@ import os from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setSetting } from '../db/settings'
+import { describe, expect, it } from 'vitest'
+import { setSetting } from '../frame/settings'
 import { REPO_ROOT } from '../paths'
-import { startTestServer, type TestServer } from '../test/client'
+import { useTestServer } from '../test/client'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
+const s = useTestServer()
 
 describe('hide switch', () => {
   it('starts off and follows the dev switch', async () => {
@@ -49,7 +44,7 @@ it('gives the release state', async () => {
 })
 
 describe('adverts', () => {
-  const ads = async (typeid: unknown) => (await s.call('postOperationGetAds', { typeid })).data as { type: number; image: string; video: string }[]
+  const ads = (typeid: number) => s.dataOf('postOperationGetAds', { typeid })
 
   it('gives the guide one video by default, or the image slides, or nothing', async () => {
     const video = await ads(5)
@@ -70,7 +65,7 @@ describe('adverts', () => {
   })
 
   it('leads every home banner to a built screen', async () => {
-    const banners = (await s.call('postAdvert', { typeid: 2 })).data as { url: string }[]
+    const banners = await s.dataOf('postAdvert', { typeid: 2 })
     for (const { url } of banners) {
       expect(url).toMatch(/^\/pages\//)
       expect(fs.existsSync(path.join(REPO_ROOT, 'src', url.split('?')[0] + '.vue')), url).toBe(true)
@@ -78,7 +73,7 @@ describe('adverts', () => {
   })
 
   it.each([0, -1, 'x', '', 1.5])('refuses typeid %j', async (typeid) => {
-    expect(await s.call('postOperationGetAds', { typeid })).toEqual({ code: 0, msg: '广告位参数错误', data: null })
+    expect(await s.callUnchecked('postOperationGetAds', { typeid })).toEqual({ code: 0, msg: '广告位参数错误', data: null })
   })
 
   it('points every advert at a media file that exists', async () => {
@@ -99,16 +94,14 @@ describe('content columns', () => {
     [15, '用户注册协议'],
     [16, '隐私政策'],
   ])('gives column %i: %s', async (category_id, title) => {
-    const reply = await s.call('postOperationGetColumn', { category_id })
-    const data = reply.data as { title: string; content: string }
-    expect(reply.code).toBe(1)
+    const data = await s.dataOf('postOperationGetColumn', { category_id })
     expect(data.title).toBe(title)
     expect(data.content).toMatch(/^<h2/)
     expect(data.content.match(/<h3>/g)!.length).toBeGreaterThanOrEqual(4)
   })
 
   it('gives the two agreements under both of their ids', async () => {
-    const text = async (category_id: number) => ((await s.call('postOperationGetColumn', { category_id })).data as { content: string }).content
+    const text = async (category_id: number) => (await s.dataOf('postOperationGetColumn', { category_id })).content
     expect(await text(15)).toBe(await text(1))
     expect(await text(16)).toBe(await text(2))
     expect(await text(2)).toMatch(/您的权利[\s\S]*联系我们/)
@@ -118,7 +111,7 @@ describe('content columns', () => {
     [99, '内容不存在'],
     ['abc', '内容分类参数错误'],
   ])('refuses column %j', async (category_id, msg) => {
-    expect(await s.call('postOperationGetColumn', { category_id })).toEqual({ code: 0, msg, data: null })
+    expect(await s.callUnchecked('postOperationGetColumn', { category_id })).toEqual({ code: 0, msg, data: null })
   })
 })
 

@@ -1,9 +1,10 @@
-import { ok, type EndpointTable } from '../http/endpoint'
+import { ok, refuse, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
-import { getSetting } from '../db/settings'
-import { advertsIn } from '../db/adverts'
+import { getSetting } from '../frame/settings'
+import { advertsIn } from '../frame/adverts'
+import { findColumn } from '../frame/columns'
 
-export type { AdvertRow } from '../db/adverts'
+export type { AdvertRow } from '../frame/adverts'
 
 export const frameEndpoints: EndpointTable = {
   postHideShelves: {
@@ -18,6 +19,14 @@ export const frameEndpoints: EndpointTable = {
   postOperationGetAds: {
     handle({ db, params }) {
       return ok(advertsIn(db, v.positiveInt(params, 'typeid', '广告位参数错误')))
+    },
+  },
+
+  // Also reached as postDistributionRuler and postUserSigninRule: same path.
+  postOperationGetColumn: {
+    handle({ db, params }) {
+      const column = findColumn(db, v.positiveInt(params, 'category_id', '内容分类参数错误'))
+      return column ? ok(column) : refuse('内容不存在')
     },
   },
 

@@ -1,32 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/frame/apiUrls'
 import { createUser } from '../account/users'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { grantMembership, INVITES_FOR_FREE_MEMBERSHIP, rewardInviter } from '../member/membership'
-import { startTestServer, type TestServer } from '../test/client'
+import { useTestServer } from '../test/client'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
-beforeEach(() => s.reset())
-
-const data = <T>(r: { code: number; data: unknown }): T => {
-  expect(r.code).toBe(1)
-  return r.data as T
-}
+const s = useTestServer()
 
 describe('flash sale', () => {
   it('ends when configured, and otherwise always lies ahead', async () => {
     const now = Math.floor(Date.now() / 1000)
-    const sale = data<{ count_down2: number; goods_list: { id: number; thumb: string }[] }>(await s.call('postSeckill'))
+    const sale = await s.dataOf('postSeckill')
     expect(sale.count_down2).toBeGreaterThan(now)
     expect(sale.goods_list.length).toBeGreaterThan(0)
     await s.dev('/dev/seckill', { endsIn: 180_005 })
-    expect(data<{ count_down2: number }>(await s.call('postSeckill')).count_down2 - now).toBeGreaterThanOrEqual(180_005)
+    expect((await s.dataOf('postSeckill')).count_down2 - now).toBeGreaterThanOrEqual(180_005)
     await s.dev('/dev/seckill', { endsIn: -60 })
-    expect(data<{ count_down2: number }>(await s.call('postSeckill')).count_down2).toBeLessThan(now)
+    expect((await s.dataOf('postSeckill')).count_down2).toBeLessThan(now)
   })
 })
 
@@ -34,27 +24,23 @@ describe('messages', () => {
   it('counts unread per type, marks read on opening and deletes only own messages', async () => {
     const token = await s.signIn()
     const other = await s.signIn('13900139000')
-    const all = data<{ all: number }>(await s.call('postMessageNum', {}, token)).all
-    const types = data<{ message: { msg_type: number; num: number; new_msg: unknown[] }[]; article: { num: number; new_msg: unknown[] } }>(
-      await s.call('getOperationGetSystemMsgType', {}, token),
-    )
+    const all = (await s.dataOf('postMessageNum', {}, token)).all
+    const types = await s.dataOf('getOperationGetSystemMsgType', {}, token)
     expect(types.message.map((t) => t.msg_type)).toEqual([1, 4, 2, 3, 5])
     expect(all).toBe(types.message.reduce((n, t) => n + t.num, 0) + types.article.num)
     expect(types.article.new_msg).toHaveLength(1)
 
-    const page1 = data<{ last_page: number; data: { id: number; article_id: number; is_read: number }[] }>(
-      await s.call('getOperationGetSystemMsgList', { type: 2, page: 1 }, token),
-    )
+    const page1 = await s.dataOf('getOperationGetSystemMsgList', { type: 2, page: 1 }, token)
     expect(page1.last_page).toBe(2)
     const unread = page1.data.find((m) => m.is_read === 0)!
-    expect(data<{ title: string }>(await s.call('postOperationGetArticleDetail', { id: unread.article_id }, token)).title).toBe('订单支付成功')
-    expect(data<{ all: number }>(await s.call('postMessageNum', {}, token)).all).toBe(all - 1)
+    expect((await s.dataOf('postOperationGetArticleDetail', { id: unread.article_id }, token)).title).toBe('订单支付成功')
+    expect((await s.dataOf('postMessageNum', {}, token)).all).toBe(all - 1)
     // Another user's message text and deletion are refused.
     expect(await s.call('postOperationGetArticleDetail', { id: unread.article_id }, other)).toMatchObject({ code: 0, msg: '消息不存在或已删除' })
     expect(await s.call('postOperationDelSystemMsg', { id: unread.id }, other)).toMatchObject({ code: 0 })
     expect(await s.call('postOperationDelSystemMsg', { id: unread.id }, token)).toMatchObject({ code: 1 })
     expect(await s.call('postOperationDelSystemMsg', { id: unread.id }, token)).toMatchObject({ code: 0 })
-    const after = data<{ total: number }>(await s.call('getOperationGetSystemMsgList', { type: 2, page: 1 }, token))
+    const after = await s.dataOf('getOperationGetSystemMsgList', { type: 2, page: 1 }, token)
     expect(after.total).toBe(17)
   })
 
@@ -62,28 +48,31 @@ describe('messages', () => {
     expect(await s.call('getOperationGetSystemMsgType')).toMatchObject({ code: 401 })
     const token = await s.signIn()
     expect(await s.call('getOperationGetSystemMsgList', { type: 9 }, token)).toMatchObject({ code: 0, msg: '消息类型参数错误' })
-    const notices = data<{ data: { article_id: number }[] }>(await s.call('getOperationGetSystemMsgList', {}, token))
+    const notices = await s.dataOf('getOperationGetSystemMsgList', {}, token)
     expect(notices.data).toHaveLength(3)
     // The client asks these two with GET, as the catalogue has them.
     const got = await fetch(`${s.url}/api${apiUrls.getOperationGetSystemMsgList}?type=2&page=2&limit=15`, { headers: { token } })
     expect(await got.json()).toMatchObject({ code: 1, data: { current_page: 2, data: expect.any(Array) } })
+    // The client may ask for up to 50 rows a page, no more.
+    expect(await s.call('getOperationGetSystemMsgList', { type: 2, limit: 50 }, token)).toMatchObject({ code: 1, data: { current_page: 1 } })
+    expect(await s.call('getOperationGetSystemMsgList', { type: 2, limit: 51 }, token)).toEqual({ code: 0, msg: '每页条数参数错误', data: null })
   })
 })
 
 describe('study materials', () => {
   it('lists categories and pages of materials; the text is for members only', async () => {
-    const cats = data<{ id: number; name: string; gw_url: string }[]>(await s.call('postLearningmaterials'))
+    const cats = await s.dataOf('postLearningmaterials')
     expect(cats.map((c) => c.name)).toEqual(['PLC编程', '伺服与变频', '电气设计', '工业网络'])
-    const page2 = data<{ last_page: number; data: { id: number }[] }>(await s.call('postArticlelist', { category_id: cats[0]!.id, type: 2, page: 2 }))
+    const page2 = await s.dataOf('postArticlelist', { category_id: cats[0]!.id, type: 2, page: 2 })
     expect(page2.last_page).toBe(2)
     expect(page2.data).toHaveLength(2)
-    const first = data<{ data: { id: number }[] }>(await s.call('postArticlelist', { category_id: cats[0]!.id, type: 2, page: 1 })).data[0]!
+    const first = (await s.dataOf('postArticlelist', { category_id: cats[0]!.id, type: 2, page: 1 })).data[0]!
 
     const nonMember = await s.signIn()
     expect(await s.call('postStudyDetail', { id: first.id }, nonMember)).toMatchObject({ code: 0, msg: '开通会员后即可查看学习资料' })
     expect(await s.call('postStudyDetail', { id: first.id })).toMatchObject({ code: 0 })
     const member = await s.signIn('13900139000')
-    const detail = data<{ video_id: string; pdf_info: { name: string; path: string }[] }>(await s.call('postStudyDetail', { id: first.id }, member))
+    const detail = await s.dataOf('postStudyDetail', { id: first.id }, member)
     expect(detail.video_id).toMatch(/\.mp4$/)
     // Members get signed links; the bare address, or one with a forged signature, opens nothing.
     expect(detail.pdf_info[0]!.path).toMatch(/^\/media\/materials\/.+\.pdf\?expires=\d+&sig=[\w-]+$/)
@@ -99,10 +88,10 @@ describe('study materials', () => {
 describe('membership', () => {
   it('answers the session user whatever user_id says, and one price everywhere', async () => {
     const token = await s.signIn()
-    const me = data<{ id: number; is_vip: number; invite_code: string }>(await s.call('postGetUserInfo', { user_id: 2 }, token))
+    const me = await s.dataOf('postGetUserInfo', { user_id: 2 }, token)
     expect(me).toMatchObject({ id: 1, is_vip: 2, invite_code: 'CV8K2M' })
     setSetting(s.db, 'vip_price', '299')
-    expect(data<{ vip_money: string; content: string }>(await s.call('postMemberInformation'))).toMatchObject({ vip_money: '299.00' })
+    expect(await s.dataOf('postMemberInformation')).toMatchObject({ vip_money: '299.00' })
   })
 
   it('grants once, and for free at the tenth registered invitee', async () => {
@@ -125,10 +114,10 @@ describe('membership', () => {
     const inviter = createUser(s.db, { mobile: '13600000000', passwordHash: 'x', inviteCode: 'INV10X' })
     for (let i = 1; i < INVITES_FOR_FREE_MEMBERSHIP; i++) createUser(s.db, { mobile: `1360000${String(i).padStart(4, '0')}`, passwordHash: 'x', parentId: inviter.id })
     const mobile = '13612345678'
-    expect(await s.call('GetVerifyCode', { is_test: 0, mobile, type: 1 })).toMatchObject({ code: 1 })
-    const code = ((await s.devGet(`/dev/sms?mobile=${mobile}`)).data as { code: string }).code
+    expect(await s.call('GetVerifyCode', { is_test: 0, mobile, type: '1' })).toMatchObject({ code: 1 })
+    const code = await s.smsCode(mobile)
     expect(s.db.prepare('SELECT is_vip FROM users WHERE id = ?').pluck().get(inviter.id)).toBe(2)
-    const reg = await s.call('postRegisterByMobile', { mobile, code, type: 1, password: 'abc12345', invite_code: 'INV10X', appSystem: 2 })
+    const reg = await s.call('postRegisterByMobile', { mobile, code, type: 1, password: 'abc12345', invite_code: 'INV10X', user_source: 'Android' })
     expect(reg).toMatchObject({ code: 1 })
     expect(s.db.prepare('SELECT is_vip FROM users WHERE id = ?').pluck().get(inviter.id)).toBe(1)
   })

@@ -1,6 +1,6 @@
 import { ok, signedIn, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { currentSeckill } from '../home/seckill'
 import { setPushClient, unreadCount } from '../home/messages'
 

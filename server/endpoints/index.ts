@@ -1,41 +1,39 @@
 import { apiUrls } from '../../src/frame/apiUrls'
 import type { AnyEndpoint, EndpointTable } from '../http/endpoint'
 import { accountEndpoints } from './account'
-import { cartEndpoints } from './cart'
-import { closureEndpoints } from './closure'
-import { contentEndpoints } from './content'
+import { accountClosureEndpoints } from './accountClosure'
+import { accountCodeEndpoints } from './accountCode'
+import { courseEndpoints } from './course'
+import { coursePaymentEndpoints } from './coursePayment'
 import { frameEndpoints } from './frame'
 import { homeEndpoints } from './home'
-import { materialEndpoints } from './materials'
+import { homeMaterialEndpoints } from './homeMaterial'
+import { homeMessageEndpoints } from './homeMessage'
+import { mallEndpoints } from './mall'
 import { memberEndpoints } from './member'
-import { messageEndpoints } from './messages'
 import { myEndpoints } from './my'
-import { signinEndpoints } from './signin'
-import { toolEndpoints } from './tools'
-import { settingsEndpoints } from './settings'
-import { feedbackEndpoints } from './feedback'
-import { courseEndpoints } from './courses'
-import { paymentEndpoints } from './payment'
+import { settingEndpoints } from './setting'
+import { settingFeedbackEndpoints } from './settingFeedback'
+import { toolEndpoints } from './tool'
 import { walletEndpoints } from './wallet'
 
-// One table per area, one per line.
+// One table per area (an area split over several files has one per file), named by the contract's area word.
 export const endpointTables: EndpointTable[] = [
   frameEndpoints,
   accountEndpoints,
-  contentEndpoints,
-  cartEndpoints,
-  toolEndpoints,
+  accountCodeEndpoints,
+  accountClosureEndpoints,
   homeEndpoints,
-  messageEndpoints,
-  materialEndpoints,
+  homeMessageEndpoints,
+  homeMaterialEndpoints,
+  courseEndpoints,
+  coursePaymentEndpoints,
+  toolEndpoints,
   memberEndpoints,
   myEndpoints,
-  settingsEndpoints,
-  feedbackEndpoints,
-  signinEndpoints,
-  closureEndpoints,
-  courseEndpoints,
-  paymentEndpoints,
+  settingEndpoints,
+  settingFeedbackEndpoints,
+  mallEndpoints,
   walletEndpoints,
 ]
 

@@ -1,6 +1,6 @@
 import { ok, refuse, signedIn, type EndpointTable } from '../http/endpoint'
 import { findUser } from '../account/users'
-import { getSetting } from '../db/settings'
+import { getSetting } from '../frame/settings'
 import { userRecord, vipPrice } from '../member/membership'
 
 export const memberEndpoints: EndpointTable = {

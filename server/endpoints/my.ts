@@ -1,31 +1,23 @@
 import { ORDER_TYPES } from '../../src/frame/contract/my'
-import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith } from '../http/endpoint'
 import * as v from '../http/validate'
+import { pageParams } from '../http/paging'
 import { deleteCollections, collectPage } from '../my/collections'
-import { deleteFootprints, footprintDays, recordFootprint } from '../my/footprints'
-import { idList } from '../my/format'
-import { goodsInfo } from '../my/goods'
+import { deleteFootprints, footprintDays } from '../my/footprints'
 import { orderNum, orderPage } from '../my/orders'
 import { readProfile, updateProfile } from '../my/profile'
-import { isOwnUpload } from '../uploads/records'
+import { isOwnUpload } from '../frame/uploads'
 import { signinPage } from '../my/signins'
 
 export const NICKNAME_MAX = 10
-export const PAGE_LIMIT_MAX = 50
 const BIRTHDAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
 const EARLIEST_BIRTHDAY = '1900-01-01'
-
-function pageParams(params: Params): { page: number; limit: number } {
-  const page = params.page ? v.integer(params, 'page', '页码参数错误', 1, 100000) : 1
-  const limit = params.limit ? v.integer(params, 'limit', '分页参数错误', 1, PAGE_LIMIT_MAX) : 15
-  return { page, limit }
-}
 
 /** The last day that is today somewhere: a phone far east of the server may already be there. */
 const latestToday = (now: number) => new Date(now + 14 * 3600_000).toISOString().slice(0, 10)
 
 /** A real calendar day between 1900 and today, or '' when none is given. */
-function birthday(params: Params, now: number): string {
+function birthday(params: ParamsWith<'birthday'>, now: number): string {
   const text = v.optional(params, 'birthday', 10)
   if (text === '') return ''
   const m = BIRTHDAY_RE.exec(text)
@@ -35,11 +27,7 @@ function birthday(params: Params, now: number): string {
   return text
 }
 
-function ids(params: Params): number[] {
-  const list = idList(v.optional(params, 'ids', 4000))
-  if (!list) throw new v.ParamError('请选择要删除的内容')
-  return list
-}
+const ids = (params: ParamsWith<'ids'>): number[] => v.idList(params, 'ids', '请选择要删除的内容')
 
 export const myEndpoints: EndpointTable = {
   postUserProfile: signedIn(({ db, userId }) => {
@@ -66,8 +54,7 @@ export const myEndpoints: EndpointTable = {
 
   postOrderList: signedIn(({ db, userId, params }) => {
     const type = v.oneOf(params, 'type', ORDER_TYPES, '订单类型错误', 'all')
-    const { page, limit } = pageParams(params)
-    return ok(orderPage(db, userId, type, page, limit))
+    return ok(orderPage(db, userId, type, pageParams('postOrderList', params)))
   }),
 
   postFootprint: signedIn(({ db, userId }) => ok(footprintDays(db, userId))),
@@ -75,24 +62,12 @@ export const myEndpoints: EndpointTable = {
   postFootprintDel: signedIn(({ db, userId, params }) => ok({ deleted: deleteFootprints(db, userId, ids(params)) }, '删除成功')),
 
   postCollectList: signedIn(({ db, userId, params }) => {
-    const { page, limit } = pageParams(params)
-    return ok(collectPage(db, userId, page, limit))
+    return ok(collectPage(db, userId, pageParams('postCollectList', params)))
   }),
 
   del_collection: signedIn(({ db, userId, params }) => ok({ deleted: deleteCollections(db, userId, ids(params)) }, '删除成功')),
 
   postUserSigninDetail: signedIn(({ db, userId, params }) => {
-    const { page, limit } = pageParams(params)
-    return ok(signinPage(db, userId, page, limit))
+    return ok(signinPage(db, userId, pageParams('postUserSigninDetail', params)))
   }),
-
-  getGoodsDetail: {
-    handle({ db, userId, params }) {
-      const goodsId = v.positiveInt(params, 'goods_id', '商品参数错误')
-      const goods = goodsInfo(db, goodsId, userId)
-      if (!goods) return refuse('商品不存在或已下架')
-      if (userId !== null) recordFootprint(db, userId, goodsId)
-      return ok(goods)
-    },
-  },
 }

@@ -1,16 +1,15 @@
 import type Database from 'better-sqlite3'
-import type { PageOf } from '../../src/frame/contract'
+import type { PageOf, ParamsOf } from '../../src/frame/contract'
 import type { MoneyRow } from '../../src/frame/contract/wallet'
 import { cardDigits, checkAlipay, checkCard, checkWithdrawal, PayoutMethod, yuanText } from '../../src/frame/withdrawal'
-import { ok, refuse, signedIn, type EndpointTable, type Params } from '../http/endpoint'
+import { ok, refuse, signedIn, type EndpointTable, type ParamsWith, type Wire } from '../http/endpoint'
 import * as v from '../http/validate'
 import { ParamError } from '../http/validate'
-import { paging } from '../home/paging'
+import { pageAnswer, pageParams, type Paging } from '../http/paging'
 import { PAY_PASSWORD_RE, hasPayPassword } from '../account/secrets'
 import { sandboxIdentity } from '../dev/wechat'
 import { beijingDayStart, dateTimeText } from '../time'
-// TODO(money): switch to fenOf of src/frame/money.ts once it lands.
-import { centsOf } from '../payment/money'
+import { fenOf } from '../../src/frame/money'
 import { entriesOf, isRefusal, walletFigures, walletOf, type LedgerEntry, type MovementKind } from '../wallet/ledger'
 import { boundAccounts, savePayoutAccount, type PayoutAccount } from '../wallet/accounts'
 import { ruleAnswer, withdrawRules } from '../wallet/rules'
@@ -21,14 +20,14 @@ const DAY = 24 * 60 * 60 * 1000
 export const REQUEST_KEY_RE = /^[A-Za-z0-9_-]{8,64}$/
 const RULES_UNAVAILABLE_MSG = '提现功能暂不可用，请稍后再试'
 
-function payPassword(params: Params): string {
+function payPassword(params: ParamsWith<'pay_password'>): string {
   const value = (params.pay_password ?? '').trim()
   if (!PAY_PASSWORD_RE.test(value)) throw new ParamError('请输入6位数字支付密码')
   return value
 }
 
 /** A day bound of the records filter: '' for none, else the start of that Beijing day. */
-function dayBound(params: Params, key: string): number | null {
+function dayBound(params: ParamsWith<'start_time' | 'end_time'>, key: 'start_time' | 'end_time'): number | null {
   const text = v.optional(params, key, 10)
   if (text === '') return null
   const start = beijingDayStart(text)
@@ -61,9 +60,8 @@ const SPENDING_KINDS: readonly MovementKind[] = ['order_paid', 'order_refunded']
 
 const signed = (fen: number) => (fen >= 0 ? '+' : '') + yuanText(fen)
 
-function movementPage(db: Database.Database, userId: number, params: Params, kinds: readonly MovementKind[], side: 'balance' | 'frozen'): PageOf<MoneyRow> {
-  const { page, limit } = paging(params)
-  const { rows, total } = entriesOf(db, userId, kinds, page, limit)
+function movementPage(db: Database.Database, userId: number, p: Paging, kinds: readonly MovementKind[], side: 'balance' | 'frozen'): PageOf<MoneyRow> {
+  const { rows, total } = entriesOf(db, userId, kinds, p)
   const row = (e: LedgerEntry): MoneyRow => ({
     id: e.id,
     title: TITLE[e.kind],
@@ -71,13 +69,13 @@ function movementPage(db: Database.Database, userId: number, params: Params, kin
     money: signed(side === 'frozen' ? e.frozen_delta : e.balance_delta),
     create_time: dateTimeText(e.created_at),
   })
-  return { data: rows.map(row), last_page: Math.max(1, Math.ceil(total / limit)), current_page: page, total }
+  return pageAnswer(rows.map(row), total, p)
 }
 
 /** The payout account a bind request names, checked as its form checks it. */
-function accountToBind(db: Database.Database, userId: number, params: Params, dev: boolean): PayoutAccount | string {
+function accountToBind(db: Database.Database, userId: number, params: Wire<ParamsOf<'postBindWithdrawAccount'>>, dev: boolean): PayoutAccount | string {
   const method = Number(v.oneOf(params, 'type', ['1', '2', '3'] as const, '请选择绑定方式')) as PayoutMethod
-  const text = (key: string, max: number) => v.optional(params, key, max)
+  const text = (key: 'account' | 'real_name' | 'card_no' | 'bank' | 'union_id', max: number) => v.optional(params, key, max)
   if (method === PayoutMethod.alipay) {
     const check = checkAlipay(text('account', 128), text('real_name', 64))
     if (!check.ok) return check.msg
@@ -121,12 +119,12 @@ export const walletEndpoints: EndpointTable = {
   },
 
   getWithdrawDetail: signedIn(({ db, userId, params }) => {
-    const { page, limit } = paging(params)
+    const p = pageParams('getWithdrawDetail', params)
     const from = dayBound(params, 'start_time')
     const end = dayBound(params, 'end_time')
     if (from !== null && end !== null && from > end) return refuse('开始日期不能晚于结束日期')
     // The end day is included: up to the start of the day after it.
-    return ok(withdrawalPage(db, userId, { page, limit, from, to: end === null ? null : end + DAY }))
+    return ok(withdrawalPage(db, userId, p, { from, to: end === null ? null : end + DAY }))
   }),
 
   getWithdrawAccount: signedIn(({ db, userId }) => ok(boundAccounts(db, userId))),
@@ -145,10 +143,11 @@ export const walletEndpoints: EndpointTable = {
 
   getMoneyFreeze: signedIn(({ db, userId, params }) => {
     const type = v.oneOf(params, 'change_type', ['0', '1'] as const, '参数错误', '0')
-    return ok(type === '0' ? movementPage(db, userId, params, FROZEN_KINDS, 'frozen') : movementPage(db, userId, params, BALANCE_KINDS, 'balance'))
+    const p = pageParams('getMoneyFreeze', params)
+    return ok(type === '0' ? movementPage(db, userId, p, FROZEN_KINDS, 'frozen') : movementPage(db, userId, p, BALANCE_KINDS, 'balance'))
   }),
 
-  getMoneyDetail: signedIn(({ db, userId, params }) => ok(movementPage(db, userId, params, SPENDING_KINDS, 'balance'))),
+  getMoneyDetail: signedIn(({ db, userId, params }) => ok(movementPage(db, userId, pageParams('getMoneyDetail', params), SPENDING_KINDS, 'balance'))),
 
   postWithdrawApply: signedIn(async ({ db, userId, params }) => {
     const requestKey = (params.request_key ?? '').trim()
@@ -159,7 +158,7 @@ export const walletEndpoints: EndpointTable = {
     if (!rules) return refuse(RULES_UNAVAILABLE_MSG)
     // A repeat of an attempt that went through (a time-out, a second tap) gets its first answer,
     // before any check that its own hold would now fail.
-    const repeat = repeatOf(db, { userId, requestKey, amount: centsOf(text) ?? -1, method: method as PayoutMethod })
+    const repeat = repeatOf(db, { userId, requestKey, amount: fenOf(text) ?? -1, method: method as PayoutMethod })
     if (isRefusal(repeat)) return repeat
     if (repeat) return ok(appliedAnswer(repeat, rules.arrival, walletOf(db, userId).balance), '提现申请已提交')
 

@@ -4,6 +4,7 @@ import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
 import { minuteText } from '../time'
 import { signMedia } from '../http/signedMedia'
+import { pageAnswer, type Paging } from '../http/paging'
 
 export type ArticleKind = 'material' | 'notice' | 'message'
 
@@ -11,13 +12,13 @@ export function categories(db: Database.Database): MaterialCategory[] {
   return sql(db, 'SELECT id, name, thumb_img, gw_url FROM material_categories ORDER BY sort, id').all() as MaterialCategory[]
 }
 
-export function materialPage(db: Database.Database, categoryId: number, page: number, limit: number): PageOf<MaterialRow> {
+export function materialPage(db: Database.Database, categoryId: number, p: Paging): PageOf<MaterialRow> {
   const total = sql(db, "SELECT COUNT(*) FROM articles WHERE kind = 'material' AND category_id = ?").pluck().get(categoryId) as number
   const rows = sql(
     db,
     "SELECT id, title, synopsis, img_url FROM articles WHERE kind = 'material' AND category_id = ? ORDER BY sort, id LIMIT ? OFFSET ?",
-  ).all(categoryId, limit, (page - 1) * limit) as MaterialRow[]
-  return { data: rows, last_page: Math.max(1, Math.ceil(total / limit)), total, current_page: page }
+  ).all(categoryId, p.limit, p.offset) as MaterialRow[]
+  return pageAnswer(rows, total, p)
 }
 
 interface ArticleRow {

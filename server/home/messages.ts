@@ -4,6 +4,7 @@ import type { AnnouncementRecord, MessageDigest, MessageRow, MessageTypeRecord }
 import { sql } from '../db/sql'
 import { addArticle } from './materials'
 import { minuteText } from '../time'
+import { pageAnswer, type Paging } from '../http/paging'
 
 /** Message types in the order the message centre lists them. */
 export const MESSAGE_TYPES: readonly { msg_type: number; name: string }[] = [
@@ -61,8 +62,8 @@ interface StoredMessage {
 }
 
 /** One page of the user's messages of a type; type 0 lists the platform announcements. */
-export function messagePage(db: Database.Database, userId: number, type: number, page: number, limit: number): PageOf<MessageRow> {
-  const offset = (page - 1) * limit
+export function messagePage(db: Database.Database, userId: number, type: number, p: Paging): PageOf<MessageRow> {
+  const { limit, offset } = p
   let total: number
   let rows: StoredMessage[]
   if (type === 0) {
@@ -82,8 +83,8 @@ export function messagePage(db: Database.Database, userId: number, type: number,
        WHERE ${LIVE} AND msg_type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     ).all(userId, type, limit, offset) as StoredMessage[]
   }
-  return {
-    data: rows.map((m) => ({
+  return pageAnswer(
+    rows.map((m) => ({
       id: m.id,
       article_id: m.article_id,
       msg_type: m.msg_type,
@@ -94,10 +95,9 @@ export function messagePage(db: Database.Database, userId: number, type: number,
       create_time: minuteText(m.created_at),
       is_read: m.read_at === null ? 0 : 1,
     })),
-    last_page: Math.max(1, Math.ceil(total / limit)),
     total,
-    current_page: page,
-  }
+    p,
+  )
 }
 
 /** Removes one of the user's own messages; false when it is not theirs or already gone. */

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import type { Seckill, SeckillGoods } from '../../src/frame/contract/home'
-import { getSetting, setSetting } from '../db/settings'
+import { getSetting, setSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 
 /**

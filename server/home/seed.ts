@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { findUserByMobile } from '../account/users'
 import { DEFAULT_VIP_PRICE } from '../member/membership'
 import { sql } from '../db/sql'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { addArticle } from './materials'
 import { sendMessage } from './messages'
 

@@ -13,6 +13,12 @@ export type Params = Readonly<Record<string, string | undefined>>
 /** The parameters of endpoint N as they arrive: every key of the contract, each a text or absent. */
 export type Wire<P> = { readonly [K in keyof P]-?: string | undefined }
 
+/**
+ * What a helper that reads the parameters `K` takes: a handler passes its own `params`, which
+ * type-checks only when the endpoint's contract has every one of them.
+ */
+export type ParamsWith<K extends string> = { readonly [P in K]: string | undefined }
+
 declare const refused: unique symbol
 
 /** An accepted answer carrying the data the contract gives the endpoint. */
@@ -24,7 +30,7 @@ export interface Accepted<D> {
   readonly [refused]?: false
 }
 
-/** A refusal: any other `code`, the message the client shows, and data only where a Part gives some. */
+/** A refusal: a `code` other than 1, the message the client shows, and data only where the screen reads some. */
 export interface Refusal {
   code: number
   msg: string
@@ -80,7 +86,7 @@ export function signedIn<N extends ApiName>(handle: (ctx: UserContext<N>) => Ans
 /** Endpoints of one area, keyed by their catalogue name (the path comes from the catalogue). */
 export type EndpointTable = { [N in ApiName]?: Endpoint<N> }
 
-/** What the dispatcher holds: any endpoint of the table, its types erased. */
+/** What the dispatcher holds: an endpoint of some table, its types erased. */
 export interface AnyEndpoint {
   auth?: boolean
   methods?: readonly Method[]
@@ -91,16 +97,26 @@ export const ok = <D = null>(data: D = null as D, msg = '请求成功'): Accepte
 export const refuse = (msg: string, code = 0, data: unknown = null): Refusal => ({ code, msg, data })
 
 /**
- * Runs one endpoint as the dispatcher does: a session it needs is checked, and a parameter check
- * that throws becomes its refusal. Anything else thrown is a fault and goes on to the caller.
+ * The refusal a thrown error stands for: a parameter check that failed (its message) or a full
+ * queue (busy). Null for anything else, which is a fault, or a client that went away.
+ */
+export function refusalFor(err: unknown): Refusal | null {
+  if (err instanceof ParamError) return refuse(err.message)
+  if (err instanceof ServerBusy) return refuse(BUSY_MSG)
+  return null
+}
+
+/**
+ * Runs one endpoint as the dispatcher does: a session it needs is checked, and an error thrown that
+ * stands for a refusal becomes it. Anything else thrown is a fault and goes on to the caller.
  */
 export async function runEndpoint(endpoint: AnyEndpoint, ctx: ServerContext & { params: Params; userId: number | null }): Promise<Reply> {
   if (endpoint.auth && ctx.userId === null) return refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
   try {
     return await endpoint.handle(ctx)
   } catch (err) {
-    if (err instanceof ParamError) return refuse(err.message)
-    if (err instanceof ServerBusy) return refuse(BUSY_MSG)
+    const refusal = refusalFor(err)
+    if (refusal) return refusal
     throw err
   }
 }

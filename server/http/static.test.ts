@@ -3,26 +3,20 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../test/client'
+import { afterAll, describe, expect, it } from 'vitest'
+import { useTestServer } from '../test/client'
 import { FileServer } from './static'
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-dist-'))
 const INDEX = '<!doctype html><html><body><div id="app"></div></body></html>'
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))})\n`
 
-let s: TestServer
-beforeAll(async () => {
-  fs.mkdirSync(path.join(dist, 'assets'))
-  fs.writeFileSync(path.join(dist, 'index.html'), INDEX)
-  fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a9c1d.js'), SCRIPT)
-  fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]))
-  s = await startTestServer({ distDir: dist })
-})
-afterAll(async () => {
-  await s.close()
-  fs.rmSync(dist, { recursive: true, force: true })
-})
+fs.mkdirSync(path.join(dist, 'assets'))
+fs.writeFileSync(path.join(dist, 'index.html'), INDEX)
+fs.writeFileSync(path.join(dist, 'assets', 'index-3f2a9c1d.js'), SCRIPT)
+fs.writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]))
+const s = useTestServer({ distDir: dist }, { reset: false })
+afterAll(() => fs.rmSync(dist, { recursive: true, force: true }))
 
 /** A raw GET: fetch would tidy `..` out of the path before sending it. */
 function rawGet(urlPath: string, headers: http.OutgoingHttpHeaders = {}) {

@@ -6,14 +6,25 @@ import type { Params } from './endpoint'
  */
 export class ParamError extends Error {}
 
+/**
+ * The names a reader may take from `params`. A handler's `params` carry exactly the keys the
+ * contract gives its endpoint, so a misspelt name does not type-check; only an endpoint without a
+ * contract entry (and the dev routes) takes any name.
+ */
+export type Name<W extends Params> = keyof W & string
+
 const MOBILE_RE = /^1[3-9]\d{9}$/
 const INT_RE = /^-?\d+$/
+const ID_RE = /^\d{1,12}$/
 
-function text(params: Params, key: string): string {
-  return (params[key] ?? '').trim()
+function text<W extends Params>(params: W, key: Name<W>): string {
+  const value: string | undefined = params[key]
+  return (value ?? '').trim()
 }
 
 /** A mobile number of 11 digits starting with 1 (missing or malformed: one message). */
+export function mobile(params: { readonly mobile?: string }): string
+export function mobile<W extends Params>(params: W, key: Name<W>): string
 export function mobile(params: Params, key = 'mobile'): string {
   const value = text(params, key)
   if (!MOBILE_RE.test(value)) throw new ParamError('请输入正确的手机号')
@@ -21,19 +32,19 @@ export function mobile(params: Params, key = 'mobile'): string {
 }
 
 /** A non-empty text of at most `max` characters. */
-export function required(params: Params, key: string, msg: string, max = 255): string {
+export function required<W extends Params>(params: W, key: Name<W>, msg: string, max = 255): string {
   const value = text(params, key)
   if (value === '' || value.length > max) throw new ParamError(msg)
   return value
 }
 
 /** An optional text, cut to `max` characters; '' when absent. */
-export function optional(params: Params, key: string, max = 255): string {
+export function optional<W extends Params>(params: W, key: Name<W>, max = 255): string {
   return text(params, key).slice(0, max)
 }
 
 /** One of the given values; `fallback` is used when the parameter is absent. */
-export function oneOf<T extends string>(params: Params, key: string, values: readonly T[], msg: string, fallback?: T): T {
+export function oneOf<W extends Params, T extends string>(params: W, key: Name<W>, values: readonly T[], msg: string, fallback?: T): T {
   const value = text(params, key)
   if (value === '' && fallback !== undefined) return fallback
   if (!(values as readonly string[]).includes(value)) throw new ParamError(msg)
@@ -41,7 +52,7 @@ export function oneOf<T extends string>(params: Params, key: string, values: rea
 }
 
 /** An integer within [min, max]. */
-export function integer(params: Params, key: string, msg: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
+export function integer<W extends Params>(params: W, key: Name<W>, msg: string, min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER): number {
   const value = text(params, key)
   if (!INT_RE.test(value)) throw new ParamError(msg)
   const n = Number(value)
@@ -49,6 +60,21 @@ export function integer(params: Params, key: string, msg: string, min = Number.M
   return n
 }
 
-export function positiveInt(params: Params, key: string, msg: string): number {
+export function positiveInt<W extends Params>(params: W, key: Name<W>, msg: string): number {
   return integer(params, key, msg, 1)
+}
+
+/** An integer within [min, max], or `fallback` when the parameter is absent or blank. */
+export function optionalInt<W extends Params>(params: W, key: Name<W>, msg: string, fallback: number, min?: number, max?: number): number {
+  return text(params, key) === '' ? fallback : integer(params, key, msg, min, max)
+}
+
+/** Ids sent as "3,5,8": distinct positive integers in their order (at most `max`); blank parts are skipped. */
+export function idList<W extends Params>(params: W, key: Name<W>, msg: string, max = 200): number[] {
+  const parts = optional(params, key, 4000)
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '')
+  if (parts.length === 0 || parts.length > max || !parts.every((p) => ID_RE.test(p) && Number(p) >= 1)) throw new ParamError(msg)
+  return [...new Set(parts.map(Number))]
 }

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { UserRecord } from '../../src/frame/contract/member'
 import type { UserRow } from '../account/users'
-import { getSetting } from '../db/settings'
+import { fenOf, yuan } from '../../src/frame/money'
+import { getSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 
 export const MEMBER = 1
@@ -32,8 +33,8 @@ export function isMember(db: Database.Database, userId: number): boolean {
 
 /** The membership price in yuan, as shown ("199.00"); the one figure orders are charged. */
 export function vipPrice(db: Database.Database): string {
-  const price = getSetting(db, 'vip_price')
-  return price && /^\d+(\.\d{1,2})?$/.test(price) ? Number(price).toFixed(2) : DEFAULT_VIP_PRICE
+  const fen = fenOf(getSetting(db, 'vip_price'))
+  return fen === null ? DEFAULT_VIP_PRICE : yuan(fen)
 }
 
 /**

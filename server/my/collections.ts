@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3'
 import type { CollectRow } from '../../src/frame/contract/my'
 import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
-import { lastPage, paging, yuan } from './format'
+import { yuan } from '../../src/frame/money'
+import { pageAnswer, type Paging } from '../http/paging'
 
 interface Row {
   id: number
@@ -14,8 +15,7 @@ interface Row {
 }
 
 /** The user's goods favourites, newest first. */
-export function collectPage(db: Database.Database, userId: number, page: number, limit: number): PageOf<CollectRow> {
-  const p = paging(page, limit)
+export function collectPage(db: Database.Database, userId: number, p: Paging): PageOf<CollectRow> {
   const total = sql(db, 'SELECT COUNT(*) FROM goods_collections c JOIN goods g ON g.id = c.goods_id WHERE c.user_id = ? AND g.status = 1')
     .pluck()
     .get(userId) as number
@@ -26,12 +26,11 @@ export function collectPage(db: Database.Database, userId: number, page: number,
      WHERE c.user_id = ? AND g.status = 1
      ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   ).all(userId, p.limit, p.offset) as Row[]
-  return {
-    data: rows.map((r) => ({ ...r, shop_price: yuan(r.shop_price), market_price: yuan(r.market_price) })),
-    last_page: lastPage(total, p.limit),
-    current_page: p.page,
+  return pageAnswer(
+    rows.map((r) => ({ ...r, shop_price: yuan(r.shop_price), market_price: yuan(r.market_price) })),
     total,
-  }
+    p,
+  )
 }
 
 export function deleteCollections(db: Database.Database, userId: number, ids: number[]): number {

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { FootprintDay } from '../../src/frame/contract/my'
 import { sql } from '../db/sql'
 import { dayText } from '../time'
-import { yuan } from './format'
+import { yuan } from '../../src/frame/money'
 
 /** The browsing history keeps this many goods per user; older views fall off. */
 export const FOOTPRINT_LIMIT = 200

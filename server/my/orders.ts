@@ -3,7 +3,8 @@ import type { OrderGoods, OrderNum, OrderRow, OrderType } from '../../src/frame/
 import type { PageOf } from '../../src/frame/contract'
 import { sql } from '../db/sql'
 import { dateTimeText } from '../time'
-import { lastPage, paging, yuan } from './format'
+import { yuan } from '../../src/frame/money'
+import { pageAnswer, type Paging } from '../http/paging'
 
 /** Order states; an order in after-sales counts only there. */
 export const OrderStatus = { unpaid: 0, paid: 1, shipped: 2, received: 3, evaluated: 4 } as const
@@ -32,8 +33,7 @@ interface Row {
   created_at: number
 }
 
-export function orderPage(db: Database.Database, userId: number, type: OrderType, page: number, limit: number): PageOf<OrderRow> {
-  const p = paging(page, limit)
+export function orderPage(db: Database.Database, userId: number, type: OrderType, p: Paging): PageOf<OrderRow> {
   const total = sql(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? ${WHERE[type]}`).pluck().get(userId) as number
   const rows = sql(
     db,
@@ -57,5 +57,5 @@ export function orderPage(db: Database.Database, userId: number, type: OrderType
       goods,
     }
   })
-  return { data, last_page: lastPage(total, p.limit), current_page: p.page, total }
+  return pageAnswer(data, total, p)
 }

@@ -1,13 +1,13 @@
 import http from 'node:http'
 import net from 'node:net'
 import { apiUrls, type ApiName } from '../../src/frame/apiUrls'
-import type { Reply } from '../http/endpoint'
+import type { Envelope } from '../../src/frame/contract'
 
 export interface RawAnswer {
   status: number
   headers: http.IncomingHttpHeaders
   text: string
-  json(): Reply
+  json(): Envelope<unknown>
 }
 
 export interface RawRequest {
@@ -36,7 +36,7 @@ export function rawRequest(base: string, path: string, opts: RawRequest = {}): P
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8')
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as Reply })
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) as Envelope<unknown> })
       })
     })
     void (async () => {
@@ -49,7 +49,7 @@ export function rawRequest(base: string, path: string, opts: RawRequest = {}): P
 }
 
 /** An endpoint of the catalogue called with JSON from a given local address. */
-export function callFrom(base: string, from: string, name: ApiName, params: Record<string, unknown> = {}): Promise<Reply> {
+export function callFrom(base: string, from: string, name: ApiName, params: Record<string, unknown> = {}): Promise<Envelope<unknown>> {
   return rawRequest(base, '/api' + apiUrls[name], { from, headers: { 'content-type': 'application/json' }, body: JSON.stringify(params) }).then((a) => a.json())
 }
 

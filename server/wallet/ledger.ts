@@ -33,6 +33,7 @@
 import type Database from 'better-sqlite3'
 import { refuse, type Refusal } from '../http/endpoint'
 import { sql } from '../db/sql'
+import type { Paging } from '../http/paging'
 
 /** What a movement is; its deltas follow from the kind and the (positive) amount. */
 export type MovementKind =
@@ -229,15 +230,15 @@ export function earnedBetween(db: Database.Database, userId: number, from: numbe
 }
 
 /** Rows of one user, newest first, of the given kinds; for the frozen and spending lists. */
-export function entriesOf(db: Database.Database, userId: number, kinds: readonly MovementKind[], page: number, limit: number): { rows: LedgerEntry[]; total: number } {
+export function entriesOf(db: Database.Database, userId: number, kinds: readonly MovementKind[], p: Paging): { rows: LedgerEntry[]; total: number } {
   // Kinds come from this module's own list, never from a request: placeholders for each.
   const marks = kinds.map(() => '?').join(', ')
   const total = sql(db, `SELECT COUNT(*) FROM ledger_entries WHERE user_id = ? AND kind IN (${marks})`).pluck().get(userId, ...kinds) as number
   const rows = sql(db, `SELECT * FROM ledger_entries WHERE user_id = ? AND kind IN (${marks}) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
     userId,
     ...kinds,
-    limit,
-    (page - 1) * limit,
+    p.limit,
+    p.offset,
   ) as LedgerEntry[]
   return { rows, total }
 }

@@ -1,9 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { WithdrawRule } from '../../src/frame/contract/wallet'
 import { percentText, yuanText } from '../../src/frame/withdrawal'
-import { getSetting } from '../db/settings'
-// TODO(money): switch to fenOf of src/frame/money.ts once it lands.
-import { centsOf } from '../payment/money'
+import { fenOf } from '../../src/frame/money'
+import { getSetting } from '../frame/settings'
 
 /** Settings of the withdrawal rules: yuan, per cent (up to two decimals), lines, the arrival text. */
 export const RULE_SETTINGS = {
@@ -26,9 +25,9 @@ export interface Rules {
  * letting them through unchecked: `null`.
  */
 export function withdrawRules(db: Database.Database): Rules | null {
-  const min = centsOf(getSetting(db, RULE_SETTINGS.min))
+  const min = fenOf(getSetting(db, RULE_SETTINGS.min))
   // A per cent with two decimals is a whole number of hundredths: "0.6" -> 60.
-  const rate = centsOf(getSetting(db, RULE_SETTINGS.feePercent))
+  const rate = fenOf(getSetting(db, RULE_SETTINGS.feePercent))
   if (min === null || rate === null || rate >= 10_000) return null
   const lines = (getSetting(db, RULE_SETTINGS.lines) ?? '')
     .split('\n')

@@ -2,15 +2,14 @@ import type Database from 'better-sqlite3'
 import { feeOf, PayoutMethod } from '../../src/frame/withdrawal'
 import { findUserByMobile } from '../account/users'
 import { DEMO_MOBILE } from '../db/seed'
-import { setSetting } from '../db/settings'
+import { setSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 import { savePayoutAccount } from './accounts'
 import { book, isRefusal, type Booking, type Movement } from './ledger'
 import { RULE_SETTINGS } from './rules'
 import { fileWithdrawal, reviewWithdrawal, type ReviewMove } from './withdrawals'
 import type { Refusal } from '../http/endpoint'
-// TODO(money): switch to fenOf of src/frame/money.ts once it lands.
-import { centsOf } from '../payment/money'
+import { fenOf } from '../../src/frame/money'
 
 const DAY = 24 * 60 * 60 * 1000
 const HOUR = 60 * 60 * 1000
@@ -100,7 +99,7 @@ export function seedWallet(db: Database.Database, now = Date.now()): void {
       steps.push({ at, run: () => entry({ ...ref, kind, key: `seed:commission:${i + 1}:${move}`, now: at }) })
     }
   })
-  const rate = centsOf(DEMO_WITHDRAW_RULES.feePercent)!
+  const rate = fenOf(DEMO_WITHDRAW_RULES.feePercent)!
   withdrawals.forEach((w, i) => {
     let id = 0
     steps.push({

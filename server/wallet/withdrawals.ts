@@ -4,6 +4,7 @@ import type { WithdrawApplied, WithdrawRecord } from '../../src/frame/contract/w
 import { CheckStatus, statusText, WITHDRAW_MSG, yuanText, type PayoutMethod } from '../../src/frame/withdrawal'
 import { refuse, type Refusal } from '../http/endpoint'
 import { sql } from '../db/sql'
+import { pageAnswer, type Paging } from '../http/paging'
 import { dateTimeText } from '../time'
 import { accountLabel, payoutAccount } from './accounts'
 import { atomically, book, INSUFFICIENT_BALANCE_MSG, isRefusal, KEY_CONFLICT_MSG } from './ledger'
@@ -140,20 +141,16 @@ export function appliedAnswer(w: WithdrawalRow, arrival: string, balance: number
 }
 
 /** A user's withdrawals in [from, to) (ms; null: open), newest first. */
-export function withdrawalPage(
-  db: Database.Database,
-  userId: number,
-  q: { page: number; limit: number; from: number | null; to: number | null },
-): PageOf<WithdrawRecord> {
+export function withdrawalPage(db: Database.Database, userId: number, p: Paging, q: { from: number | null; to: number | null }): PageOf<WithdrawRecord> {
   const from = q.from ?? 0
   const to = q.to ?? Number.MAX_SAFE_INTEGER
   const total = sql(db, 'SELECT COUNT(*) FROM withdrawals WHERE user_id = ? AND created_at >= ? AND created_at < ?').pluck().get(userId, from, to) as number
   const rows = sql(
     db,
     'SELECT * FROM withdrawals WHERE user_id = ? AND created_at >= ? AND created_at < ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(userId, from, to, q.limit, (q.page - 1) * q.limit) as WithdrawalRow[]
-  return {
-    data: rows.map((w) => ({
+  ).all(userId, from, to, p.limit, p.offset) as WithdrawalRow[]
+  const data = rows.map(
+    (w): WithdrawRecord => ({
       id: w.id,
       create_time: dateTimeText(w.created_at),
       cash_fee: yuanText(w.amount),
@@ -161,9 +158,7 @@ export function withdrawalPage(
       check_status: w.status,
       type: w.method,
       account: accountLabel(w.method, w.account, w.account_name, w.account_bank),
-    })),
-    last_page: Math.max(1, Math.ceil(total / q.limit)),
-    current_page: q.page,
-    total,
-  }
+    }),
+  )
+  return pageAnswer(data, total, p)
 }
