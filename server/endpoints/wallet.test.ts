@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ParamsOf } from '../../src/frame/contract'
 import { PAY_PASSWORD_LOCKED_CODE, PAY_PASSWORD_UNSET_CODE, PAY_PASSWORD_WRONG_CODE } from '../../src/frame/contract/wallet'
-import { feeOf, maxAmount, WITHDRAW_MSG, yuanText } from '../../src/frame/withdrawal'
+import { feeOf, maxAmount, WITHDRAW_MSG } from '../../src/frame/withdrawal'
+import { yuan } from '../../src/frame/money'
 import type { ApiName } from '../../src/frame/apiUrls'
 import { SESSION_EXPIRED_CODE } from '../http/endpoint'
 import { PAY_LOCKED_MSG } from '../account/secrets'
@@ -107,7 +108,7 @@ describe('withdrawal request', () => {
 
   it('withdraws the whole balance once, whatever the number of requests at once', async () => {
     const all = maxAmount(191336, 60)
-    const replies = await Promise.all(Array.from({ length: 20 }, () => withdraw({ change_money: yuanText(all) })))
+    const replies = await Promise.all(Array.from({ length: 20 }, () => withdraw({ change_money: yuan(all) })))
     const accepted = replies.filter((r) => r.code === 1)
     expect(accepted).toHaveLength(1)
     for (const r of replies.filter((x) => x.code !== 1)) expect([WITHDRAW_MSG.aboveBalance, PAY_LOCKED_MSG]).toContain(r.msg)
@@ -167,7 +168,7 @@ describe('review of a withdrawal', () => {
     const after = await money()
     expect((await records()).data.find((r) => r.id === w.id)?.check_status).toBe(status)
     expect(after.money_fen).toBe(back ? before.money_fen : before.money_fen - 20120)
-    expect(after.total_cash_fee).toBe(paid ? yuanText(157000 + 20000) : '1570.00')
+    expect(after.total_cash_fee).toBe(paid ? yuan(157000 + 20000) : '1570.00')
   })
 
   it.each([

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { PageOf, ParamsOf } from '../../src/frame/contract'
 import type { MoneyRow } from '../../src/frame/contract/wallet'
-import { cardDigits, checkAlipay, checkCard, checkWithdrawal, PayoutMethod, yuanText } from '../../src/frame/withdrawal'
+import { cardDigits, checkAlipay, checkCard, checkWithdrawal, PayoutMethod } from '../../src/frame/withdrawal'
+import { fenOf, yuan } from '../../src/frame/money'
 import { ok, refuse, signedIn, type EndpointTable, type ParamsWith, type Wire } from '../http/endpoint'
 import * as v from '../http/validate'
 import { ParamError } from '../http/validate'
@@ -9,7 +10,6 @@ import { pageAnswer, pageParams, type Paging } from '../http/paging'
 import { PAY_PASSWORD_RE, hasPayPassword } from '../account/secrets'
 import { sandboxIdentity } from '../dev/wechat'
 import { beijingDayStart, dateTimeText } from '../time'
-import { fenOf } from '../../src/frame/money'
 import { entriesOf, isRefusal, walletFigures, walletOf, type LedgerEntry, type MovementKind } from '../wallet/ledger'
 import { boundAccounts, savePayoutAccount, type PayoutAccount } from '../wallet/accounts'
 import { ruleAnswer, withdrawRules } from '../wallet/rules'
@@ -58,7 +58,7 @@ const BALANCE_KINDS: readonly MovementKind[] = [
 ]
 const SPENDING_KINDS: readonly MovementKind[] = ['order_paid', 'order_refunded']
 
-const signed = (fen: number) => (fen >= 0 ? '+' : '') + yuanText(fen)
+const signed = (fen: number) => (fen >= 0 ? '+' : '') + yuan(fen)
 
 function movementPage(db: Database.Database, userId: number, p: Paging, kinds: readonly MovementKind[], side: 'balance' | 'frozen'): PageOf<MoneyRow> {
   const { rows, total } = entriesOf(db, userId, kinds, p)
@@ -99,14 +99,14 @@ export const walletEndpoints: EndpointTable = {
   getMyMoney: signedIn(({ db, userId }) => {
     const f = walletFigures(db, userId)
     return ok({
-      money: yuanText(f.balance),
+      money: yuan(f.balance),
       money_fen: f.balance,
-      freeze_money: yuanText(f.frozen),
-      total_revenue_money: yuanText(f.earned),
-      total_cash_fee: yuanText(f.withdrawn),
-      cash_pending: yuanText(f.withdrawing),
-      commission: yuanText(f.commission),
-      total_consume: yuanText(f.spent),
+      freeze_money: yuan(f.frozen),
+      total_revenue_money: yuan(f.earned),
+      total_cash_fee: yuan(f.withdrawn),
+      cash_pending: yuan(f.withdrawing),
+      commission: yuan(f.commission),
+      total_consume: yuan(f.spent),
     })
   }),
 

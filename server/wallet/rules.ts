@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import type { WithdrawRule } from '../../src/frame/contract/wallet'
-import { percentText, yuanText } from '../../src/frame/withdrawal'
-import { fenOf } from '../../src/frame/money'
+import { percentText } from '../../src/frame/withdrawal'
+import { fenOf, yuan } from '../../src/frame/money'
 import { getSetting } from '../frame/settings'
 
 /** Settings of the withdrawal rules: yuan, per cent (up to two decimals), lines, the arrival text. */
@@ -37,7 +37,7 @@ export function withdrawRules(db: Database.Database): Rules | null {
 }
 
 export const ruleAnswer = (r: Rules): WithdrawRule => ({
-  min: yuanText(r.min),
+  min: yuan(r.min),
   min_fen: r.min,
   withdraw_handling_fee: percentText(r.rate),
   fee_rate: r.rate,

@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3'
 import type { PageOf } from '../../src/frame/contract'
 import type { WithdrawApplied, WithdrawRecord } from '../../src/frame/contract/wallet'
-import { CheckStatus, statusText, WITHDRAW_MSG, yuanText, type PayoutMethod } from '../../src/frame/withdrawal'
+import { CheckStatus, statusText, WITHDRAW_MSG, type PayoutMethod } from '../../src/frame/withdrawal'
+import { yuan } from '../../src/frame/money'
 import { refuse, type Refusal } from '../http/endpoint'
 import { sql } from '../db/sql'
 import { pageAnswer, type Paging } from '../http/paging'
@@ -131,9 +132,9 @@ const MOVE_TEXT: Record<ReviewMove, string> = { approve: '审核通过', reject:
 export function appliedAnswer(w: WithdrawalRow, arrival: string, balance: number): WithdrawApplied {
   return {
     id: w.id,
-    cash_fee: yuanText(w.amount),
-    handling_fee: yuanText(w.fee),
-    total: yuanText(w.amount + w.fee),
+    cash_fee: yuan(w.amount),
+    handling_fee: yuan(w.fee),
+    total: yuan(w.amount + w.fee),
     check_status: w.status,
     arrival,
     money_fen: balance,
@@ -153,8 +154,8 @@ export function withdrawalPage(db: Database.Database, userId: number, p: Paging,
     (w): WithdrawRecord => ({
       id: w.id,
       create_time: dateTimeText(w.created_at),
-      cash_fee: yuanText(w.amount),
-      handling_fee: yuanText(w.fee),
+      cash_fee: yuan(w.amount),
+      handling_fee: yuan(w.fee),
       check_status: w.status,
       type: w.method,
       account: accountLabel(w.method, w.account, w.account_name, w.account_bank),

@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  checkAlipay,
-  checkCard,
-  checkWithdrawal,
-  feeOf,
-  luhnValid,
-  maxAmount,
-  PAYOUT_ROWS,
-  percentText,
-  statusText,
-  WITHDRAW_MSG,
-  yuanText,
-  type WithdrawInput,
-} from './withdrawal'
+import { checkAlipay, checkCard, checkWithdrawal, feeOf, luhnValid, maxAmount, PAYOUT_ROWS, percentText, statusText, WITHDRAW_MSG, type WithdrawInput } from './withdrawal'
+import { yuan } from './money'
 
 describe('withdrawal fee', () => {
   // [amount fen, rate (1/100 %), fee fen]: rounded up to the fen.
@@ -53,7 +41,7 @@ describe('withdrawal fee', () => {
     for (const balance of [1100, 1107, 5003, 191336, 999_999_99]) {
       for (const rate of [0, 1, 60, 100, 250]) {
         const amount = maxAmount(balance, rate)
-        const check = checkWithdrawal({ text: yuanText(amount), method: 2, balance, min: 1000, rate, bound: { 2: true } })
+        const check = checkWithdrawal({ text: yuan(amount), method: 2, balance, min: 1000, rate, bound: { 2: true } })
         expect(check, `${balance} at ${rate}`).toEqual({ ok: true, amount, fee: feeOf(amount, rate), method: 2 })
       }
     }
@@ -74,7 +62,7 @@ describe('withdrawal fee', () => {
     [30, '0.30'],
     [191336, '1913.36'],
     [-350, '-3.50'],
-  ])('%i fen is %s yuan', (fen, text) => expect(yuanText(fen)).toBe(text))
+  ])('%i fen is %s yuan', (fen, text) => expect(yuan(fen)).toBe(text))
 })
 
 describe('withdrawal checks', () => {

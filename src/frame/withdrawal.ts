@@ -1,8 +1,10 @@
 // Withdrawal rules shared by the withdrawal screen and the dev server, so both run the same checks
 // in the same order with the same messages, and agree on the fee to the fen.
 //
-// Amounts are integer fen. The fee is a rate in hundredths of a per cent (60 = 0.6 %) and is
+// Amounts are integer fen (yuan texts through ./money). The fee is a rate in hundredths of a per cent (60 = 0.6 %) and is
 // rounded UP to the next fen: the service never charges less than the stated rate.
+
+import { fenOf, yuan } from './money'
 
 /** Payout methods as the server numbers them (the screen lists them in another order). */
 export const PayoutMethod = { wechat: 1, alipay: 2, card: 3 } as const
@@ -45,9 +47,6 @@ export function maxAmount(balance: number, rate: number): number {
   return lo
 }
 
-/** Yuan with two decimals for a fen amount. */
-export const yuanText = (fen: number): string => `${fen < 0 ? '-' : ''}${Math.floor(Math.abs(fen) / 100)}.${String(Math.abs(fen) % 100).padStart(2, '0')}`
-
 /** A rate in hundredths of a per cent as the per cent the rule line shows: 60 -> "0.6", 100 -> "1". */
 export function percentText(rate: number): string {
   const whole = Math.floor(rate / 100)
@@ -63,7 +62,7 @@ export const WITHDRAW_MSG = {
   empty: '请输入提现金额',
   notNumber: '请输入正确的提现金额',
   decimals: '提现金额最多保留两位小数',
-  belowMin: (min: number) => `单笔提现金额不能低于${yuanText(min)}元`,
+  belowMin: (min: number) => `单笔提现金额不能低于${yuan(min)}元`,
   aboveBalance: '余额不足，提现金额与手续费合计不能超过账户余额',
   noMethod: '请选择提现方式',
   notBound: { 1: '请先绑定微信', 2: '请先绑定支付宝账户', 3: '请先绑定银行卡' } as Record<PayoutMethod, string>,
@@ -96,7 +95,7 @@ export function checkWithdrawal(input: WithdrawInput): WithdrawCheck {
   const [, whole, frac = ''] = m
   if (frac.length > 2) return { ok: false, msg: WITHDRAW_MSG.decimals }
   const huge = whole!.replace(/^0+(?=\d)/, '').length > MAX_WHOLE_DIGITS
-  const amount = huge ? Number.MAX_SAFE_INTEGER : Number(whole) * 100 + Number(frac.padEnd(2, '0'))
+  const amount = huge ? Number.MAX_SAFE_INTEGER : fenOf(text)!
   if (amount === 0) return { ok: false, msg: WITHDRAW_MSG.notNumber }
   if (amount < input.min) return { ok: false, msg: WITHDRAW_MSG.belowMin(input.min) }
   const fee = huge ? 0 : feeOf(amount, input.rate)

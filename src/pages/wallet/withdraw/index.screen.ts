@@ -3,7 +3,8 @@ import type { AppContext } from '@/frame/app'
 import type { RuleLine, WithdrawApplied } from '@/frame/contract/wallet'
 import { isOk, type Answer, type OkAnswer } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
-import { checkWithdrawal, maxAmount, PAYOUT_ROWS, yuanText, type PayoutMethod } from '@/frame/withdrawal'
+import { checkWithdrawal, maxAmount, PAYOUT_ROWS, type PayoutMethod } from '@/frame/withdrawal'
+import { yuan } from '@/frame/money'
 import { attemptKey, createPayStep } from '../payStep'
 import { WalletRoute } from '../walletRoutes'
 
@@ -83,7 +84,7 @@ export default defineScreen({
       onShow: () => void load(),
       /** "全部": the largest amount whose fee still fits the balance. */
       all() {
-        if (state.ready) state.change_money = yuanText(maxAmount(state.balance, state.rate))
+        if (state.ready) state.change_money = yuan(maxAmount(state.balance, state.rate))
       },
       choose(value: PayoutMethod) {
         state.tabCurrentIndex = value
@@ -99,7 +100,7 @@ export default defineScreen({
         const text = state.change_money.trim()
         const check = checkWithdrawal({ text, method: state.tabCurrentIndex, balance: state.balance, min: state.minFen, rate: state.rate, bound: state.bound })
         if (!check.ok) return app.Toast.info(check.msg)
-        state.breakdown = { total: yuanText(check.amount + check.fee), fee: yuanText(check.fee), net: yuanText(check.amount) }
+        state.breakdown = { total: yuan(check.amount + check.fee), fee: yuan(check.fee), net: yuan(check.amount) }
         // One key per attempt: a retry after a time-out is the same withdrawal, not a second one.
         const key = attemptKey(Date.now())
         const params = { change_money: text, type: check.method, request_key: key }
