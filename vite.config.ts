@@ -7,6 +7,7 @@ import { compileHint } from './build/compileHint'
 import { pureDevtools } from './build/pureDevtools'
 import { routePreload } from './build/routePreload'
 import { routeTypes } from './build/routeTypes'
+import { shellBuild } from './build/shellBuild'
 
 // Vant parts are imported on demand by the screens that use them, with their styles,
 // so a screen's chunk carries only what it shows.
@@ -18,7 +19,7 @@ const VUE_FLAGS = {
 
 export default defineConfig({
   define: VUE_FLAGS,
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload(), compileHint(), pureDevtools(), routeTypes()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload(), compileHint(), pureDevtools(), routeTypes(), shellBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

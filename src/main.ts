@@ -5,18 +5,19 @@ import { builtRoutes, pageRoutes } from './frame/builtRoutes'
 import { APP_KEY } from './frame/inject'
 import type { RouteTable } from './frame/navigation'
 import { launchApp } from './frame/startup'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, hideLaunchScreen } from './platform/web'
 import './styles/app.css'
 
 // The built page carries the table of screens and has the first screen's files on their way
 // (build/routePreload.ts); without it (development) the table comes from the screen files.
 async function start(page = pageRoutes()): Promise<void> {
   const routes: RouteTable = page ? builtRoutes(page) : (await import('./frame/routes')).appRoutes()
-  const app = createAppContext({ platform: createWebPlatform(), routes })
+  const platform = createWebPlatform()
+  const app = createAppContext({ platform, routes })
   const vue = createApp(App, { app })
   vue.provide(APP_KEY, app)
   vue.mount('#app')
-  void launchApp(app)
+  void launchApp(app).finally(() => platform.runtime.whenIdle().then(() => hideLaunchScreen()))
 }
 
 void start()

@@ -9,6 +9,9 @@ import type { KnownRoute } from './routeTypes'
 function defaultHost(): string {
   const fromBuild = import.meta.env?.VITE_PRODUCT_HOST as string | undefined
   if (fromBuild) return fromBuild.replace(/\/+$/, '')
+  // In the phone shell the page's own origin serves only the packaged files, and a dev server's
+  // address would be the phone itself: without the setting the shell build has no server.
+  if (import.meta.env?.MODE === 'shell') return ''
   if (typeof location !== 'undefined' && /^https?:/.test(location.origin)) return location.origin
   return 'http://localhost:8080'
 }

@@ -1,7 +1,7 @@
 import { TransportError, type HttpResponse, type Platform } from '../types'
 import { exchange } from '.'
 import { APP_BUILD, APP_VERSION } from '../../frame/config'
-import { native } from './native'
+import type { NativePlugins, WithPlugins } from './native'
 
 // The parts of the web platform no first screen needs: they load with their first use.
 
@@ -17,9 +17,9 @@ export function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-export async function deviceId(): Promise<string> {
-  const device = await native.device()
-  if (device) return (await device.getId()).identifier
+export async function deviceId(withPlugins: WithPlugins): Promise<string> {
+  const native = withPlugins(async ({ Device }) => (await Device.getId()).identifier)
+  if (native) return native
   let id = localStorage.getItem(DEVICE_ID_KEY)
   if (!id) {
     id = randomId()
@@ -28,15 +28,24 @@ export async function deviceId(): Promise<string> {
   return id
 }
 
-export function call(number: string): void {
+export async function call(withPlugins: WithPlugins, number: string): Promise<void> {
   // Only a dialable text goes into the tel: address.
   if (!/^[0-9+\-() ]{3,32}$/.test(number)) throw new Error('not a phone number')
+  const url = 'tel:' + number.replace(/[^0-9+]/g, '')
+  // On a phone the dialler opens with the number, and says when there is none (a tablet).
+  const dialled = withPlugins(async ({ AppLauncher }) => (await AppLauncher.openUrl({ url })).completed)
+  if (dialled) {
+    if (!(await dialled)) throw new Error('no dialler')
+    return
+  }
   const link = document.createElement('a')
-  link.href = 'tel:' + number.replace(/[^0-9+]/g, '')
+  link.href = url
   link.click()
 }
 
-export async function copy(text: string): Promise<boolean> {
+export async function copy(withPlugins: WithPlugins, text: string): Promise<boolean> {
+  const copied = withPlugins(({ Clipboard }) => Clipboard.write({ string: text }))
+  if (copied) return copied.then(() => true, () => false)
   try {
     await navigator.clipboard.writeText(text)
     return true
@@ -79,15 +88,53 @@ export async function download(url: string): Promise<string> {
   return local
 }
 
-export async function installedVersion(): Promise<{ version: string; build: number }> {
-  const App = await native.app()
-  if (App) {
-    const info = await App.getInfo()
-    return { version: info.version, build: Number(info.build) || APP_BUILD }
-  }
+export async function installedVersion(withPlugins: WithPlugins): Promise<{ version: string; build: number }> {
+  const info = await withPlugins(({ App }) => App.getInfo())
+  if (info) return { version: info.version, build: Number(info.build) || APP_BUILD }
   return { version: APP_VERSION, build: APP_BUILD }
 }
 
-export function pushClientId(): string {
-  return localStorage.getItem('__push_client_id') ?? ''
+/** How long the system may take to hand over the push token. */
+export const PUSH_REGISTER_TIMEOUT_MS = 10_000
+
+/**
+ * The installation's push client id: the push token on a phone once registered, '' when there is
+ * none. Registration needs the push provider's files in the native projects, and on Android asking
+ * without them stops the app: the build says they are there (VITE_PUSH_ENABLED). One registration
+ * at a time; a failed one is asked again the next time.
+ */
+export function pushClientId(withPlugins: WithPlugins): () => Promise<string> {
+  let token: Promise<string> | null = null
+  // A browser has no push service: only an id set by hand in its storage.
+  const ask = () =>
+    withPlugins(({ PushNotifications }) => (import.meta.env?.VITE_PUSH_ENABLED === '1' ? registerPush(PushNotifications) : '')) ??
+    Promise.resolve(localStorage.getItem('__push_client_id') ?? '')
+  return () => {
+    token ??= ask()
+      .catch(() => '')
+      .then((value) => {
+        if (!value) token = null
+        return value
+      })
+    return token
+  }
+}
+
+async function registerPush(push: NativePlugins['PushNotifications']): Promise<string> {
+  let { receive } = await push.checkPermissions()
+  if (receive === 'prompt' || receive === 'prompt-with-rationale') receive = (await push.requestPermissions()).receive
+  if (receive !== 'granted') return ''
+  return new Promise((resolve) => {
+    const listeners = [
+      push.addListener('registration', ({ value }) => done(value)),
+      push.addListener('registrationError', () => done('')),
+    ]
+    const timer = setTimeout(() => done(''), PUSH_REGISTER_TIMEOUT_MS)
+    function done(token: string) {
+      clearTimeout(timer)
+      for (const l of listeners) void l.then((h) => h.remove())
+      resolve(token)
+    }
+    push.register().catch(() => done(''))
+  })
 }

@@ -1,5 +1,5 @@
 import { TransportError, listen, type HttpRequest, type HttpResponse, type LocationEntry, type Platform, type PlatformName } from '../types'
-import { native, nativePlatformName } from './native'
+import { detectShell, pluginsOf, type NativeShell } from './native'
 import { overlay, showToast } from './overlay'
 import { WebLocation } from './location'
 
@@ -16,35 +16,37 @@ const IDLE_TIMEOUT_MS = 1000
  * (loaded only on a phone, so the web build stays small).
  */
 
-export function createWebPlatform(): Platform {
-  const name: PlatformName = nativePlatformName() ?? 'web'
+export function createWebPlatform(shell: NativeShell | null = detectShell()): Platform {
+  const name: PlatformName = shell?.name ?? 'web'
+  const withPlugins = pluginsOf(shell)
   const location = new WebLocation()
   let launchArgs = initialLaunchArguments()
   const showHandlers: (() => void)[] = []
+  // One push registration for the platform, however many ask at once.
+  let pushClientId: Promise<() => Promise<string>> | null = null
   const fireShow = () => showHandlers.forEach((h) => h())
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') fireShow()
   })
-  void native.app()?.then((App) => {
-    void App.addListener('appUrlOpen', ({ url }) => {
+  void withPlugins(({ App }) =>
+    App.addListener('appUrlOpen', ({ url }) => {
       launchArgs = url
       fireShow()
-    })
-  })
+    }),
+  )
 
   return {
     storage: {
       async load() {
-        const prefs = await native.preferences()
         const out: Record<string, string> = {}
-        if (prefs) {
-          const { keys } = await prefs.keys()
+        const stored = withPlugins(async ({ Preferences }) => {
+          const { keys } = await Preferences.keys()
           for (const key of keys) {
-            const { value } = await prefs.get({ key })
+            const { value } = await Preferences.get({ key })
             if (value !== null) out[key] = value
           }
-          return out
-        }
+        })
+        if (stored) return stored.then(() => out)
         for (let i = 0; i < localStorage.length; i++) {
           const key = localStorage.key(i)
           if (key !== null && !key.startsWith('__')) out[key] = localStorage.getItem(key) ?? ''
@@ -52,13 +54,13 @@ export function createWebPlatform(): Platform {
         return out
       },
       async set(key, value) {
-        const prefs = await native.preferences()
-        if (prefs) await prefs.set({ key, value })
+        const done = withPlugins(({ Preferences }) => Preferences.set({ key, value }))
+        if (done) await done
         else localStorage.setItem(key, value)
       },
       async remove(key) {
-        const prefs = await native.preferences()
-        if (prefs) await prefs.remove({ key })
+        const done = withPlugins(({ Preferences }) => Preferences.remove({ key }))
+        if (done) await done
         else localStorage.removeItem(key)
       },
     },
@@ -70,19 +72,22 @@ export function createWebPlatform(): Platform {
         return { platform: name, statusBarHeight: safeAreaTop(), windowWidth: Math.min(window.innerWidth, 480), windowHeight: window.innerHeight }
       },
     },
-    device: { id: async () => (await extras()).deviceId() },
+    device: { id: async () => (await extras()).deviceId(withPlugins) },
     runtime: {
       launchArguments: () => launchArgs,
       clearLaunchArguments: () => {
         launchArgs = ''
       },
       onShow: (handler) => listen(showHandlers, handler),
-      installedVersion: async () => (await extras()).installedVersion(),
+      installedVersion: async () => (await extras()).installedVersion(withPlugins),
       // In a browser WeChat exists only as the dev server's sandbox.
       isAppInstalled: async (pkg) => pkg === 'com.tencent.mm' && (await (await sandbox()).wechatSandbox()) !== null,
       openUrl(url) {
-        // At once, inside the tap: a window opened after a wait may be blocked.
         if (!/^https?:\/\//i.test(url)) return
+        // The shell's web view opens no windows: the system hands the address to the browser.
+        const opened = withPlugins(({ AppLauncher }) => AppLauncher.openUrl({ url }))
+        if (opened) return void opened.catch(() => undefined)
+        // At once, inside the tap: a window opened after a wait may be blocked.
         window.open(url, '_blank', 'noopener,noreferrer')
       },
       userAgent: () => navigator.userAgent,
@@ -99,23 +104,25 @@ export function createWebPlatform(): Platform {
     },
     orientation: {
       async lockPortrait() {
-        const so = await native.orientation()
-        if (so) return so.lock({ orientation: 'portrait-primary' })
+        const locked = withPlugins(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait-primary' }))
+        if (locked) return locked
         const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
         await o?.lock?.('portrait-primary').catch(() => undefined)
       },
     },
-    phone: { call: async (number) => (await extras()).call(number) },
+    phone: { call: async (number) => (await extras()).call(withPlugins, number) },
     push: {
       onTap(handler) {
         let stopped = false
-        const added = native.push()?.then((p) => (stopped ? null : p.addListener('pushNotificationActionPerformed', (a) => handler(a.notification))))
+        const added = withPlugins(({ PushNotifications }) =>
+          stopped ? null : PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(a.notification)),
+        )
         return () => {
           stopped = true
           void added?.then((listener) => listener?.remove())
         }
       },
-      clientId: async () => (await extras()).pushClientId(),
+      clientId: async () => (await (pushClientId ??= extras().then((m) => m.pushClientId(withPlugins))))(),
     },
     // The WeChat sandbox is the dev server's; it loads with the first use.
     wechat: {
@@ -126,11 +133,13 @@ export function createWebPlatform(): Platform {
     },
     // The cashier's code loads with the first payment.
     payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(provider, orderInfo)) },
-    clipboard: { write: async (text) => (await extras()).copy(text) },
+    clipboard: { write: async (text) => (await extras()).copy(withPlugins, text) },
     keyboard: {
       hide() {
         const el = document.activeElement as HTMLElement | null
         el?.blur?.()
+        // A phone's keyboard may stay up without a focused field (iOS keeps it for the page).
+        void withPlugins(({ Keyboard }) => Keyboard.hide())?.catch(() => undefined)
       },
     },
     ui: {
@@ -177,6 +186,11 @@ export function createWebPlatform(): Platform {
       },
     },
   }
+}
+
+/** The first screen is drawn: the shell's launch picture may go (it goes by itself after a while). */
+export function hideLaunchScreen(shell: NativeShell | null = detectShell()): void {
+  void pluginsOf(shell)(({ SplashScreen }) => SplashScreen.hide())?.catch(() => undefined)
 }
 
 function httpRequest(req: HttpRequest): Promise<HttpResponse> {

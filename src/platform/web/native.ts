@@ -1,28 +1,31 @@
-import type { PlatformName } from '../types'
-
 /** The Capacitor runtime injects this object inside the phone shell. */
 interface CapacitorGlobal {
   isNativePlatform?(): boolean
   getPlatform?(): string
 }
 
-const cap = (): CapacitorGlobal | undefined => (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
+export type NativePlugins = typeof import('./nativePlugins')
 
-export function nativePlatformName(): PlatformName | null {
-  const c = cap()
-  if (!c?.isNativePlatform?.()) return null
-  return c.getPlatform?.() === 'ios' ? 'ios' : 'android'
+/**
+ * Runs its argument with Capacitor's plugins inside the phone shell; null in a browser. A plugin
+ * object answers every property, `then` as well: a promise resolved with one waits forever, so
+ * plugins are used inside the function and never returned from it.
+ */
+export type WithPlugins = <T>(use: (plugins: NativePlugins) => T | Promise<T>) => Promise<T> | null
+
+/** The phone shell the page runs in: its system and its plugins. */
+export interface NativeShell {
+  name: 'android' | 'ios'
+  plugins(): Promise<NativePlugins>
 }
 
-const onPhone = () => nativePlatformName() !== null
+/** The shell, when Capacitor says the page runs natively; its plugins are imported only then. */
+export function detectShell(): NativeShell | null {
+  const c = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
+  if (!c?.isNativePlatform?.()) return null
+  return { name: c.getPlatform?.() === 'ios' ? 'ios' : 'android', plugins: () => import('./nativePlugins') }
+}
 
-const plugins = () => import('./nativePlugins')
-
-/** Capacitor plugins, imported only on a phone so the web build does not carry them. */
-export const native = {
-  preferences: async () => (onPhone() ? (await plugins()).Preferences : null),
-  device: async () => (onPhone() ? (await plugins()).Device : null),
-  app: () => (onPhone() ? plugins().then((m) => m.App) : null),
-  orientation: async () => (onPhone() ? (await plugins()).ScreenOrientation : null),
-  push: () => (onPhone() ? plugins().then((m) => m.PushNotifications) : null),
+export function pluginsOf(shell: NativeShell | null): WithPlugins {
+  return (use) => (shell ? shell.plugins().then(use) : null)
 }

@@ -1,0 +1,44 @@
+import { spawn } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+
+// Capacitor's command-line tool needs a newer Node than the project's 20. Under an older Node it
+// runs on Node 24 from the npm registry (the `node` package; npx keeps it after the first fetch).
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
+export const CAP_NODE = 'node@24.24.0'
+const CAP_NODE_MAJOR_MIN = 22
+const CLI = fileURLToPath(new URL('../../node_modules/@capacitor/cli/bin/capacitor', import.meta.url))
+
+/** The command that runs the Capacitor CLI with `args`. */
+export function capCommand(args: string[], nodeVersion = process.versions.node): { command: string; args: string[] } {
+  if (Number(nodeVersion.split('.')[0]) >= CAP_NODE_MAJOR_MIN) return { command: process.execPath, args: [CLI, ...args] }
+  return { command: 'npx', args: ['--yes', '--package', CAP_NODE, '--', 'node', CLI, ...args] }
+}
+
+/**
+ * Runs a command with its output passed on; rejects when it fails. The output is piped, not
+ * the terminal: the CLI then takes the run as unattended and asks nothing (nor sends usage data).
+ */
+export function run(command: string, args: string[], cwd = ROOT, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] })
+    child.stdout.pipe(process.stdout)
+    child.stderr.pipe(process.stderr)
+    child.on('error', reject)
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`)),
+    )
+  })
+}
+
+export function cap(args: string[], cwd = ROOT, env?: NodeJS.ProcessEnv): Promise<void> {
+  const c = capCommand(args)
+  return run(c.command, c.args, cwd, env)
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  cap(process.argv.slice(2)).catch((err: Error) => {
+    console.error(err.message)
+    process.exit(1)
+  })
+}
