@@ -1,12 +1,21 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { CapacitorConfig } from '@capacitor/cli'
 import { SHELL_MODE } from './build/shellBuild'
 
 // The phone shell. Its web part is the build of `vite build --mode shell` in dist/ (npm run shell:sync);
 // the server host is that build's VITE_PRODUCT_HOST, read here from the same files Vite reads.
 
 export const APP_ID = 'com.calvenor.app'
+
+/** The part of the command-line tool's config this shell sets (the tool is fetched, not installed). */
+export interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  backgroundColor: string
+  server: { androidScheme: 'http' | 'https'; cleartext?: boolean; url?: string }
+  plugins: Record<string, Record<string, unknown>>
+}
 
 /** The first screen's white, behind the launch picture and the web view while it loads. */
 const BACKGROUND = '#ffffff'

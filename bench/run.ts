@@ -14,6 +14,7 @@ import { routeChunks, type RouteChunk } from './chunks'
 import { CPU_THROTTLING_RATE, coldStart, firstLoad, type FirstLoad } from './startup'
 import { LOAD, throughput, type Rates } from './throughput'
 import { PDF_RUNS, pdfViewer, type PdfFigures } from './pdf'
+import { CANVAS_GOAL_BYTES, longPdf, type LongPdfFigures } from './pdfLong'
 import { FLOOD, flood, type FloodFigures } from './flood'
 import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
 import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
@@ -130,7 +131,7 @@ function printRoutes(routes: RouteChunk[]): void {
   )
 }
 
-function printPdf(p: PdfFigures): void {
+function printPdf(p: PdfFigures, long: LongPdfFigures): void {
   const first = median(p.firstPageMs)
   printTable(`Document viewer, tap to first drawn page of a ${kb(p.documentBytes)} PDF (median of ${PDF_RUNS}, ${CPU_THROTTLING_RATE}x CPU throttling, cold cache)`, [
     ['', 'median', 'p25–p75 (min–max)', 'goal'],
@@ -138,6 +139,12 @@ function printPdf(p: PdfFigures): void {
   ])
   console.log('  pdf.js, loaded by the viewer only (apart from the route-chunk limit):')
   for (const f of p.files) console.log(`    ${kb(f.gzip).padStart(9)} gzip  ${kb(f.bytes).padStart(9)}  ${f.name}`)
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+  printTable(`Document viewer, canvas pixels while a generated ${long.pages}-page PDF (${kb(long.documentBytes)}) is scrolled to its end, a screen at a time (${long.steps} steps, ${(long.scrollMs / 1000).toFixed(1)} s)`, [
+    ['', 'canvas', 'pages drawn', 'goal'],
+    ['peak', mb(long.peakCanvasBytes), String(long.peakDrawnPages), `< ${mb(CANVAS_GOAL_BYTES)}`],
+    ['at the end', mb(long.endCanvasBytes), '', ''],
+  ])
 }
 
 function printRates(rates: Rates): void {
@@ -191,7 +198,7 @@ async function main(): Promise<void> {
   const pdf = await part('document viewer', async () => {
     const browser = await launchChromium(chromiumPath)
     try {
-      return await pdfViewer(browser, ROOT)
+      return { viewer: await pdfViewer(browser, ROOT), long: await longPdf(browser) }
     } finally {
       await browser.close()
     }
@@ -209,7 +216,7 @@ async function main(): Promise<void> {
   if (browserPart) printBrowser(browserPart)
   if (routes) printRoutes(routes)
   if (rates) printRates(rates)
-  if (pdf) printPdf(pdf)
+  if (pdf) printPdf(pdf.viewer, pdf.long)
   if (floodFigures) printFlood(floodFigures)
   if (memoryFigures) printMemory(memoryFigures)
   if (courses) printCourses(courses)
@@ -233,7 +240,8 @@ async function main(): Promise<void> {
     firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
     routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
     throughput: rates && { ...LOAD, ...rates },
-    pdfViewer: pdf && { ...pdf, firstPageMedianMs: median(pdf.firstPageMs), goalMs: GOALS.pdfFirstPageMs, throttling: CPU_THROTTLING_RATE },
+    pdfViewer: pdf && { ...pdf.viewer, firstPageMedianMs: median(pdf.viewer.firstPageMs), goalMs: GOALS.pdfFirstPageMs, throttling: CPU_THROTTLING_RATE },
+    pdfLongDocument: pdf && { ...pdf.long, goalCanvasBytes: CANVAS_GOAL_BYTES },
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
     courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },

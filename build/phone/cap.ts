@@ -1,18 +1,20 @@
 import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 
-// Capacitor's command-line tool needs a newer Node than the project's 20. Under an older Node it
-// runs on Node 24 from the npm registry (the `node` package; npx keeps it after the first fetch).
+// Capacitor's command-line tool needs Node 22 or newer, while the project runs on 20: it is not a
+// dependency (npm would warn about its engine on every install) but fetched by npx at this pinned
+// version, and under an older Node it runs on Node 24 from the npm registry (the `node` package).
+// npx keeps both after the first fetch.
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 export const CAP_NODE = 'node@24.24.0'
+export const CAP_CLI = '@capacitor/cli@8.6.2'
 const CAP_NODE_MAJOR_MIN = 22
-const CLI = fileURLToPath(new URL('../../node_modules/@capacitor/cli/bin/capacitor', import.meta.url))
 
 /** The command that runs the Capacitor CLI with `args`. */
 export function capCommand(args: string[], nodeVersion = process.versions.node): { command: string; args: string[] } {
-  if (Number(nodeVersion.split('.')[0]) >= CAP_NODE_MAJOR_MIN) return { command: process.execPath, args: [CLI, ...args] }
-  return { command: 'npx', args: ['--yes', '--package', CAP_NODE, '--', 'node', CLI, ...args] }
+  const node = Number(nodeVersion.split('.')[0]) >= CAP_NODE_MAJOR_MIN ? [] : ['--package', CAP_NODE]
+  return { command: 'npx', args: ['--yes', ...node, '--package', CAP_CLI, '--', 'cap', ...args] }
 }
 
 /**

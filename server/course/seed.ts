@@ -5,13 +5,6 @@ import { setSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 import { CLASS_COURSE, OPEN_COURSE } from './catalogue'
 
-/** The demo lesson videos (server/scripts/make-lesson-videos.sh) and their lengths in seconds. */
-export const LESSON_VIDEOS = [
-  { url: '/media/lessons/plc-basics.mp4', seconds: 40 },
-  { url: '/media/lessons/servo-tuning.mp4', seconds: 32 },
-  { url: '/media/lessons/vfd-wiring.mp4', seconds: 36 },
-] as const
-
 export const COURSE_SETTINGS: Record<string, string> = {
   course_package_price: '299.00',
   course_package_original_price: '597.00',
@@ -39,6 +32,56 @@ const CHAPTERS = [
   { title: '第二章 动手实践', lessons: ['接线与上电', '参数设置', '调试与验证'] },
   { title: '第三章 综合案例', lessons: ['案例分析', '课程总结'] },
 ]
+
+/** The first course of each kind has a short catalogue, so studying all of it is quick. */
+const chaptersOf = (ci: number, si: number) => (si === 0 && ci % 3 === 0 ? CHAPTERS.slice(0, 1) : CHAPTERS)
+
+/** Background colours of the lesson clips, by category art. */
+const CLIP_COLOURS: Record<string, readonly [string, string]> = {
+  plc: ['#0a2a6b', '#1677ff'],
+  network: ['#073b4c', '#118ab2'],
+  hmi: ['#3d2c00', '#c98a00'],
+  servo: ['#3b1a6b', '#8f5bff'],
+  vfd: ['#0b4d3b', '#17b26a'],
+}
+
+export interface LessonClip {
+  url: string
+  /** The clip's length, and so the lesson's. */
+  seconds: number
+  course: string
+  lesson: string
+  colours: readonly [string, string]
+}
+
+/**
+ * Every demo lesson's own clip, showing its course and title, in the order the seed adds the lessons.
+ * server/scripts/make-lesson-videos.sh makes the clips from this list (they are committed), so a
+ * change here needs the script run again; clips.test.ts checks that files and lengths agree.
+ */
+export function lessonClips(): LessonClip[] {
+  const clips: LessonClip[] = []
+  const two = (n: number) => String(n).padStart(2, '0')
+  let courseNo = 0
+  CATEGORIES.forEach((cate, ci) =>
+    cate.courses.forEach((course, si) => {
+      courseNo++
+      chaptersOf(ci, si)
+        .flatMap((ch) => ch.lessons)
+        .forEach((lesson, li) =>
+          clips.push({
+            url: `/media/lessons/c${two(courseNo)}-l${two(li + 1)}.mp4`,
+            // 18 to 30 s: lengths vary, and a lesson is studied to its end in half a minute.
+            seconds: 18 + ((courseNo * 5 + li * 7) % 13),
+            course,
+            lesson,
+            colours: CLIP_COLOURS[cate.art]!,
+          }),
+        )
+    }),
+  )
+  return clips
+}
 
 const REVIEWERS = ['王工', '陈工程师', '刘师傅', '赵同学', '孙工', '周电气', '吴自动化', '郑技术员', '冯工', '何老师']
 const REVIEW_TEXTS = [
@@ -79,6 +122,8 @@ export function seedCourses(db: Database.Database, now = Date.now()): void {
     'INSERT INTO course_lessons (chapter_id, course_id, title, duration_s, is_free, video_url, content, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const addRating = sql(db, 'INSERT INTO course_ratings (course_id, user_id, grade, content, created_at) VALUES (?, ?, ?, ?, ?)')
+  const clips = lessonClips()
+  let clipNo = 0
   let courseNo = 0
   CATEGORIES.forEach((cate, ci) => {
     const cateId = Number(addCategory.run(cate.type, cate.name, `/media/course/${cate.art}-icon.svg`, cate.price, ci).lastInsertRowid)
@@ -86,13 +131,11 @@ export function seedCourses(db: Database.Database, now = Date.now()): void {
       const thumb = `/media/course/${cate.art}-thumb.svg`
       const images = JSON.stringify([thumb, `/media/course/${CATEGORIES[(ci + 1) % CATEGORIES.length]!.art}-thumb.svg`])
       const courseId = Number(addCourse.run(cateId, title, thumb, html(title, cate.name), TUTOR, images, si).lastInsertRowid)
-      // The first course of each kind has a short catalogue, so studying all of it is quick.
-      const chapters = si === 0 && ci % 3 === 0 ? CHAPTERS.slice(0, 1) : CHAPTERS
       let lessonNo = 0
-      chapters.forEach((ch, hi) => {
+      chaptersOf(ci, si).forEach((ch, hi) => {
         const chapterId = Number(addChapter.run(courseId, ch.title, hi).lastInsertRowid)
         ch.lessons.forEach((lessonTitle, li) => {
-          const video = LESSON_VIDEOS[(courseNo + lessonNo) % LESSON_VIDEOS.length]!
+          const video = clips[clipNo++]!
           // Class courses: the first two lessons are free to try.
           const free = cate.type === CLASS_COURSE && lessonNo < 2 ? 1 : 0
           addLesson.run(chapterId, courseId, lessonTitle, video.seconds, free, video.url, `${title}：${lessonTitle}。请结合课件动手练习。`, li)

@@ -479,6 +479,35 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Databases seeded when three clips served every lesson point at files that are gone: each seeded
+    // lesson gets its own clip and that clip's length, numbered as lessonClips() (course/seed.ts)
+    // numbered them when they came in, and a saved position stays within its lesson.
+    id: '060-own-lesson-clips',
+    up: `
+      UPDATE course_lessons SET video_url = n.url, duration_s = n.seconds
+      FROM (
+        SELECT l.id,
+          printf('/media/lessons/c%02d-l%02d.mp4', c.no, l.no) AS url,
+          18 + ((c.no * 5 + (l.no - 1) * 7) % 13) AS seconds
+        FROM (SELECT id, course_id, ROW_NUMBER() OVER (PARTITION BY course_id ORDER BY id) AS no FROM course_lessons) l
+        JOIN (SELECT id, ROW_NUMBER() OVER (ORDER BY id) AS no FROM courses) c ON c.id = l.course_id
+      ) AS n
+      WHERE course_lessons.id = n.id
+        AND course_lessons.video_url IN ('/media/lessons/plc-basics.mp4', '/media/lessons/servo-tuning.mp4', '/media/lessons/vfd-wiring.mp4');
+      UPDATE study_progress SET seek = (SELECT duration_s FROM course_lessons WHERE id = lesson_id)
+      WHERE seek > (SELECT duration_s FROM course_lessons WHERE id = lesson_id);
+    `,
+  },
+  {
+    // Demo texts of earlier seeds: the e-mail addresses are the app's own, the release notice the app's version.
+    id: '061-demo-texts',
+    up: `
+      UPDATE settings SET value = REPLACE(value, '@calvenor.example', '@calvenor.cn') WHERE key = 'web_site_copyright';
+      UPDATE columns SET content = REPLACE(content, '@calvenor.example', '@calvenor.cn');
+      UPDATE articles SET title = 'Calvenor 1.1.8 版本更新说明' WHERE kind = 'notice' AND title = 'Calvenor 1.1.9 版本更新说明';
+    `,
+  },
+  {
     id: '070-wallet-ledger',
     up: `
       -- Every user's money in fen: what may be withdrawn or spent, and commission frozen until

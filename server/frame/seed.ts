@@ -61,7 +61,7 @@ const USER_AGREEMENT =
   ) +
   section(
     '九、联系我们',
-    '如您对本协议有任何疑问，可通过应用内“我的-意见反馈”或客服邮箱 service@calvenor.example 与我们联系，我们将在15个工作日内答复。',
+    '如您对本协议有任何疑问，可通过应用内“我的-意见反馈”或客服邮箱 service@calvenor.cn 与我们联系，我们将在15个工作日内答复。',
   )
 
 const PRIVACY_POLICY =
@@ -110,7 +110,7 @@ const PRIVACY_POLICY =
   ) +
   section(
     '八、联系我们',
-    '如您对本政策或个人信息保护有任何疑问、意见或投诉，可通过应用内“我的-意见反馈”或邮箱 privacy@calvenor.example 与我们的个人信息保护负责人联系。我们将在15个工作日内答复您的请求。',
+    '如您对本政策或个人信息保护有任何疑问、意见或投诉，可通过应用内“我的-意见反馈”或邮箱 privacy@calvenor.cn 与我们的个人信息保护负责人联系。我们将在15个工作日内答复您的请求。',
   )
 
 const REFERRAL_RULES =

@@ -1,31 +1,41 @@
 #!/usr/bin/env bash
-# Makes the demo lesson videos (320x180, H.264, no sound) in server/media/lessons/. The results are
-# committed; nothing at run time needs ffmpeg. Their lengths are the durations the seed gives the
-# lessons (server/course/seed.ts), so change both together. Needs Debian's ffmpeg and fonts-noto-cjk.
+# Makes the demo lesson videos in server/media/lessons/: one clip per lesson (320x180, H.264, no sound,
+# about 20 KB) showing its course, its title, a running clock and a bar of how far it has played.
+# The list of clips, with their file names and lengths, is lessonClips() in server/course/seed.ts: change
+# it there and run this again. The results are committed; nothing at run time needs ffmpeg.
+# Needs Debian's ffmpeg, fonts-noto-cjk (titles) and fonts-dejavu-core (the clock), and the repository's
+# node_modules (npm install) to read the list.
 set -euo pipefail
 cd "$(dirname "$0")/../media"
-mkdir -p lessons
 tmp=$(mktemp -d)
 trap 'rm -rf "$tmp"' EXIT
-font="font-family=\"Noto Sans CJK SC, sans-serif\""
+clock=/usr/share/fonts/truetype/dejavu/DejaVuSansMono-Bold.ttf
+xml() { sed -e 's/&/\&amp;/g' -e 's/</\&lt;/g' -e 's/>/\&gt;/g' <<<"$1"; }
 
-make() { # name seconds title colour0 colour1
-  printf '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="60"><text x="50%%" y="40" text-anchor="middle" %s font-size="26" font-weight="700" fill="#ffffff">%s</text></svg>' \
-    "$font" "$3" >"$tmp/$1.svg"
-  ffmpeg -v error -y -i "$tmp/$1.svg" "$tmp/$1.png"
-  # A running clock and a moving bar show at a glance where in the lesson the picture is.
-  ffmpeg -v error -y \
-    -f lavfi -i "gradients=s=320x180:d=$2:r=15:c0=$4:c1=$5:speed=0.01" \
-    -loop 1 -framerate 15 -t "$2" -i "$tmp/$1.png" \
-    -filter_complex "[0:v][1:v]overlay=x=0:y=40,
-      drawbox=x=20:y=140:w=280:h=6:color=white@0.35:t=fill,
-      drawbox=x=20:y=140:w='280*t/$2':h=6:color=0x7fd0ff@1:t=fill,
-      drawtext=fontfile=/usr/share/fonts/truetype/dejavu/DejaVuSansMono-Bold.ttf:text='%{pts\:hms}':x=(w-tw)/2:y=108:fontsize=18:fontcolor=white,
+npx --no-install tsx ../scripts/lesson-clips.ts >"$tmp/clips.tsv"
+rm -f lessons/*.mp4
+mkdir -p lessons
+while IFS=$'\t' read -r file seconds course lesson c0 c1; do
+  # The still part of the picture, drawn once: background, course and lesson title.
+  cat >"$tmp/still.svg" <<SVG
+<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="$c0"/><stop offset="1" stop-color="$c1"/></linearGradient></defs>
+  <rect width="320" height="180" fill="url(#g)"/>
+  <text x="160" y="50" text-anchor="middle" font-family="Noto Sans CJK SC" font-size="15" fill="#ffffff" fill-opacity="0.85">$(xml "$course")</text>
+  <text x="160" y="90" text-anchor="middle" font-family="Noto Sans CJK SC" font-size="26" font-weight="700" fill="#ffffff">$(xml "$lesson")</text>
+</svg>
+SVG
+  ffmpeg -nostdin -v error -y -i "$tmp/still.svg" "$tmp/still.png"
+  # The bar slides in over its track (drawbox sizes are fixed once, overlay places per frame);
+  # keyframes every 10 s keep a clip small, and the player still seeks between them exactly.
+  ffmpeg -nostdin -v error -y -loop 1 -framerate 10 -t "$seconds" -i "$tmp/still.png" \
+    -f lavfi -i "color=c=white@0.35:s=280x6:r=10:d=$seconds,format=rgba" \
+    -f lavfi -i "color=c=0x7fd0ff:s=280x6:r=10:d=$seconds,format=rgba" \
+    -filter_complex "[1:v][2:v]overlay=x='-w+w*t/$seconds':eval=frame[bar];
+      [0:v][bar]overlay=x=20:y=140,
+      drawtext=fontfile=$clock:text='%{pts\:gmtime\:0\:%M\\\\\:%S}':x=(w-tw)/2:y=110:fontsize=16:fontcolor=white,
       format=yuv420p[v]" \
-    -map "[v]" -t "$2" -c:v libx264 -profile:v main -preset veryslow -crf 34 -g 30 -movflags +faststart \
-    "lessons/$1.mp4"
-}
-make plc-basics 40 'PLC 基础' 0x0a2a6b 0x1677ff
-make servo-tuning 32 '伺服调试' 0x3b1a6b 0x8f5bff
-make vfd-wiring 36 '变频器接线' 0x0b4d3b 0x17b26a
-ls -l lessons
+    -map "[v]" -t "$seconds" -c:v libx264 -profile:v main -preset veryslow -crf 35 -g 100 -movflags +faststart \
+    "lessons/$file"
+done <"$tmp/clips.tsv"
+du -ch lessons/*.mp4 | tail -1

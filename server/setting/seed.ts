@@ -5,7 +5,7 @@ import { addFeedback, setFeedbackReply } from './feedback'
 
 export const FEEDBACK_TYPES = ['功能异常', '课程内容', '产品建议', '支付与订单', '其他问题']
 
-const COPYRIGHT = 'Copyright © 2024 Calvenor 工业自动化学习平台 版权所有\n客服邮箱 service@calvenor.example'
+const COPYRIGHT = 'Copyright © 2024 Calvenor 工业自动化学习平台 版权所有\n客服邮箱 service@calvenor.cn'
 
 const ABOUT =
   '<h3>关于 Calvenor</h3>' +

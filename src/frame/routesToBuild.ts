@@ -15,8 +15,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/index/myTeam/subordinate',
   '/pages/index/search/search-list/index',
   '/pages/index/search/search/index',
-  '/pages/index/setting/change-password/index',
-  '/pages/index/setting/language/index',
   '/pages/index/share/index',
   '/pages/index/share/share-download',
   '/pages/index/share/share-register',
@@ -29,8 +27,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/order/order-process/pay-order/index',
   '/pages/order/order-process/pay-success/index',
   '/pages/order/orderdetail/order-detail/index',
-  '/pages/user/login/auth-login/index',
-  '/pages/user/user/authentication/index',
 ] as const
 
 /** Routes only the sign-in guard names (needLoginPages): no screen of the app opens them yet. */

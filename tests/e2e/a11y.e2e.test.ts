@@ -1,7 +1,8 @@
 /**
  * Every screen of the route table passes axe-core: a serious or critical violation fails the test of
- * that route, milder ones are printed. A new screen is checked simply by existing; one that needs
- * route parameters, server state or a popup open to be worth checking gets its entry in VISITS.
+ * that route, milder ones are printed, and every control it shows has a hit area of 44 by 44 px. A new
+ * screen is checked simply by existing; one that needs route parameters, server state or a popup open
+ * to be worth checking gets its entry in VISITS.
  *
  * Visits without server state of their own run a few at a time against one demo session; those with
  * `before` run one by one afterwards, each on a freshly reset server.
@@ -14,6 +15,7 @@ import { LAUNCH_PAGE } from '../../src/frame/config'
 import { appRoutes } from '../../src/frame/routes'
 import { audit, describeViolations } from './a11y'
 import { apiSignIn, callApi, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
+import { smallControls } from './hitArea'
 import { launchChromium, newPhoneContext } from './phone'
 import { signMedia } from '../../server/http/signedMedia'
 
@@ -31,6 +33,8 @@ interface Visit {
   storage?: StorageEntries
   /** Server state the visit needs; such a visit runs alone, on a freshly reset server. */
   before?: () => Promise<unknown>
+  /** For a route that is another name of a screen: the route that opens in its place. */
+  opens?: string
   /** Brings the screen into the state worth checking: a popup open, a keypad up. Visits overlap, so it
    *  changes nothing on the server (a visit that must, does it in `before`). */
   act?: (page: Page) => Promise<void>
@@ -80,6 +84,18 @@ const VISITS: Record<string, Visit[]> = {
   ],
   '/pages/user/user/my-footprint/index': [{}, { label: 'editing', act: (page) => page.getByTestId('footprint-edit').click() }],
   '/pages/order/order-list/all-order/index': [{}, { query: 'type=refund' }],
+  // Other names of screens.
+  '/pages/index/setting/change-password/index': [{ opens: '/pages/index/setting/modify-change-password/index' }],
+  '/pages/user/login/auth-login/index': [{ opens: '/pages/user/login/login-code/index' }],
+  '/pages/user/user/authentication/index': [{ opens: '/pages/user/user/info/index' }],
+  '/pages/index/course/course-collect': [
+    {},
+    {
+      label: 'editing',
+      before: async () => callApi('postCourseCollection', { id: 1 }, (await apiSignIn()).token),
+      act: (page) => page.getByRole('button', { name: '编辑' }).click(),
+    },
+  ],
   '/pages/index/tool/tool_2': [
     {},
     {
@@ -197,7 +213,7 @@ async function open(context: BrowserContext, route: string, visit: Visit): Promi
   await page.goto(route + (visit.query ? `?${visit.query}` : ''))
   // A screen playing a video may never fall quiet; it is checked once its first answers are in.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-  const shown = page.locator(`.page[data-route="${route}"]`)
+  const shown = page.locator(`.page[data-route="${visit.opens ?? route}"]`)
   await shown.waitFor({ timeout: 10_000 }).catch(async () => {
     const at = await page.locator('.page:visible').first().getAttribute('data-route', { timeout: 1_000 }).catch(() => null)
     throw new Error(`${route} did not open${at ? `: ${at} shows instead` : ''} (does it need an entry in VISITS?)`)
@@ -227,6 +243,7 @@ async function check(name: string, route: string, visit: Visit): Promise<void> {
     const { failing, listed } = await audit(page)
     if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
     expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
+    expect(await smallControls(page), 'controls with a hit area under 44 by 44 px').toEqual([])
   } catch (err) {
     mkdirSync(ARTIFACTS_DIR, { recursive: true })
     const file = `a11y-${name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}.png`

@@ -2,8 +2,6 @@ import { accessSync, constants } from 'node:fs'
 import { spawnSync } from 'node:child_process'
 import { delimiter, join } from 'node:path'
 
-/** Debian's packages: the browser, and the fonts that make Chinese text readable in screenshots. */
-const APT_PACKAGES = ['chromium', 'fonts-noto-cjk']
 const BINARY_NAMES = ['chromium', 'chromium-browser']
 
 function isExecutable(path: string): boolean {
@@ -31,7 +29,33 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null
 }
 
-function apt(args: string[]): void {
+/** Whether dpkg knows the Debian package as installed (false where there is no dpkg). */
+export function debInstalled(name: string): boolean {
+  const query = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' })
+  return query.status === 0 && query.stdout.includes('install ok installed')
+}
+
+export interface Requirement {
+  /** The Debian package that provides it. */
+  pkg: string
+  /** What the browser tests need it for, for the message that names it. */
+  why: string
+  present: () => boolean
+}
+
+/** What the browser tests need from the machine, each checked on its own. */
+export const REQUIREMENTS: readonly Requirement[] = [
+  { pkg: 'chromium', why: 'the browser the tests drive (or set CHROMIUM_PATH to a Chromium binary)', present: () => findChromium() !== null },
+  { pkg: 'fonts-noto-cjk', why: 'Chinese text in the screenshots of failed tests', present: () => debInstalled('fonts-noto-cjk') },
+]
+
+export interface Machine {
+  isRoot: boolean
+  install: (pkgs: string[]) => void
+  log: (line: string) => void
+}
+
+function aptGet(args: string[]): void {
   const run = spawnSync('apt-get', args, {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
@@ -39,23 +63,35 @@ function apt(args: string[]): void {
   if (run.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed (exit ${run.status ?? run.signal})`)
 }
 
+const THIS_MACHINE: Machine = {
+  isRoot: process.getuid?.() === 0,
+  install: (pkgs) => {
+    aptGet(['update'])
+    aptGet(['install', '-y', ...pkgs])
+  },
+  log: (line) => console.log(line),
+}
+
 /**
- * The Chromium to drive. As root a missing browser is installed from Debian;
- * anyone else is told what to install, since we cannot do it for them.
+ * Every requirement present, or made so: as root the missing packages are installed from Debian;
+ * anyone else is told which packages to install, since we cannot do it for them.
  */
-export function ensureChromium(): string {
-  const found = findChromium()
-  if (found) return found
-  if (process.getuid?.() !== 0) {
-    throw new Error(
-      'Browser tests need Chromium. Install the Debian package `chromium` ' +
-        `(apt-get install ${APT_PACKAGES.join(' ')}) or set CHROMIUM_PATH to a Chromium binary.`,
-    )
+export function ensureRequirements(requirements: readonly Requirement[] = REQUIREMENTS, machine: Machine = THIS_MACHINE): void {
+  const missing = requirements.filter((r) => !r.present())
+  if (!missing.length) return
+  const names = missing.map((r) => r.pkg)
+  if (!machine.isRoot) {
+    const lines = missing.map((r) => `  ${r.pkg}: ${r.why}`)
+    throw new Error(`Browser tests need the Debian packages below. Install them (apt-get install ${names.join(' ')}) and run again.\n${lines.join('\n')}`)
   }
-  console.log(`[e2e] Chromium not found; installing ${APT_PACKAGES.join(', ')} with apt-get`)
-  apt(['update'])
-  apt(['install', '-y', ...APT_PACKAGES])
-  const installed = findChromium()
-  if (!installed) throw new Error('apt-get installed chromium, but no chromium binary is on PATH')
-  return installed
+  machine.log(`[e2e] installing ${names.join(', ')} with apt-get`)
+  machine.install(names)
+  const still = missing.filter((r) => !r.present()).map((r) => r.pkg)
+  if (still.length) throw new Error(`apt-get installed ${names.join(' ')}, but still missing: ${still.join(', ')}`)
+}
+
+/** The Chromium to drive, once every requirement is present. */
+export function ensureChromium(): string {
+  ensureRequirements()
+  return findChromium()!
 }

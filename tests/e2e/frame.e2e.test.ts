@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/frame/apiUrls'
 import { DEMO_MOBILE, DEMO_PASSWORD, SIGN_IN_ROUTE, devPost, openPhone, pageErrors, readStorage, resetServer } from './harness'
+import { smallControls } from './hitArea'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const pathOf = (page: Page) => new URL(page.url()).pathname
@@ -16,24 +17,6 @@ async function fillSignIn(page: Page, phone: string, password: string, agree: bo
   await page.getByTestId('password').fill(password)
   const ticked = (await page.getByTestId('agree').getAttribute('aria-checked')) === 'true'
   if (ticked !== agree) await page.getByTestId('agree').click()
-}
-
-/** Controls inside `scope` whose hit area is smaller than 44 by 44 px, with their drawn size. */
-function smallControls(page: Page, scope: string): Promise<string[]> {
-  return page.evaluate((scope) => {
-    const controls = [...document.querySelectorAll<HTMLElement>(`${scope} :is(button, a, [role="checkbox"])`)]
-    return controls.flatMap((el) => {
-      const r = el.getBoundingClientRect()
-      const cx = r.left + r.width / 2
-      const cy = r.top + r.height / 2
-      // The corners of a 44 px square around the centre must all reach the control.
-      const misses = [[-21, -21], [21, -21], [-21, 21], [21, 21]].filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx!, cy + dy!)
-        return !hit || !(hit === el || el.contains(hit))
-      })
-      return misses.length ? [`${el.textContent?.trim() || el.getAttribute('aria-label')} (${Math.round(r.width)}x${Math.round(r.height)})`] : []
-    })
-  }, scope)
 }
 
 describe('first start', () => {

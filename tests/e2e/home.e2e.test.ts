@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { PAGE_WINDOW } from '../../src/components/pdf/pageWindow'
 import { devPost, openPhone, pageErrors, resetServer } from './harness'
+import { makePdf, scrollToEnd } from './longDocument'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const MEMBER = { mobile: '13900139000', password: 'demo1234' }
@@ -52,6 +54,34 @@ describe('home tab in the browser', () => {
     const viewer = page.locator('.page[data-route="/pages/index/tool/pdf"]')
     await viewer.locator('canvas[data-page="1"][data-state="drawn"]').waitFor({ timeout: 15_000 })
     expect(await viewer.locator('canvas').count()).toBe(2)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('keeps only the pages near the screen of a long document drawn, the others as placeholders of their size', async () => {
+    const viewer = '/pages/index/tool/pdf'
+    const page = await openPhone(viewer, { signedIn: MEMBER, storage: { pdf: '/e2e/long-document.pdf' } })
+    const pdf = makePdf(60)
+    await page.context().route('**/e2e/long-document.pdf', (route) => route.fulfill({ body: pdf, contentType: 'application/pdf' }))
+    await page.reload()
+    const canvas = (n: number) => page.locator(`.page[data-route="${viewer}"] canvas[data-page="${n}"]`)
+    await canvas(1).and(page.locator('[data-state="drawn"]')).waitFor({ timeout: 15_000 })
+
+    const read = await scrollToEnd(page, viewer)
+    expect(read.peakDrawn).toBeLessThanOrEqual(PAGE_WINDOW.maxHeld)
+    // Freed pages keep their height: the document does not grow or shrink under the reader.
+    expect(read.heights[1]).toBe(read.heights[0])
+    await canvas(60).and(page.locator('[data-state="drawn"]')).waitFor()
+    expect(await canvas(1).evaluate((c: HTMLCanvasElement) => [c.width, c.height, c.dataset.state ?? ''])).toEqual([0, 0, ''])
+
+    // Flung back to the top through pages still drawing: the top is drawn again, the rest let go.
+    await page.evaluate((route) => {
+      const box = document.querySelector<HTMLElement>(`.page[data-route="${route}"] .page-body`)!
+      box.scrollTop = box.scrollHeight / 2
+      requestAnimationFrame(() => (box.scrollTop = 0))
+    }, viewer)
+    await canvas(1).and(page.locator('[data-state="drawn"]')).waitFor()
+    await expect.poll(() => page.locator(`.page[data-route="${viewer}"] canvas[data-state]`).count()).toBeLessThanOrEqual(PAGE_WINDOW.maxHeld)
+    expect(await canvas(60).getAttribute('data-state')).toBeNull()
     expect(pageErrors(page)).toEqual([])
   })
 

@@ -9,7 +9,7 @@ describe('stepperResults (lead, subdivision, A, B, step angle)', () => {
   it.each([
     [['5', '8', '1', '1', '1.8'], ['0.003125', '1600', '320']],
     [['10', '4', '10', '3', '1.8'], ['0.00375', '2666.666666666667', '266.6666666666667']],
-    // zero entries are computed, not refused
+    // the formula alone: zero entries give what IEEE division gives (the screen refuses them first)
     [['5', '8', '1', '1', '0'], ['0', 'Infinity', 'Infinity']],
     [['0', '8', '1', '1', '1.8'], ['0', '1600', 'Infinity']],
     [['5', '0', '1', '1', '1.8'], ['Infinity', '0', '0']],

@@ -16,11 +16,34 @@ export interface StepperResults {
   input7: string
 }
 
+/** The entries in screen order, with their labels. */
+const STEPPER_ENTRIES = [
+  ['input1', '导程'],
+  ['input2', '细分数'],
+  ['input3', '机械减速比A'],
+  ['input4', '机械减速比B'],
+  ['input5', '步距角'],
+] as const satisfies readonly (readonly [keyof StepperEntries, string])[]
+
+/**
+ * Why the entries give no result, in the servo calculators' words, or null. Every entry divides
+ * somewhere (θ, B ÷ A, A, N ÷ L, and m and L through N), so a zero would show "Infinity" or "NaN";
+ * a negative lead, ratio or angle means nothing to a drive either.
+ */
+export function stepperRefusal(entries: StepperEntries): string | null {
+  for (const [field, label] of STEPPER_ENTRIES) {
+    const value = entryValue(entries[field])
+    if (Number.isNaN(value)) return `${label}不是有效的数字`
+    if (!(value > 0)) return `${label}必须大于0`
+  }
+  return null
+}
+
 /**
  * In double precision and in this order, so the texts match what engineers compare with:
  *   N = ((360 ÷ θ) × m) ÷ (B ÷ A)   pulses per revolution of the reducer output
  *   pulse equivalent = 1 ÷ (N ÷ L),  pulses per unit = N ÷ L
- * Zero entries are not refused: θ 0 gives N Infinity and a pulse equivalent of 0.
+ * For entries that stepperRefusal accepts; a zero gives what IEEE division gives.
  */
 export function stepperResults(entries: StepperEntries): StepperResults {
   const lead = entryValue(entries.input1)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/frame/screen'
 import { STEPPER_CHECKS, firstMissing } from './checks'
 import { blankFields, emptyFields } from './fields'
-import { stepperResults } from './stepper'
+import { stepperRefusal, stepperResults } from './stepper'
 
 const FIELDS = ['input1', 'input2', 'input3', 'input4', 'input5', 'textarea', 'input6', 'input7'] as const
 
@@ -17,7 +17,7 @@ export default defineScreen({
 
     // Computed here, not by the server.
     function confirm() {
-      const message = firstMissing(state, STEPPER_CHECKS)
+      const message = firstMissing(state, STEPPER_CHECKS) ?? stepperRefusal(state)
       if (message) return app.Toast.info(message)
       Object.assign(state, stepperResults(state))
     }

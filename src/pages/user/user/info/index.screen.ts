@@ -16,6 +16,13 @@ export const SEX_CHOICES = [
 // The three avatar choices: either source, the camera, the album.
 const SOURCES: PictureSource[][] = [['album', 'camera'], ['camera'], ['album']]
 
+/**
+ * Where the birthday wheel starts when no birthday is set: 1 January thirty years back, about the age
+ * of the engineers the app is for. Starting at today would make everyone turn the year wheel for decades.
+ */
+export const BIRTHDAY_YEARS_BACK = 30
+export const birthdayStart = (now = new Date()) => `${now.getFullYear() - BIRTHDAY_YEARS_BACK}-01-01`
+
 const cutNickname = (text: string) => Array.from(text).slice(0, NICKNAME_MAX).join('')
 
 export default defineScreen({
@@ -81,6 +88,10 @@ export default defineScreen({
         if (app.store.userInfo) fill(app.store.userInfo)
         const profile = await app.request.call('postUserProfile')
         if (profile) fill(profile)
+      },
+      /** The day the birthday wheel opens at: the birthday, or the usual start when there is none. */
+      wheelStart(now = new Date()): string {
+        return state.dateValue || birthdayStart(now)
       },
       openImg() {
         state.headerShow = true

@@ -114,4 +114,18 @@ describe('birthday wheel', () => {
   ])('starts at %j as %s and never after today', (value, start) => {
     expect(startDay(value, '1900-01-01', today(now))).toBe(start)
   })
+
+  it.each([
+    ['1990-06-18', '1990-06-18'],
+    ['', '1996-01-01'],
+  ])('opens for a profile whose birthday is %j at %s', async (birthday, start) => {
+    const t = await createTestApp()
+    t.app.store.updateUserInfo({ id: 7, user_token: 'tok' })
+    t.server.on('postUserProfile', answer({ ...PROFILE, birthday }))
+    const s = await t.open(def)
+    await settle()
+    expect(s.state.dateValue).toBe(birthday)
+    expect(s.wheelStart(now)).toBe(start)
+    expect(startDay(s.wheelStart(now), '1900-01-01', today(now))).toBe(start)
+  })
 })
