@@ -6,6 +6,7 @@ import path from 'node:path'
 import type Database from 'better-sqlite3'
 import { DRAIN_LIMIT_BYTES } from './http/body'
 import { WorkQueue } from './http/busy'
+import { DEFAULT_QUOTAS, type Quotas } from './http/endpoint'
 import { connectionOptions, guardConnections, type ConnectionLimits } from './http/connections'
 import { ServerLog } from './http/log'
 import { originPolicy } from './http/origin'
@@ -52,6 +53,8 @@ export interface ServerOptions {
   /** Origins besides the served one and the phone shell's that get CORS headers. */
   corsOrigins?: readonly string[]
   limits?: Partial<ServerLimits>
+  /** What the service may spend, and on whom (SMS per hour, feedbacks per user and day). */
+  quotas?: Partial<Quotas>
   distDir?: string
   /** Where uploaded files go (served at /upload/); a database in memory gets a temporary folder. */
   uploadDir?: string
@@ -68,6 +71,12 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
+/** The defaults with what is given; a value left undefined keeps its default. */
+function withDefaults<T extends object>(defaults: T, given: Partial<T> = {}): T {
+  const set = Object.entries(given).filter(([, value]) => value !== undefined)
+  return { ...defaults, ...Object.fromEntries(set) }
+}
+
 /** Opens the database, starts listening, and gives what tests and tools need to reach and stop the server. */
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const dev = opts.dev ?? true
@@ -82,6 +91,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const handle = router({
     db,
     dev,
+    quotas: withDefaults(DEFAULT_QUOTAS, opts.quotas),
     routes: routeTable(),
     files: new FileServer(limits.staticCacheBytes),
     uploads: new WorkQueue(limits.maxUploads, limits.maxUploadsWaiting),

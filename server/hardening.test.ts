@@ -8,7 +8,7 @@ import { LOGIN_LOCK_MS } from './account/attempts'
 import { BUSY_MSG, WorkQueue } from './http/busy'
 import { ServerLog } from './http/log'
 import { DEV_LOOPBACK_ONLY_MSG } from './http/router'
-import { startTestServer, useTestServer, type TestServer } from './test/client'
+import { patiently, startTestServer, useTestServer, type TestServer } from './test/client'
 import { callFrom, closed, rawRequest, stalledConnection } from './test/raw'
 
 const DEMO = '13800138000'
@@ -206,7 +206,8 @@ describe('sign-in limits', () => {
   })
 
   it('refuses an address that guesses across many numbers, before checking a password', async () => {
-    for (let i = 0; i < 20; i++) expect((await login('127.0.0.4', `1370000${String(i).padStart(4, '0')}`, 'wrong111')).code).toBe(0)
+    // Waiting out the delays that space out an address's attempts.
+    for (let i = 0; i < 20; i++) expect((await patiently(() => login('127.0.0.4', `1370000${String(i).padStart(4, '0')}`, 'wrong111'))).msg).toBe('账号或密码错误')
     const refused = await login('127.0.0.4', DEMO, 'demo1234')
     expect(refused).toEqual({ code: 0, msg: '登录尝试过于频繁，请15分钟后再试', data: null })
     expect(s.db.prepare("SELECT COUNT(*) FROM login_attempts WHERE ip LIKE '%127.0.0.4'").pluck().get()).toBe(20)

@@ -18,6 +18,16 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
+/** A whole number of at least 1 from the environment, or the default; anything else stops the start. */
+function count(name: string): number | undefined {
+  const value = env[name]
+  if (value === undefined || value === '') return undefined
+  const n = Number(value)
+  if (Number.isInteger(n) && n >= 1) return n
+  console.error(`${name} must be a whole number of at least 1, got "${value}"`)
+  process.exit(1)
+}
+
 const server = await startServer({
   port,
   host: env.HOST ?? '0.0.0.0',
@@ -27,6 +37,7 @@ const server = await startServer({
   uploadDir,
   devFrom: list(env.DEV_ROUTES_FROM),
   corsOrigins: list(env.CORS_ORIGINS),
+  quotas: { smsPerHour: count('SMS_MAX_PER_HOUR'), feedbackPerDay: count('FEEDBACK_MAX_PER_DAY') },
 })
 console.log(`Calvenor dev server on ${server.url} (database ${dbPath}, uploads ${server.uploadDir}, dev mode ${dev ? 'on' : 'off'})`)
 if (demoContent) console.log(`Demo account: ${DEMO_MOBILE} / ${DEMO_PASSWORD}.`)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beijingDayStart, dateTimeText, dayStart, dayText } from './time'
+import { beijingDayStart, dateTimeText, dayStart, dayText, stampText } from './time'
 
 describe('shown days and times', () => {
   it.each([
@@ -10,6 +10,7 @@ describe('shown days and times', () => {
     expect(dayText(ms)).toBe(day)
     expect(dateTimeText(ms)).toBe(time)
     expect(dayStart(ms)).toBe(start)
+    expect(stampText(ms)).toBe(time.replace(/\D/g, ''))
   })
 })
 

@@ -32,6 +32,12 @@ export function dateTimeText(ms: number): string {
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
 }
 
+/** "20261223183005": year to second without separators, in Beijing time (order numbers). */
+export function stampText(ms: number): string {
+  const p = parts(ms)
+  return `${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}`
+}
+
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 

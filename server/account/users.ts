@@ -67,6 +67,9 @@ export function newInviteCode(db: Database.Database): string {
   }
 }
 
+/** `sex`: 1 male, 2 female, 0 not given (until the user chooses in the profile). */
+export const SEX_UNKNOWN = 0
+
 export interface NewUser {
   mobile: string
   passwordHash: string
@@ -91,7 +94,7 @@ export function createUser(db: Database.Database, u: NewUser, now = Date.now()):
     u.nickname ?? `用户${u.mobile.slice(-4)}`,
     u.userName ?? '',
     u.headImg ?? DEFAULT_AVATAR,
-    u.sex ?? 1,
+    u.sex ?? SEX_UNKNOWN,
     u.inviteCode ?? newInviteCode(db),
     u.parentId ?? null,
     u.isVip ?? 2,

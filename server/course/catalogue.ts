@@ -3,11 +3,17 @@ import type { Chapter, CourseCategory, CourseDetail, CourseRow, Lesson, PageOf }
 import { sql } from '../db/sql'
 import { ownsCategory } from './orders'
 import { yuan } from '../../src/frame/money'
-import { signMedia } from '../http/signedMedia'
+import { MEDIA_LINK_TTL_MS, signMedia } from '../http/signedMedia'
 import { pageAnswer, type Paging } from '../http/paging'
 
 /** A lesson counts as studied once a report reaches this share of its length. */
 export const STUDIED_SHARE = 0.9
+/** The fastest speed the player offers: a report may run ahead of real time by this much at most. */
+export const MAX_PLAYBACK_RATE = 2
+/** Seconds of video a report may be ahead of that (start delay, rounding, clocks). */
+export const PROGRESS_TOLERANCE_S = 10
+/** A lesson counts as opened anew once its earlier opening is as old as the links then handed out. */
+export const OPEN_SPAN_MS = MEDIA_LINK_TTL_MS
 
 export const OPEN_COURSE = 1
 export const CLASS_COURSE = 2
@@ -143,8 +149,10 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
       study_info: l.seek === null ? null : { seek: l.seek },
     })
   }
+  if (userId !== null) noteOpened(db, userId, lessons.filter((l) => c.type === OPEN_COURSE || l.is_free === 1 || bought).map((l) => l.id))
   const section: Chapter[] = chapters.map((ch) => ({ id: ch.id, title: ch.title, child: byChapter.get(ch.id) ?? [] }))
   const collected = userId !== null && !!sql(db, 'SELECT 1 FROM course_collections WHERE user_id = ? AND course_id = ?').get(userId, c.id)
+  const rated = userId !== null && !!sql(db, 'SELECT 1 FROM course_ratings WHERE user_id = ? AND course_id = ?').get(userId, c.id)
   return {
     info: {
       id: c.id,
@@ -158,20 +166,67 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
       cate_id: c.cate_id,
       cate_price: yuan(c.price_cents),
       is_collection: collected ? 1 : 0,
+      is_evaluate: rated ? 1 : 0,
     },
     section,
   }
 }
 
-/** Stores the reached second; the studied mark, once earned, stays. */
-export function reportProgress(db: Database.Database, userId: number, lesson: { id: number; duration_s: number }, seek: number, now = Date.now()): void {
-  const second = Math.min(Math.max(0, seek), lesson.duration_s)
-  const studied = second >= lesson.duration_s * STUDIED_SHARE ? 1 : 0
-  sql(
+/**
+ * A lesson is opened when the server hands this user its video link (the course detail): only from
+ * then on can it have been played. An opening stands for the span of the links it handed out, so
+ * the detail asked again on every show does not move it.
+ */
+function noteOpened(db: Database.Database, userId: number, lessonIds: number[], now = Date.now()): void {
+  const open = sql(
     db,
-    `INSERT INTO study_progress (user_id, lesson_id, seek, studied, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_id, lesson_id) DO UPDATE SET seek = excluded.seek, studied = MAX(studied, excluded.studied), updated_at = excluded.updated_at`,
-  ).run(userId, lesson.id, second, studied, now)
+    `INSERT INTO lesson_opens (user_id, lesson_id, opened_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, lesson_id) DO UPDATE SET opened_at = excluded.opened_at WHERE lesson_opens.opened_at <= ?`,
+  )
+  db.transaction(() => lessonIds.forEach((id) => open.run(userId, id, now, now - OPEN_SPAN_MS)))()
+}
+
+/**
+ * How far a report may take the lesson beyond its saved second: as far as real time allows at the
+ * fastest speed since the lesson was opened, and since the video the user's earlier reports were
+ * granted could have been watched (one user watches one video at a time), plus the tolerance.
+ * Gives the seconds granted and when the video so granted could have been watched to.
+ */
+function grantable(db: Database.Database, userId: number, lessonId: number, wanted: number, now: number): { seconds: number; busyUntil: number } {
+  const opened = sql(db, 'SELECT opened_at FROM lesson_opens WHERE user_id = ? AND lesson_id = ?').pluck().get(userId, lessonId) as number | undefined
+  // Never handed its link: nothing of it can have been played.
+  if (opened === undefined) return { seconds: 0, busyUntil: now }
+  const busy = sql(db, 'SELECT busy_until FROM study_clock WHERE user_id = ?').pluck().get(userId) as number | undefined
+  const from = Math.max(opened, busy ?? -Infinity)
+  const seconds = Math.min(wanted, Math.max(0, Math.floor(((now - from) / 1000) * MAX_PLAYBACK_RATE + PROGRESS_TOLERANCE_S)))
+  return { seconds, busyUntil: from + (seconds / MAX_PLAYBACK_RATE) * 1000 }
+}
+
+function keepBusyUntil(db: Database.Database, userId: number, at: number): void {
+  sql(db, 'INSERT INTO study_clock (user_id, busy_until) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET busy_until = excluded.busy_until').run(userId, at)
+}
+
+/**
+ * Stores the reached second, granted only as far as it could have been played (`grantable`); a
+ * report back is taken as it is. The studied mark, once earned, stays. Gives the second stored.
+ */
+export function reportProgress(db: Database.Database, userId: number, lesson: { id: number; duration_s: number }, seek: number, now = Date.now()): number {
+  return db.transaction((): number => {
+    const saved = (sql(db, 'SELECT seek FROM study_progress WHERE user_id = ? AND lesson_id = ?').pluck().get(userId, lesson.id) as number | undefined) ?? 0
+    let second = Math.min(Math.max(0, seek), lesson.duration_s)
+    if (second > saved) {
+      const grant = grantable(db, userId, lesson.id, second - saved, now)
+      second = saved + grant.seconds
+      if (grant.seconds > 0) keepBusyUntil(db, userId, grant.busyUntil)
+    }
+    const studied = second >= lesson.duration_s * STUDIED_SHARE ? 1 : 0
+    sql(
+      db,
+      `INSERT INTO study_progress (user_id, lesson_id, seek, studied, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, lesson_id) DO UPDATE SET seek = excluded.seek, studied = MAX(studied, excluded.studied), updated_at = excluded.updated_at`,
+    ).run(userId, lesson.id, second, studied, now)
+    return second
+  })()
 }
 
 /** Every lesson of the course is studied (a course without lessons counts as studied). */

@@ -5,6 +5,7 @@ import { sql } from '../db/sql'
 import { getSetting } from '../frame/settings'
 import { grantMembership, isMember } from '../member/membership'
 import { fenOf } from '../../src/frame/money'
+import { stampText } from '../time'
 
 export const MEMBERSHIP_ORDER: OrderType = 1
 export const COURSE_ORDER: OrderType = 2
@@ -37,17 +38,30 @@ export function hasPackage(db: Database.Database, userId: number): boolean {
   return !!sql(db, 'SELECT 1 FROM course_purchases WHERE user_id = ? AND cate_id = ?').get(userId, PACKAGE_ID)
 }
 
+/**
+ * The package would add nothing: the user bought it, or every class category one by one. (A user
+ * who owns some categories pays the package's fixed price for the rest.)
+ */
+export function ownsEveryClass(db: Database.Database, userId: number): boolean {
+  return (
+    hasPackage(db, userId) ||
+    !sql(
+      db,
+      // type 2: the class categories
+      `SELECT 1 FROM course_categories g WHERE g.type = 2
+       AND NOT EXISTS (SELECT 1 FROM course_purchases p WHERE p.user_id = ? AND p.cate_id = g.id) LIMIT 1`,
+    ).get(userId)
+  )
+}
+
 /** The user may play every class course of the category: bought it, or bought the package. */
 export function ownsCategory(db: Database.Database, userId: number, cateId: number): boolean {
   return !!sql(db, 'SELECT 1 FROM course_purchases WHERE user_id = ? AND cate_id IN (?, ?)').get(userId, cateId, PACKAGE_ID)
 }
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
+/** The Beijing time of the order to the second, then six random digits. */
 function newOrderSn(now: number): string {
-  const d = new Date(now)
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return stamp + pad(randomInt(1_000_000), 6)
+  return stampText(now) + String(randomInt(1_000_000)).padStart(6, '0')
 }
 
 export function createOrder(
@@ -78,10 +92,12 @@ export function preparePayment(db: Database.Database, order: OrderRow, provider:
   return prepayId
 }
 
-function alreadyHas(db: Database.Database, order: OrderRow): boolean {
+/** The order would buy what the user has: membership, a category owned, or a package that adds nothing. */
+export function alreadyHas(db: Database.Database, order: Pick<OrderRow, 'type' | 'user_id' | 'cate_id'>): boolean {
   if (order.type === MEMBERSHIP_ORDER) return isMember(db, order.user_id)
   if (hasPackage(db, order.user_id)) return true
-  return order.cate_id !== null && order.cate_id !== PACKAGE_ID && ownsCategory(db, order.user_id, order.cate_id)
+  if (order.cate_id === null || order.cate_id === PACKAGE_ID) return ownsEveryClass(db, order.user_id)
+  return ownsCategory(db, order.user_id, order.cate_id)
 }
 
 export type ConfirmResult = 'paid' | 'unknown' | 'already-paid' | 'stale'

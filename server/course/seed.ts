@@ -83,7 +83,13 @@ export function lessonClips(): LessonClip[] {
   return clips
 }
 
-const REVIEWERS = ['王工', '陈工程师', '刘师傅', '赵同学', '孙工', '周电气', '吴自动化', '郑技术员', '冯工', '何老师']
+const SURNAMES = '李张杨黄徐胡朱高林罗梁宋唐许韩曹邓萧谢潘袁蒋蔡余杜叶程苏魏吕丁任沈姚卢'
+const TITLES = ['工', '师傅', '工程师', '同学', '技术员']
+/** One reviewer per rating of a course: a user rates a course once, so "N人评价" is N people. */
+const REVIEWERS = [
+  ...['王工', '陈工程师', '刘师傅', '赵同学', '孙工', '周电气', '吴自动化', '郑技术员', '冯工', '何老师'],
+  ...[...SURNAMES].map((surname, i) => surname + TITLES[i % TITLES.length]),
+]
 const REVIEW_TEXTS = [
   '讲得很清楚，跟着做一遍就懂了。',
   '案例贴近现场，非常实用！',
@@ -143,9 +149,9 @@ export function seedCourses(db: Database.Database, now = Date.now()): void {
         })
       })
       // The first course of each category gets ratings over several pages, the others a few.
-      const count = si === 0 ? 45 - (ci % 3) * 8 : 3 + (courseNo % 4)
+      const count = Math.min(si === 0 ? 45 - (ci % 3) * 8 : 3 + (courseNo % 4), reviewers.length)
       for (let i = 0; i < count; i++) {
-        addRating.run(courseId, reviewers[i % reviewers.length], 5 - ((i * 7 + courseNo) % 3 === 0 ? 1 : 0) - (i % 11 === 5 ? 1 : 0), REVIEW_TEXTS[(i + courseNo) % REVIEW_TEXTS.length], now - (i + 1) * 3_600_000 * 7 - courseNo * 60_000)
+        addRating.run(courseId, reviewers[i], 5 - ((i * 7 + courseNo) % 3 === 0 ? 1 : 0) - (i % 11 === 5 ? 1 : 0), REVIEW_TEXTS[(i + courseNo) % REVIEW_TEXTS.length], now - (i + 1) * 3_600_000 * 7 - courseNo * 60_000)
       }
       courseNo++
     })

@@ -508,6 +508,51 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Wrong code entries count per address: a stranger's guesses spend a code only for the stranger.
+    id: '067-code-failures-by-address',
+    up: `
+      CREATE TABLE sms_code_failures (
+        sms_id INTEGER NOT NULL REFERENCES sms_codes(id),
+        ip TEXT NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (sms_id, ip)
+      );
+      CREATE TABLE sms_wrong_entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ip TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_wrong_entries_ip ON sms_wrong_entries(ip, created_at);
+      CREATE INDEX sms_codes_mobile_ip ON sms_codes(mobile, ip, created_at);
+    `,
+  },
+  {
+    // Study reports are granted only as far as real time allows since the lesson's link was handed out.
+    id: '068-lesson-opens',
+    up: `
+      CREATE TABLE lesson_opens (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        lesson_id INTEGER NOT NULL REFERENCES course_lessons(id),
+        opened_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, lesson_id)
+      );
+      -- busy_until: when the video granted to the user's reports so far could have been watched to.
+      CREATE TABLE study_clock (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        busy_until INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    // A user rates a course once, so the count of ratings is the count of people who rated: the demo
+    // ratings seeded before (ten reviewers rating a course several times each) keep each one's first.
+    id: '069-one-rating-per-user',
+    up: `
+      DELETE FROM course_ratings WHERE id NOT IN (SELECT MIN(id) FROM course_ratings GROUP BY course_id, user_id);
+      CREATE UNIQUE INDEX course_ratings_user ON course_ratings(course_id, user_id);
+    `,
+  },
+  {
     id: '070-wallet-ledger',
     up: `
       -- Every user's money in fen: what may be withdrawn or spent, and commission frozen until

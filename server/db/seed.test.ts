@@ -106,6 +106,19 @@ describe('a database seeded by an earlier version', () => {
       fresh.close()
     }
   })
+
+  it('keeps one rating per user and course, so a course\'s count of ratings is its count of raters', () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-db-')), 'old.db')
+    const old = openDatabase(file, migrations.slice(0, migrations.findIndex((m) => m.id === '069-one-rating-per-user')), earlierSeeds)
+    // Ratings as an earlier seed wrote them: reviewers rating a course several times.
+    old.prepare('INSERT INTO course_ratings (course_id, user_id, grade, content, created_at) SELECT course_id, user_id, grade, content, created_at FROM course_ratings').run()
+    old.close()
+    const db = openDatabase(file)
+    const counts = db.prepare('SELECT COUNT(*) AS ratings, COUNT(DISTINCT course_id || \'-\' || user_id) AS raters FROM course_ratings').get() as { ratings: number; raters: number }
+    expect(counts.ratings).toBe(counts.raters)
+    expect(() => db.prepare('INSERT INTO course_ratings (course_id, user_id, grade, content, created_at) SELECT course_id, user_id, 5, \'再评\', 0 FROM course_ratings LIMIT 1').run()).toThrow(/UNIQUE/)
+    db.close()
+  })
 })
 
 describe('demo texts a user reads', () => {

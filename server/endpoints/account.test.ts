@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { checkSmsCode, issueSmsCode, SMS_CODE_TTL_MS } from '../account/sms'
+import { DEFAULT_QUOTAS } from '../http/endpoint'
 import { setClock, useTestServer } from '../test/client'
+import { SESSION_EXPIRED_CODE } from '../../src/frame/contract'
 
 const DEMO = '13800138000'
 const NEW = '13700137000'
@@ -49,6 +51,16 @@ describe('password sign-in', () => {
     expect((await login(DEMO, 'demo1234')).code).toBe(1)
     for (let i = 0; i < 4; i++) await login(DEMO, 'wrong111')
     expect((await login(DEMO, 'demo1234')).code).toBe(1)
+  })
+})
+
+describe('signing out', () => {
+  it('ends the session it is sent with, and no other; with a dead token or none it is accepted all the same', async () => {
+    const [phone, tablet] = [await s.signIn(), await s.signIn()]
+    expect(await s.call('postUserLogout', {}, phone)).toEqual({ code: 1, msg: '退出成功', data: null })
+    expect((await s.call('postCartList', {}, phone)).code).toBe(SESSION_EXPIRED_CODE)
+    expect((await s.call('postCartList', {}, tablet)).code).toBe(1)
+    for (const token of [phone, undefined, 'x'.repeat(64)]) expect((await s.call('postUserLogout', {}, token)).code).toBe(1)
   })
 })
 
@@ -146,8 +158,9 @@ describe('verification codes', () => {
 })
 
 describe('checkSmsCode', () => {
+  const HERE = '127.0.0.1'
   const issue = (now: number) => {
-    const sent = issueSmsCode(s.db, NEW, '1', '127.0.0.1', now)
+    const sent = issueSmsCode(s.db, NEW, '1', HERE, DEFAULT_QUOTAS.smsPerHour, now)
     if (typeof sent !== 'string') throw new Error(sent.msg)
     return sent
   }
@@ -156,22 +169,22 @@ describe('checkSmsCode', () => {
   it('accepts the code once, for its number and type only', () => {
     const now = Date.now()
     const code = issue(now)
-    expect(checkSmsCode(s.db, NEW, '2', code, now)).toMatchObject({ code: 0, msg: '请先获取验证码' })
-    expect(checkSmsCode(s.db, NEW, '1', wrong(code), now)).toMatchObject({ code: 0, msg: '验证码错误' })
-    expect(checkSmsCode(s.db, NEW, '1', code, now)).toBeNull()
-    expect(checkSmsCode(s.db, NEW, '1', code, now)).not.toBeNull()
+    expect(checkSmsCode(s.db, NEW, '2', code, HERE, now)).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(checkSmsCode(s.db, NEW, '1', wrong(code), HERE, now)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now)).toBeNull()
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now)).not.toBeNull()
   })
 
   it('refuses a code after five minutes', () => {
     const now = Date.now()
     const code = issue(now)
-    expect(checkSmsCode(s.db, NEW, '1', code, now + SMS_CODE_TTL_MS)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now + SMS_CODE_TTL_MS)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
   })
 
   it('spends a code after five wrong entries', () => {
     const now = Date.now()
     const code = issue(now)
-    for (let i = 0; i < 5; i++) expect(checkSmsCode(s.db, NEW, '1', wrong(code), now)).not.toBeNull()
-    expect(checkSmsCode(s.db, NEW, '1', code, now)).not.toBeNull()
+    for (let i = 0; i < 5; i++) expect(checkSmsCode(s.db, NEW, '1', wrong(code), HERE, now)).not.toBeNull()
+    expect(checkSmsCode(s.db, NEW, '1', code, HERE, now)).not.toBeNull()
   })
 })

@@ -1,10 +1,9 @@
 import { ok, refuse, type EndpointTable, type ParamsWith } from '../http/endpoint'
 import * as v from '../http/validate'
-import { clearLoginAttempts, loginLock, recordLoginAttempt } from '../account/attempts'
-import { DECOY_HASH, passwordWork, verifyPassword } from '../account/password'
+import { checkLoginPassword } from '../account/attempts'
 import { findUser, findUserByMobile, signIn } from '../account/users'
+import { endSession } from '../account/session'
 import { issueSmsCode } from '../account/sms'
-import { BUSY_MSG } from '../http/busy'
 import { sandboxIdentityUser } from '../dev/wechat'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
 
@@ -18,8 +17,6 @@ export const CODE_TYPE_RULES: Record<string, 'new' | 'registered' | 'any'> = {
   '6': 'any', // phone binding after WeChat sign-in
 }
 
-const LOCKED_MSG = { number: '密码错误次数过多，请15分钟后再试', address: '登录尝试过于频繁，请15分钟后再试' } as const
-
 function appSystem(params: ParamsWith<'appSystem'>): number {
   return Number(v.oneOf(params, 'appSystem', ['1', '2'] as const, '设备系统参数错误', '2'))
 }
@@ -30,17 +27,10 @@ export const accountEndpoints: EndpointTable = {
       const mobile = v.mobile(params)
       const password = v.required(params, 'password', '请输入密码', 64)
       const meta = { ip, appSystem: appSystem(params), clientId: v.optional(params, 'client_id', 128) }
-      // Locked out or flooding: refused before any hashing, so a flood costs a query, not a thread.
-      const locked = loginLock(db, mobile, ip)
-      if (locked) return refuse(LOCKED_MSG[locked])
-      if (passwordWork.busy) return refuse(BUSY_MSG)
-      // Counted as a failure before the (slow) check, so parallel guesses cannot slip past the limit.
-      const attempt = recordLoginAttempt(db, mobile, ip)
-      const user = findUserByMobile(db, mobile)
-      const good = await verifyPassword(password, user?.password_hash ?? DECOY_HASH)
-      if (!user || !good) return refuse('账号或密码错误')
-      clearLoginAttempts(db, mobile, ip, attempt)
-      return ok({ userinfo: signIn(db, user, meta) }, '登录成功')
+      const wrong = await checkLoginPassword(db, mobile, ip, password, '账号或密码错误')
+      if (wrong) return wrong
+      // Checked just now: the account exists.
+      return ok({ userinfo: signIn(db, findUserByMobile(db, mobile)!, meta) }, '登录成功')
     },
   },
 
@@ -61,15 +51,23 @@ export const accountEndpoints: EndpointTable = {
     },
   },
 
+  // Signing out needs no live session: whatever the token, it is dead afterwards.
+  postUserLogout: {
+    handle({ db, token }) {
+      if (token) endSession(db, token)
+      return ok(null, '退出成功')
+    },
+  },
+
   GetVerifyCode: {
-    handle({ db, params, ip, dev }) {
+    handle({ db, params, ip, dev, quotas }) {
       const mobile = v.mobile(params)
       const type = v.oneOf(params, 'type', Object.keys(CODE_TYPE_RULES), '验证码类型错误')
       const registered = findUserByMobile(db, mobile) !== undefined
       const rule = CODE_TYPE_RULES[type]
       if (rule === 'new' && registered) return refuse('该手机号已注册')
       if (rule === 'registered' && !registered) return refuse('该手机号未注册')
-      const code = issueSmsCode(db, mobile, type, ip)
+      const code = issueSmsCode(db, mobile, type, ip, quotas.smsPerHour)
       if (typeof code !== 'string') return code
       // The SMS sandbox: no message leaves the machine, the code goes to the log instead.
       if (dev) console.log(`[sms] ${mobile} type ${type}: ${code}`)

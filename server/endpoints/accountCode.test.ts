@@ -49,10 +49,10 @@ describe('code sign-in', () => {
     expect((await s.call('postForgetPassword', { mobile: DEMO, code, password: 'new12345' })).code).toBe(1)
   })
 
-  it('stops guessing: five wrong codes spend the code, the right one no longer works', async () => {
+  it('stops guessing: five wrong codes spend the code for that address, the right one no longer works there', async () => {
     const code = await codeFor(DEMO, '3')
     for (let i = 0; i < 5; i++) expect(await codeLogin(DEMO, wrong(code))).toMatchObject({ code: 0, msg: '验证码错误' })
-    expect(await codeLogin(DEMO, code)).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(await codeLogin(DEMO, code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
   })
 
   it.each([
@@ -69,7 +69,9 @@ describe('registration', () => {
     const reply = await register(NEW, code, { invite_code: 'cv8k2m', client_id: 'dev-2' })
     expect(reply).toMatchObject({ code: 1, msg: '注册成功' })
     const user = userOf(reply)
-    expect(user).toMatchObject({ mobile: NEW, user_nickname: '用户7000' })
+    // No gender is stored until the user chooses one.
+    expect(user).toMatchObject({ mobile: NEW, user_nickname: '用户7000', sex: 0 })
+    expect(await s.dataOf('postUserProfile', {}, user.user_token)).toMatchObject({ sex: 0 })
     expect(user.invite_code).toMatch(/^[A-Z2-9]{6}$/)
     expect(s.db.prepare('SELECT parent_id FROM users WHERE id = ?').pluck().get(user.id)).toBe(1)
     expect(s.db.prepare('SELECT app_system, client_id FROM signin_log WHERE user_id = ?').get(user.id)).toEqual({ app_system: 1, client_id: 'dev-2' })
@@ -139,17 +141,21 @@ describe('phone binding after WeChat sign-in', () => {
     expect((await social(ids.unionId)).code).toBe(-999)
     const reply = await bind(NEW, await codeFor(NEW, '6'), ids, { invite_code: 'CV3P7Q' })
     expect(reply).toMatchObject({ code: 1, msg: '绑定成功' })
-    expect(userOf(reply)).toMatchObject({ mobile: NEW, user_nickname: '微信新用户', head_img: '/wechatImage/wx-unbound.svg' })
+    expect(userOf(reply)).toMatchObject({ mobile: NEW, user_nickname: '微信新用户', head_img: '/wechatImage/wx-unbound.svg', sex: 2 })
     expect(s.db.prepare('SELECT parent_id FROM users WHERE mobile = ?').pluck().get(NEW)).toBe(2)
     expect(await social(ids.unionId)).toMatchObject({ code: 1, data: { userinfo: { mobile: NEW } } })
   })
 
-  it('links a known number, keeping its password', async () => {
+  it('links a known number only with its own password, which stays; a wrong one keeps the code', async () => {
     await s.reset()
     // the demo user's own identity is freed for this case
     s.db.prepare("UPDATE wechat_identities SET user_id = NULL WHERE profile_key = 'bound'").run()
     const ids = await sandboxProfile('unbound')
-    const reply = await bind('13900139000', await codeFor('13900139000', '6'), ids, { password: 'other999' })
+    const code = await codeFor('13900139000', '6')
+    expect(await bind('13900139000', code, ids, { password: 'other999' })).toEqual({ code: 0, msg: '该手机号已注册，密码错误', data: null })
+    expect(s.db.prepare("SELECT user_id FROM wechat_identities WHERE profile_key = 'unbound'").pluck().get()).toBeNull()
+    const reply = await bind('13900139000', code, ids, { password: 'demo1234' })
+    expect(reply).toMatchObject({ code: 1, msg: '绑定成功' })
     expect(userOf(reply)).toMatchObject({ id: 2 })
     expect((await s.call('postloginByAccount', { mobile: '13900139000', password: 'demo1234', appSystem: 2 })).code).toBe(1)
   })

@@ -5,9 +5,10 @@ import { WECHAT_AUTH_INVALID_CODE } from '../../src/frame/contract'
 import { DECOY_HASH, hashPassword, passwordWork } from '../account/password'
 import { BUSY_MSG } from '../http/busy'
 import { checkSmsCode } from '../account/sms'
-import { createUser, findUserByMobile, signIn, type UserRow } from '../account/users'
+import { createUser, findUserByMobile, SEX_UNKNOWN, signIn, type UserRow } from '../account/users'
 import { bindIdentity, findUserByInviteCode, identityOfUser, resetPassword, trustedIdentity } from '../account/identity'
 import { rewardInviter } from '../member/membership'
+import { checkLoginPassword } from '../account/attempts'
 
 // Code sign-in, registration, password recovery and phone binding: every one of them takes an
 // SMS code of its own type, checked (and spent) by checkSmsCode.
@@ -57,7 +58,7 @@ export const accountCodeEndpoints: EndpointTable = {
     handle({ db, params, ip }) {
       const mobile = v.mobile(params)
       const code = smsCode(params)
-      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.signIn, code)
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.signIn, code, ip)
       if (wrongCode) return wrongCode
       const user = findUserByMobile(db, mobile)
       if (!user) return refuse('该手机号未注册')
@@ -78,7 +79,7 @@ export const accountCodeEndpoints: EndpointTable = {
       if (isRefusal(parent)) return parent
       // A hash follows: refused while the queue is full, before the code is spent.
       if (passwordWork.busy) return refuse(BUSY_MSG)
-      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.register, code)
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.register, code, ip)
       if (wrongCode) return wrongCode
       const passwordHash = await hashPassword(pass)
       let user: UserRow
@@ -96,14 +97,14 @@ export const accountCodeEndpoints: EndpointTable = {
   },
 
   postForgetPassword: {
-    async handle({ db, params }) {
+    async handle({ db, params, ip }) {
       const pass = password(params)
       const mobile = v.mobile(params)
       const code = smsCode(params)
       const user = findUserByMobile(db, mobile)
       if (!user) return refuse('该手机号未注册')
       if (passwordWork.busy) return refuse(BUSY_MSG)
-      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.recover, code)
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.recover, code, ip)
       if (wrongCode) return wrongCode
       resetPassword(db, user, await hashPassword(pass))
       return ok({ mobile }, '密码修改成功，请重新登录')
@@ -125,10 +126,15 @@ export const accountCodeEndpoints: EndpointTable = {
       const parent = existing ? null : inviter(db, params)
       if (isRefusal(parent)) return parent
       if (!existing && passwordWork.busy) return refuse(BUSY_MSG)
-      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.bind, code)
+      // A known number is linked only with its own password, which stays: the code alone, which
+      // anyone near the phone may read, does not tie a WeChat to the account for good. The check
+      // is a password sign-in, under its limits, and comes before the code is spent.
+      if (existing) {
+        const wrongPassword = await checkLoginPassword(db, mobile, ip, pass, '该手机号已注册，密码错误')
+        if (wrongPassword) return wrongPassword
+      }
+      const wrongCode = checkSmsCode(db, mobile, CODE_TYPE.bind, code, ip)
       if (wrongCode) return wrongCode
-      // A known number keeps its password: the code proves the number, and the password typed
-      // here is only the one for a new account.
       const passwordHash = existing ? '' : await hashPassword(pass)
       // Other requests may have run while the hash was made: decide again, in one step.
       const bindOrCreate = db.transaction((): UserRow | Refusal => {
@@ -141,7 +147,8 @@ export const accountCodeEndpoints: EndpointTable = {
             passwordHash: passwordHash || DECOY_HASH,
             nickname: identity.nickname || undefined,
             headImg: identity.avatar || undefined,
-            sex: identity.gender === 2 ? 2 : 1,
+            // WeChat's gender: 1 male, 2 female, anything else not given.
+            sex: identity.gender === 1 || identity.gender === 2 ? identity.gender : SEX_UNKNOWN,
             parentId: parent?.id ?? null,
           })
         if (!bindIdentity(db, identity.id, target.id)) throw new IdentityTaken()

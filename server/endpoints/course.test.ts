@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CourseDetail } from '../../src/frame/contract/course'
-import { useTestServer } from '../test/client'
+import { setClock, useTestServer } from '../test/client'
 import { minuteText } from '../time'
 
 const s = useTestServer()
@@ -46,6 +46,11 @@ describe('course catalogue', () => {
     expect(first.list.last_page).toBe(Math.ceil(first.num / 20))
     expect(first.list.last_page).toBeGreaterThan(1)
     expect(first.grade).toBeGreaterThan(3)
+    // "N人评价": every page together lists N ratings, each by another user.
+    const pages = await Promise.all(Array.from({ length: first.list.last_page }, (_, i) => s.dataOf('postCourseEvaluate', { id: course.info.id, page: i + 1 })))
+    const all = pages.flatMap((p) => p.list.data)
+    expect(all).toHaveLength(first.num)
+    expect(new Set(all.map((r) => r.user_nickname)).size).toBe(first.num)
   })
 })
 
@@ -106,6 +111,26 @@ describe('purchase rights', () => {
     expect((await s.call('wxpayOrder', { order_sn: vipB.order_sn, type: 1 }, token)).msg).toBe('您已是会员')
   })
 
+  it('the package adds nothing once every category is owned: offered as bought, refused, and an earlier package order cannot be paid', async () => {
+    const offer = await s.dataOf('postBuyCourse', {}, token)
+    const [first, ...rest] = offer.list
+    await buy(2, first!.id).then((o) => o.confirm())
+    // A partial owner pays the package's fixed price.
+    const early = await buy(2, 0)
+    expect(early.info.amount).toBe(offer.head.price)
+    expect((await s.dataOf('postBuyCourse', {}, token)).is_total_buy).toBe(2)
+    // The rest bought one by one, side by side.
+    const confirmed = await Promise.all(rest.map((c) => buy(2, c.id).then((o) => o.confirm())))
+    expect(confirmed.map((r) => r.code)).toEqual(rest.map(() => 1))
+
+    expect((await s.dataOf('postBuyCourse', {}, token)).is_total_buy).toBe(1)
+    expect(await s.call('postBuyVip', { type: 2, cate_id: 0 }, token)).toMatchObject({ code: 0, msg: '班级课程已购买' })
+    expect(await s.call('alipayOrder', { order_sn: early.order_sn, type: 2 }, token)).toMatchObject({ code: 0, msg: '班级课程已购买' })
+    expect((await early.confirm()).code).not.toBe(1)
+    expect((await s.devGet('/dev/pay/order?order_sn=' + early.order_sn)).data).toMatchObject({ status: 0 })
+    expect(s.db.prepare('SELECT COUNT(*) FROM course_purchases WHERE user_id = 1 AND cate_id = 0').pluck().get()).toBe(0)
+  })
+
   it('of two orders for one category prepared side by side, only the first confirmed is paid', async () => {
     const course = await classCourse()
     const a = await buy(2, course.info.cate_id)
@@ -130,6 +155,9 @@ describe('study progress and ratings', () => {
     const course = await classCourse()
     const [free, , locked] = course.section.flatMap((c) => c.child)
     expect((await s.call('postVideoWeek', { id: locked!.id, seek: 5 }, token)).code).not.toBe(1)
+    // Time enough to have watched what is reported.
+    const start = Date.now()
+    setClock(start + 3600_000)
     const nearly = Math.ceil(free!.duration_s * 0.9) - 1
     await s.dataOf('postVideoWeek', { id: free!.id, seek: nearly }, token)
     let lesson = (await s.dataOf('postCourseDetail', { id: course.info.id }, token)).section[0]!.child[0]!
@@ -142,11 +170,45 @@ describe('study progress and ratings', () => {
     const rate = () => s.call('postEvaluateCourse', { id: course.info.id, grade: 4, content: '很实用的课程' }, token)
     expect((await rate()).msg).toBe('学习后才可评价哦~')
     await buy(2, course.info.cate_id).then((o) => o.confirm())
+    await s.dataOf('postCourseDetail', { id: course.info.id }, token)
+    setClock(start + 2 * 3600_000)
     for (const l of course.section.flatMap((c) => c.child)) await s.dataOf('postVideoWeek', { id: l.id, seek: l.duration_s }, token)
+    expect((await s.dataOf('postCourseDetail', { id: course.info.id }, token)).info.is_evaluate).toBe(0)
     expect((await rate()).code).toBe(1)
     expect((await rate()).msg).toBe('您已评价过该课程')
+    // The detail says so, to this user only.
+    expect((await s.dataOf('postCourseDetail', { id: course.info.id }, token)).info.is_evaluate).toBe(1)
+    expect((await s.dataOf('postCourseDetail', { id: course.info.id }, await s.signIn('13900139000'))).info.is_evaluate).toBe(0)
     const ratings = await s.dataOf('postCourseEvaluate', { id: course.info.id, page: 1 })
     expect(ratings.list.data[0]).toMatchObject({ user_nickname: '演示用户', grade: 4, content: '很实用的课程' })
+  })
+
+  // What a report keeps, by the time since the lesson's link was handed out: at most twice the
+  // time (the fastest speed) plus 10 s, and one video at a time. Lessons here are 23 s and 30 s
+  // (the first open course's clips).
+  it.each<[string, number, { opened?: boolean; after: number; first?: number; seek: number }]>([
+    ['a full report right after opening', 10, { after: 0, seek: 23 }],
+    ['a full report 5 s after', 20, { after: 5, seek: 23 }],
+    ['a full report 15 s after', 23, { after: 15, seek: 23 }],
+    ['a report of a lesson never handed out', 0, { opened: false, after: 600, seek: 23 }],
+    ['a second lesson reported in the same 20 s as the first', 22, { after: 20, first: 28, seek: 23 }],
+    ['a second lesson reported 20 s later', 23, { after: 40, first: 28, seek: 23 }],
+  ])('%s keeps %i s', async (_, kept, c) => {
+    const start = Date.now()
+    setClock(start)
+    const open = await s.dataOf('postCourseList', { type: 1, cate_id: 1, page: 1 }).then((l) => l.data[0]!.id)
+    const lessons = c.opened === false ? [] : (await s.dataOf('postCourseDetail', { id: open }, token)).section.flatMap((ch) => ch.child)
+    const [lesson, other] = lessons.length ? [lessons[0]!, lessons[1]!] : [{ id: 1 }, undefined]
+    setClock(start + c.after * 1000)
+    if (c.first) await s.dataOf('postVideoWeek', { id: other!.id, seek: c.first }, token)
+    // The demo user has finished the first open lesson: it starts again from 0.
+    await s.dataOf('postVideoWeek', { id: lesson.id, seek: 0 }, token)
+    await s.dataOf('postVideoWeek', { id: lesson.id, seek: c.seek }, token)
+    const after = await s.dataOf('postCourseDetail', { id: open }, token)
+    expect(after.section[0]!.child[0]!.study_info?.seek).toBe(kept)
+    // A report back is kept as sent.
+    await s.dataOf('postVideoWeek', { id: lesson.id, seek: 3 }, token)
+    expect((await s.dataOf('postCourseDetail', { id: open }, token)).section[0]!.child[0]!.study_info?.seek).toBe(3)
   })
 
   it('collects and uncollects by toggle, lists and deletes only the own entries', async () => {
@@ -189,5 +251,12 @@ describe('study progress and ratings', () => {
 describe('course times', () => {
   it('are Beijing time like every other time the service shows, whatever the server\'s zone', () => {
     expect(minuteText(Date.UTC(2024, 2, 2, 17, 5))).toBe('2024-03-03 01:05')
+  })
+
+  it('order numbers begin with the Beijing time of the order', async () => {
+    // 16:30:05 UTC on 23 December is 00:30:05 on the 24th in Beijing.
+    setClock(Date.UTC(2026, 11, 23, 16, 30, 5))
+    const { order_sn } = await s.dataOf('postBuyVip', { type: 1 }, await s.signIn())
+    expect(order_sn).toMatch(/^20261224003005\d{6}$/)
   })
 })

@@ -11,6 +11,7 @@ import {
   hasPackage,
   MEMBERSHIP_ORDER,
   ownsCategory,
+  ownsEveryClass,
   PACKAGE_ID,
   PAID,
   preparePayment,
@@ -30,7 +31,7 @@ function prepare(ctx: UserContext<'wxpayOrder' | 'alipayOrder'>, provider: Payme
   if (order.status === PAID) return refuse('订单已支付')
   // Another order for the same thing may have been paid meanwhile: it is not charged twice.
   if (type === MEMBERSHIP_ORDER && isMember(db, userId)) return refuse('您已是会员')
-  if (type === COURSE_ORDER && hasPackage(db, userId)) return refuse('班级课程已购买')
+  if (type === COURSE_ORDER && (hasPackage(db, userId) || (order.cate_id === PACKAGE_ID && ownsEveryClass(db, userId)))) return refuse('班级课程已购买')
   if (type === COURSE_ORDER && order.cate_id !== null && order.cate_id !== PACKAGE_ID && ownsCategory(db, userId, order.cate_id))
     return refuse('该分类课程已购买')
   // Only the sandbox cashier can carry out a payment here; without it nothing can be paid.
@@ -43,7 +44,8 @@ export const coursePaymentEndpoints: EndpointTable = {
   postBuyCourse: {
     handle({ db, userId }) {
       const rows = classCategoryPrices(db)
-      const bought = userId !== null && hasPackage(db, userId)
+      // Bought, or adding nothing: the package is offered as bought either way.
+      const bought = userId !== null && ownsEveryClass(db, userId)
       return ok({
         head: {
           id: PACKAGE_ID,
@@ -77,8 +79,10 @@ export const coursePaymentEndpoints: EndpointTable = {
     const cateId = v.integer(params, 'cate_id', '请选择购买的课程', 0)
     if (hasPackage(db, userId)) return refuse('班级课程已购买')
     let amount: number
-    if (cateId === PACKAGE_ID) amount = priceSetting(db, 'course_package_price')
-    else {
+    if (cateId === PACKAGE_ID) {
+      if (ownsEveryClass(db, userId)) return refuse('班级课程已购买')
+      amount = priceSetting(db, 'course_package_price')
+    } else {
       const cate = category(db, cateId)
       if (!cate || cate.type !== CLASS_COURSE) return refuse('课程分类不存在')
       if (ownsCategory(db, userId, cateId)) return refuse('该分类课程已购买')

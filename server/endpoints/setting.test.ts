@@ -4,7 +4,7 @@ import type { ApiName, ParamsOf } from '../../src/frame/contract'
 import { lastSmsCode } from '../account/sms'
 import { passwordWork } from '../account/password'
 import { BUSY_MSG } from '../http/busy'
-import { useTestServer } from '../test/client'
+import { setClock, startTestServer, useTestServer } from '../test/client'
 
 const DEMO = '13800138000'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -186,6 +186,23 @@ describe('feedback', () => {
     [{ body: '好', contact: 'x@y.z', thumb: '424242' }, '图片不存在或已失效，请重新上传'],
   ])('refuses %j with %s', async (params, msg) => {
     expect(await call('feedbackAdd', { type: 1, thumb: '', ...params })).toMatchObject({ code: 0, msg })
+  })
+
+  it('takes so many feedbacks a day from one user, counted by the Beijing day', async () => {
+    const limited = await startTestServer({ quotas: { feedbackPerDay: 2 } })
+    try {
+      // 23:30 in Beijing: the seeded feedbacks are of earlier days.
+      const lateEvening = Date.UTC(2030, 5, 1, 15, 30)
+      setClock(lateEvening)
+      const send = async (t: string) => (await limited.call('feedbackAdd', { body: '建议增加夜间模式', contact: 'x@y.z', type: 1, thumb: '' }, t)).msg
+      const [mine, theirs] = [await limited.signIn(), await limited.signIn('13900139000')]
+      expect([await send(mine), await send(mine), await send(mine)]).toEqual(['提交成功，感谢您的反馈', '提交成功，感谢您的反馈', '今日反馈次数已达上限，请明天再试'])
+      expect(await send(theirs)).toBe('提交成功，感谢您的反馈')
+      setClock(lateEvening + 31 * 60_000)
+      expect(await send(mine)).toBe('提交成功，感谢您的反馈')
+    } finally {
+      await limited.close()
+    }
   })
 
   it('takes pictures by id only when this user uploaded them', async () => {

@@ -32,7 +32,7 @@ export const settingEndpoints: EndpointTable = {
     },
   },
 
-  postForgetPasswordCode: signedIn(async ({ db, userId, params }) => {
+  postForgetPasswordCode: signedIn(async ({ db, userId, params, ip }) => {
     const password = params.password ?? ''
     if (!password) return refuse('请输入新密码')
     if (!SIGN_IN_PASSWORD_RE.test(password)) return refuse('请输入字母加数字6-16位新密码')
@@ -42,7 +42,7 @@ export const settingEndpoints: EndpointTable = {
     if (!user) return refuse('账号不存在')
     // A hash follows: refused while the queue is full, before the code is spent.
     if (passwordWork.busy) return refuse(BUSY_MSG)
-    const wrongCode = checkSmsCode(db, user.mobile, PASSWORD_CODE_TYPE, code)
+    const wrongCode = checkSmsCode(db, user.mobile, PASSWORD_CODE_TYPE, code, ip)
     if (wrongCode) return wrongCode
     await changeSignInPassword(db, userId, password)
     return ok(null, '密码修改成功，请重新登录')
@@ -63,7 +63,7 @@ export const settingEndpoints: EndpointTable = {
     return result === 'ok' ? ok(null, '验证通过') : PAY_REFUSAL[result]
   }),
 
-  postUserUpdate_pay_password: signedIn(async ({ db, userId, params }) => {
+  postUserUpdate_pay_password: signedIn(async ({ db, userId, params, ip }) => {
     const byCode = (params.type ?? '').trim() === '2'
     if (byCode) {
       const mobile = v.mobile(params)
@@ -72,7 +72,7 @@ export const settingEndpoints: EndpointTable = {
       if (!user || user.mobile !== mobile) return refuse('手机号与当前账号不一致')
       const newPassword = payPassword(params, 'new_pay_password')
       if (passwordWork.busy) return refuse(BUSY_MSG)
-      const wrongCode = checkSmsCode(db, mobile, PASSWORD_CODE_TYPE, code)
+      const wrongCode = checkSmsCode(db, mobile, PASSWORD_CODE_TYPE, code, ip)
       if (wrongCode) return wrongCode
       await storePayPassword(db, userId, newPassword)
       return ok(null, '支付密码修改成功')

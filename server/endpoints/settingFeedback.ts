@@ -1,7 +1,8 @@
 import { ok, refuse, signedIn, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
 import { ParamError } from '../http/validate'
-import { addFeedback, feedbackPage, feedbackTypeExists, feedbackTypes, ownImages } from '../setting/feedback'
+import { addFeedback, feedbackCountSince, feedbackPage, feedbackTypeExists, feedbackTypes, ownImages } from '../setting/feedback'
+import { dayStart } from '../time'
 import { pageParams } from '../http/paging'
 
 export const FEEDBACK_MAX_CHARS = 500
@@ -26,7 +27,9 @@ export const settingFeedbackEndpoints: EndpointTable = {
     },
   },
 
-  feedbackAdd: signedIn(({ db, userId, params }) => {
+  feedbackAdd: signedIn(({ db, userId, params, quotas }) => {
+    // Counted by the Beijing day, which is what "今日" means to the user.
+    if (feedbackCountSince(db, userId, dayStart(Date.now())) >= quotas.feedbackPerDay) return refuse('今日反馈次数已达上限，请明天再试')
     const body = (params.body ?? '').trim()
     if (!body) return refuse('反馈内容不能为空')
     if ([...body].length > FEEDBACK_MAX_CHARS) return refuse(`反馈内容不能超过${FEEDBACK_MAX_CHARS}字`)

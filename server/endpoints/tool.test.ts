@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { runEndpoint, type AnyEndpoint, type Params } from '../http/endpoint'
+import { DEFAULT_QUOTAS, runEndpoint, type AnyEndpoint, type Params } from '../http/endpoint'
 import { toolEndpoints } from './tool'
 
 // The calculators touch no database: a context without one is enough.
 const call = (name: string, params: Params) =>
-  runEndpoint(toolEndpoints[name as keyof typeof toolEndpoints] as AnyEndpoint, { params, db: undefined as never, userId: null, ip: '127.0.0.1', dev: true })
+  runEndpoint(toolEndpoints[name as keyof typeof toolEndpoints] as AnyEndpoint, { params, db: undefined as never, userId: null, ip: '127.0.0.1', dev: true, quotas: DEFAULT_QUOTAS })
 
 describe('tool endpoints', () => {
   it('need no session', () => {

@@ -41,16 +41,33 @@ export interface Refusal {
 /** The envelope every endpoint answers with (always HTTP 200). */
 export type Reply<D = unknown> = Accepted<D> | Refusal
 
+/** Limits the operator sets (README, settings): what the service may spend, and on whom. */
+export interface Quotas {
+  /** Codes sent in an hour over all numbers: a cap on what the SMS account is billed. */
+  smsPerHour: number
+  /** Feedbacks one user may send in a (Beijing) day. */
+  feedbackPerDay: number
+}
+
+export const DEFAULT_QUOTAS: Quotas = { smsPerHour: 1000, feedbackPerDay: 10 }
+
 export interface ServerContext {
   db: Database.Database
   ip: string
   dev: boolean
+  quotas: Quotas
 }
 
-export interface EndpointContext<N extends ApiName = ApiName> extends ServerContext {
-  params: Wire<ParamsOf<N>>
+/** What the dispatcher knows of a request besides its parameters. */
+interface RequestFacts {
   /** Signed-in user id, when the request carried a live session. */
   userId: number | null
+  /** The session token the request carried, live or not (signing out ends it). */
+  token?: string
+}
+
+export interface EndpointContext<N extends ApiName = ApiName> extends ServerContext, RequestFacts {
+  params: Wire<ParamsOf<N>>
 }
 
 /** The context of an endpoint that needs a user: the dispatcher has checked the session. */
@@ -90,7 +107,7 @@ export type EndpointTable = { [N in ApiName]?: Endpoint<N> }
 export interface AnyEndpoint {
   auth?: boolean
   methods?: readonly Method[]
-  handle(ctx: ServerContext & { params: Params; userId: number | null }): Reply | Promise<Reply>
+  handle(ctx: ServerContext & RequestFacts & { params: Params }): Reply | Promise<Reply>
 }
 
 export const ok = <D = null>(data: D = null as D, msg = '请求成功'): Accepted<D> => ({ code: 1, msg, data })
@@ -110,7 +127,7 @@ export function refusalFor(err: unknown): Refusal | null {
  * Runs one endpoint as the dispatcher does: a session it needs is checked, and an error thrown that
  * stands for a refusal becomes it. Anything else thrown is a fault and goes on to the caller.
  */
-export async function runEndpoint(endpoint: AnyEndpoint, ctx: ServerContext & { params: Params; userId: number | null }): Promise<Reply> {
+export async function runEndpoint(endpoint: AnyEndpoint, ctx: ServerContext & RequestFacts & { params: Params }): Promise<Reply> {
   if (endpoint.auth && ctx.userId === null) return refuse(SESSION_EXPIRED_MSG, SESSION_EXPIRED_CODE)
   try {
     return await endpoint.handle(ctx)

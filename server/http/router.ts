@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import type Database from 'better-sqlite3'
-import { refuse, refusalFor, runEndpoint, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type AnyEndpoint, type Method, type Reply } from './endpoint'
+import { refuse, refusalFor, runEndpoint, SESSION_EXPIRED_CODE, SESSION_EXPIRED_MSG, type AnyEndpoint, type Method, type Quotas, type Reply } from './endpoint'
 import { isJson, MALFORMED_BODY_MSG, readParams } from './params'
 import { BodyTooLarge, ClientGone, drain } from './body'
 import { BUSY_MSG, type WorkQueue } from './busy'
@@ -26,6 +26,7 @@ const POST_ONLY: readonly Method[] = ['POST']
 export interface RouterContext {
   db: Database.Database
   dev: boolean
+  quotas: Quotas
   /** Endpoints by catalogue path. */
   routes: Map<string, AnyEndpoint>
   files: FileServer
@@ -46,7 +47,7 @@ function sessionToken(req: IncomingMessage): string | undefined {
 
 /** The request handler: preflights, endpoints and uploads under /api/, the dev routes, and files. */
 export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerResponse) => void {
-  const { db, dev, log, respond } = ctx
+  const { db, dev, quotas, log, respond } = ctx
 
   /** A thrown error as the answer: a refusal where it stands for one, a logged fault otherwise; null when nobody is left to answer. */
   function failure(req: IncomingMessage, err: unknown): Reply | null {
@@ -68,7 +69,8 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
     let reply: Reply | null
     try {
       const params = await readParams(req, query)
-      reply = await runEndpoint(endpoint, { params, db, userId: sessionUser(db, sessionToken(req)), ip: clientIp(req), dev })
+      const token = sessionToken(req)
+      reply = await runEndpoint(endpoint, { params, db, userId: sessionUser(db, token), token, ip: clientIp(req), dev, quotas })
     } catch (err) {
       reply = failure(req, err)
     }

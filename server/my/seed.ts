@@ -3,7 +3,7 @@ import { DEMO_MOBILE } from '../db/seed'
 import { sql } from '../db/sql'
 import { MEMBER_LOGIN_RULES_COLUMN } from '../../src/frame/contract/my'
 import { OrderStatus } from './orders'
-import { dayStart } from '../time'
+import { dayStart, dayText } from '../time'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -83,7 +83,7 @@ export function seedMy(db: Database.Database, now = Date.now()): void {
   orders.forEach(([status, refund, daysAgo, lines], i) => {
     const at = now - daysAgo * DAY - (i + 1) * 3600_000
     const money = lines.reduce((sum, [g, num]) => sum + goods[g]!.price * num, 0)
-    const sn = `${new Date(at).getFullYear()}${String(100000 + i * 7919).padStart(8, '0')}${String(i + 1).padStart(4, '0')}`
+    const sn = `${dayText(at).slice(0, 4)}${String(100000 + i * 7919).padStart(8, '0')}${String(i + 1).padStart(4, '0')}`
     const orderId = Number(insertOrder.run(sn, userId, status, refund, money, at).lastInsertRowid)
     for (const [g, num, spec] of lines) insertLine.run(orderId, goods[g]!.id, goods[g]!.name, goods[g]!.thumb, spec, goods[g]!.price, num)
   })

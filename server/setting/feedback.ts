@@ -31,6 +31,11 @@ export interface NewFeedback {
   imageIds: number[]
 }
 
+/** Feedbacks the user has sent since `since`. */
+export function feedbackCountSince(db: Database.Database, userId: number, since: number): number {
+  return sql(db, 'SELECT COUNT(*) FROM feedback WHERE user_id = ? AND created_at >= ?').pluck().get(userId, since) as number
+}
+
 export function addFeedback(db: Database.Database, f: NewFeedback, now = Date.now()): number {
   return db.transaction(() => {
     const { lastInsertRowid } = sql(db, 'INSERT INTO feedback (user_id, type_id, body, contact, created_at) VALUES (?, ?, ?, ?, ?)').run(

@@ -107,3 +107,16 @@ export function setClock(ms: number): void {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(ms)
 }
+
+/**
+ * Sends `attempt` again and again, the clock moved on by the wait each "请N秒后再试" refusal names,
+ * until it is answered otherwise: a patient client that waits out every delay.
+ */
+export async function patiently<T extends { msg: string }>(attempt: () => Promise<T>): Promise<T> {
+  for (;;) {
+    const reply = await attempt()
+    const wait = /请(\d+)秒后再试/.exec(reply.msg)
+    if (!wait) return reply
+    setClock(Date.now() + Number(wait[1]) * 1000)
+  }
+}

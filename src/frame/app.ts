@@ -91,7 +91,8 @@ export function createAppContext(opts: AppOptions): AppContext {
       if (app.pages.top?.route !== LOGIN_PAGE_URL) ending = app.pages.open(LOGIN_PAGE_URL).finally(() => (ending = null))
       return
     }
-    if (store.value) store.value.logout()
+    // The server has ended this session already.
+    if (store.value) store.value.logout(false)
     else session.end()
     ending = app.pages.relaunch(LOGIN_PAGE_URL).finally(() => (ending = null))
   }

@@ -53,6 +53,8 @@ describe('request service', () => {
     expect(t.platform.stored('USER_TOKEN')).toBeUndefined()
     expect(t.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
     expect(t.platform.toasts).toEqual(['登录已过期，请重新登录'])
+    // The server has ended it already: no sign-out goes out.
+    expect(t.server.sent('postUserLogout')).toEqual([])
   })
 
   it('a signed-out user asked to sign in is not told a session expired, and can go back to the screen', async () => {

@@ -17,6 +17,8 @@ export const accountApis = {
   postLoginByWechat: '/v1/5d7757d28d076',
   cancelAccountAgreement: '/v1/60fa2181a3e84',
   cancelAccountSub: '/v1/60fa21d76a8f1',
+  // Signing out ends the session on the server too; here, so it goes out before the token is cleared.
+  postUserLogout: '/v1/5c78dd2c4e7f6',
 } as const
 
 // Needed by the store and the update check; not named by any screen table.

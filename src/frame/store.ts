@@ -60,7 +60,13 @@ export function createAppStore(deps: StoreDeps, pinia: Pinia = createPinia()) {
       session.keepToken(token)
     }
 
-    function logout(): void {
+    /**
+     * Ends the session: on the server too, unless it has already ended there (an expired answer).
+     * The request goes out with the token before it is cleared; nobody waits for its answer, so
+     * the user is signed out here whatever the server says, and also offline.
+     */
+    function logout(endOnServer = true): void {
+      if (endOnServer && globals.token) void deps.request().api('postUserLogout')
       session.end()
       userInfo.value = null
       cartCount.value = 0

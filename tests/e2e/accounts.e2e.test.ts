@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MOBILE, SIGN_IN_ROUTE, callApi, lastSms, openPhone, pageErrors, readStorage, resetServer } from './harness'
+import { SESSION_EXPIRED_CODE } from '../../src/frame/contract'
+import { callFrom } from '../../server/test/raw'
+import { DEMO_MOBILE, DEMO_PASSWORD, SIGN_IN_ROUTE, callApi, lastSms, openPhone, pageErrors, readStorage, resetServer, serverUrl } from './harness'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const NEW_MOBILE = '13700137000'
@@ -53,7 +55,7 @@ describe('accounts', () => {
     await page.goto(SIGN_IN_ROUTE)
     await page.getByText('忘记密码').click()
     await page.getByPlaceholder('请输入新密码(6~16位字母+数字)').waitFor()
-    // One code a minute per number: the clock moves past the registration code's minute.
+    // One code a minute per number and address: the clock moves past the registration code's minute.
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
     vi.setSystemTime(Date.now() + 61_000)
     await page.getByTestId('phone').fill(NEW_MOBILE)
@@ -106,6 +108,38 @@ describe('accounts', () => {
     await page.waitForURL((u) => u.pathname === HOME)
     expect(await readStorage(page, 'USER_INFO')).toMatchObject({ mobile: NEW_MOBILE, user_nickname: '微信新用户' })
   })
+
+  it('strangers failing from eleven addresses do not keep the owner out; signing out ends the session on the server', async () => {
+    // The server's clock moves on by every wait the strangers are told to keep.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true })
+    for (let n = 1; n <= 11; n++) {
+      for (let tries = 0; tries < 5; ) {
+        const reply = await callFrom(serverUrl(), `127.0.1.${n}`, 'postloginByAccount', { mobile: DEMO_MOBILE, password: 'wrong111', appSystem: 2 })
+        const wait = /请(\d+)秒后再试/.exec(reply.msg)
+        if (wait) vi.setSystemTime(Date.now() + Number(wait[1]) * 1000)
+        else tries++
+      }
+    }
+    const strangerAgain = await callFrom(serverUrl(), '127.0.1.11', 'postloginByAccount', { mobile: DEMO_MOBILE, password: DEMO_PASSWORD, appSystem: 2 })
+    expect(strangerAgain.code).toBe(0)
+
+    const page = await openPhone(SIGN_IN_ROUTE)
+    await page.getByTestId('phone').fill(DEMO_MOBILE)
+    await page.getByTestId('password').fill(DEMO_PASSWORD)
+    await page.getByTestId('agree').click()
+    await button(page, '登录').click()
+    await toast(page, '登录成功')
+    await page.waitForURL((u) => u.pathname === HOME)
+    const token = (await readStorage(page, 'user_TOKEN')) as string
+    expect((await callApi('postCartList', {}, token)).code).toBe(1)
+
+    await page.goto(SETTINGS)
+    await page.getByText('退出登录').click()
+    await page.waitForURL((u) => u.pathname === SIGN_IN_ROUTE)
+    await expect.poll(async () => (await callApi('postCartList', {}, token)).code).toBe(SESSION_EXPIRED_CODE)
+    expect(await readStorage(page, 'user_TOKEN')).toBeUndefined()
+    expect(pageErrors(page)).toEqual([])
+  }, 60_000)
 
   it('walks the closure flow from the settings to the filed screen and stays signed in', async () => {
     const page = await openPhone(SETTINGS, { signedIn: true })

@@ -74,4 +74,6 @@ export interface AccountApi {
   cancelType: Endpoint<NoParams, ClosureReason[]>
   cancelAccountSub: Endpoint<{ unset_type: number | string; unset_reason: string }, null>
   cancelAccount: Endpoint<NoParams, ClosureOutcome>
+  /** Ends the session whose token the request carries; accepted with or without a live one. */
+  postUserLogout: Endpoint<NoParams, null>
 }

@@ -52,6 +52,8 @@ export interface CourseInfo {
   cate_id: number
   cate_price: string
   is_collection: number
+  /** 1 the user has rated the course (a user rates a course once), 0 not. */
+  is_evaluate: number
 }
 
 export interface Lesson {

@@ -5,6 +5,9 @@ import { defineScreen } from '../../../frame/screen'
 type Choice<T> = T & { isSelect: boolean }
 
 export const NOT_BOUGHT = 2
+/** `is_total_buy`: the package is bought, or adds nothing (every category is). */
+export const ALL_BOUGHT = 1
+const ALL_BOUGHT_MSG = '班级课程已购买'
 
 export default defineScreen({
   title: '购买课程',
@@ -16,6 +19,7 @@ export default defineScreen({
       ids: '' as number | string,
       courseIndex: '' as number | '',
       cate_id: '',
+      is_total_buy: NOT_BOUGHT as number,
     })
 
     function choose(index: number): void {
@@ -34,6 +38,7 @@ export default defineScreen({
         const data = await app.request.call('postBuyCourse')
         if (!data) return
         state.head = { ...data.head, isSelect: false }
+        state.is_total_buy = Number(data.is_total_buy) === ALL_BOUGHT ? ALL_BOUGHT : NOT_BOUGHT
         state.list = (data.list ?? []).map((c) => ({ ...c, isSelect: false }))
         if (state.cate_id !== '') {
           const at = state.list.findIndex((c) => String(c.id) === String(state.cate_id))
@@ -41,6 +46,8 @@ export default defineScreen({
         }
       },
       togglePackage() {
+        // Nothing left to buy: say so rather than offer it.
+        if (state.is_total_buy === ALL_BOUGHT) return app.Toast.info(ALL_BOUGHT_MSG)
         state.head.isSelect = !state.head.isSelect
         if (state.head.isSelect) {
           state.list.forEach((x) => (x.isSelect = false))

@@ -8,6 +8,9 @@ import { courseBody } from './courseBody'
 import { handOver, mayPlay, mayRate, PLAYER_ROUTE, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
 
 export const TAB = { intro: 1, catalogue: 2, ratings: 3 } as const
+/** `is_evaluate` of a course the user has rated. */
+const RATED = 1
+const RATED_MSG = '您已评价过该课程'
 
 export default defineScreen({
   title: '课程详情',
@@ -88,10 +91,12 @@ export default defineScreen({
         if (confirmed) void app.router.navigateTo('/pages/index/course/buy-course?cate_id=' + (state.detailInfo.cate_id ?? ''))
       },
 
-      /** "评价": open only to a user who has studied every lesson. */
+      /** "评价": open only to a user who has studied every lesson and not rated the course yet. */
       openRating() {
         state.textarea = ''
         state.starValue = 5
+        // Said before anything is written: the server takes one rating per user.
+        if (Number(state.detailInfo.is_evaluate) === RATED) return app.Toast.info(RATED_MSG)
         if (!mayRate(state.section)) return app.Toast.info('学习后才可评价哦~')
         state.popupShow = true
       },
@@ -116,7 +121,9 @@ export default defineScreen({
         if (!res) return
         app.Toast.info(res.msg)
         state.popupShow = false
-        if (isOk(res)) void body.reloadRatings()
+        if (!isOk(res)) return
+        state.detailInfo.is_evaluate = RATED
+        void body.reloadRatings()
       },
 
       collect() {

@@ -29,6 +29,7 @@ const info = (over: Partial<CourseInfo> = {}): CourseInfo => ({
   cate_id: 5,
   cate_price: '129.00',
   is_collection: 0,
+  is_evaluate: 0,
   ...over,
 })
 
@@ -136,6 +137,21 @@ describe('course detail', () => {
     expect(s.state.popupShow).toBe(false)
     await settle()
     expect(t.server.sent('postCourseEvaluate').at(-1)).toEqual({ id: '7', page: 1 })
+  })
+
+  it('tells a user who has rated before the sheet opens, and after a rating sent', async () => {
+    const studied = [{ id: 1, title: '第一章', child: [lesson(1, { is_study: 1 })] }]
+    const rated = await openDetail({ is_evaluate: 1 }, studied)
+    rated.s.openRating()
+    expect([rated.t.platform.toasts.at(-1), rated.s.state.popupShow]).toEqual(['您已评价过该课程', false])
+
+    const { t, s } = await openDetail({}, studied)
+    t.server.on('postEvaluateCourse', answer(null, '评价成功'))
+    s.openRating()
+    s.setText('很好的课')
+    await s.sendRating()
+    s.openRating()
+    expect([t.platform.toasts.at(-1), s.state.popupShow]).toEqual(['您已评价过该课程', false])
   })
 
   it('a refused rating shows the server message and closes the popup without reloading', async () => {

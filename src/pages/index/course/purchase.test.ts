@@ -56,6 +56,17 @@ describe('purchase choice', () => {
     expect(await handedOver(t)).toBeNull()
   })
 
+  it('shows the package as bought once it adds nothing, and says so instead of choosing it', async () => {
+    const t = await createTestApp()
+    t.server.on('postBuyCourse', answer({ ...OFFER, list: OFFER.list.map((c) => ({ ...c, is_buy: 1 })), is_total_buy: 1 }))
+    const s = await t.open(buyDef)
+    s.togglePackage()
+    expect(s.state).toMatchObject({ is_total_buy: 1, total_price: 0, head: { isSelect: false } })
+    expect(t.platform.toasts).toEqual(['班级课程已购买'])
+    s.submit()
+    expect(await handedOver(t)).toBeNull()
+  })
+
   it('one choice at a time: the package clears the categories and a category turns the package off', async () => {
     const { t, s } = await openChoice()
     s.chooseCategory(0)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '../../../../testing/app'
+import { answer, refusal, type ScriptedReply } from '../../../../testing/server'
 import type { MemoryPlatformOptions } from '../../../../platform/memory'
 import { LOGIN_PAGE_URL } from '../../../../frame/config'
 import def, { sizeText } from './index.screen'
@@ -62,5 +63,26 @@ describe('settings screen', () => {
     expect(t.platform.stored('USER_TOKEN')).toBeUndefined()
     expect(t.platform.stored('is_camera')).toBe(1)
     expect(t.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
+  })
+
+  // The server's session ends with the sign-out; the phone's ends whatever the server answers.
+  it.each<[string, ScriptedReply<null> | 'held']>([
+    ['accepted', answer(null, '退出成功')],
+    ['refused', refusal('服务器繁忙，请稍后再试')],
+    ['offline', 'offline'],
+    ['not answered yet', 'held'],
+  ])('"退出登录" ends the session on the server with its token, and here when the answer is %s', async (_, reply) => {
+    const { t, s } = await settings()
+    const held = reply === 'held' ? t.server.hold('postUserLogout') : t.server.on('postUserLogout', reply)
+    s.logout()
+    expect(t.app.globals.token).toBe('')
+    await t.app.pages.idle()
+    await settle()
+    const sent = t.server.requests.filter((r) => r.names.includes('postUserLogout'))
+    expect(sent.map((r) => r.headers.token)).toEqual(['tok'])
+    expect([t.app.store.isLogin, t.platform.stored('USER_TOKEN'), t.app.pages.top?.route]).toEqual([false, undefined, LOGIN_PAGE_URL])
+    if ('reply' in held) held.reply(answer(null))
+    await settle()
+    expect(t.app.store.isLogin).toBe(false)
   })
 })

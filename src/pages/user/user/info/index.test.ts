@@ -24,6 +24,16 @@ describe('profile', () => {
     expect(s.state.user_nickname).toBe('一二三四五六七八九十')
   })
 
+  it('shows no gender for a user who has not chosen one, and asks for it before saving', async () => {
+    const { t, s } = await profile()
+    t.server.on('postUserProfile', answer({ ...PROFILE, sex: 0 }))
+    await s.onLoad()
+    expect([s.state.sexName, s.state.sexValue]).toEqual(['', 0])
+    await s.saveUserInfo()
+    expect(t.platform.toasts.at(-1)).toBe('请选择性别')
+    expect(t.server.sent('postUserUpdateInfo')).toEqual([])
+  })
+
   it('saves nickname, gender and birthday and puts them in the stored user record', async () => {
     const { t, s } = await profile()
     s.inputNickname('新名字')
