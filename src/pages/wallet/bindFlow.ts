@@ -8,6 +8,12 @@ import { createPayStep } from './payStep'
 
 type BindParams = Omit<ParamsOf<'postBindWithdrawAccount'>, 'pay_password'>
 
+/** A binding form: its checks, and the account it binds once they pass (null: nothing to bind). */
+export interface BindForm {
+  check?: () => string | null
+  account: () => BindParams | null | Promise<BindParams | null>
+}
+
 /**
  * What the three binding screens share: the accounts bound now (asked on every show), and a bind
  * behind the payment password that, once accepted, says so and goes back.
@@ -23,16 +29,19 @@ export function createBindFlow(app: AppContext) {
     else app.Toast.info(res.msg)
   }
 
-  async function bind(params: BindParams): Promise<void> {
-    if (pay.busy()) return
-    await pay.open(
-      (pay_password) => app.request.api('postBindWithdrawAccount', { ...params, pay_password }),
-      (res) => {
+  function bind(form: BindForm): Promise<void> {
+    return pay.open({
+      check: form.check,
+      async attempt() {
+        const params = await form.account()
+        return params && ((pay_password) => app.request.api('postBindWithdrawAccount', { ...params, pay_password }))
+      },
+      done(res) {
         state.accounts = res.data
         app.Toast.info(res.msg)
         app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS)
       },
-    )
+    })
   }
 
   return { state, pay, loadAccounts, bind }

@@ -13,7 +13,7 @@ import type alipayDef from './alipay-bind/index.screen'
 import type cardDef from './card-bind/index.screen'
 import type wechatDef from './wechat-bind/index.screen'
 import { groupCard } from './card-bind/index.screen'
-import { WalletRoute } from './walletRoutes'
+import { ALIPAY_BIND, CARD_BIND, PAYOUT_ACCOUNTS, WECHAT_BIND } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -26,7 +26,7 @@ async function open<S>(route: string, platform: MemoryPlatformOptions = {}) {
   const t = await createTestApp({ storage: { USER_TOKEN: 'tok', USER_INFO: { id: 1, user_token: 'tok' } }, wechatInstalled: true, ...platform })
   t.app.store.initApp()
   t.server.on('getWithdrawAccount', answer(aliBound)).on('isSetPay', answer({ is_set: true }))
-  await t.app.pages.open(WalletRoute.accounts)
+  await t.app.pages.open(PAYOUT_ACCOUNTS)
   await t.app.pages.open(route)
   await t.app.pages.idle()
   await settle()
@@ -35,15 +35,15 @@ async function open<S>(route: string, platform: MemoryPlatformOptions = {}) {
 
 describe('payout accounts', () => {
   it('shows each row bound or not, and asks again when shown again', async () => {
-    const { t, s } = await open<ScreenOf<typeof accountsDef>>(WalletRoute.accounts)
+    const { t, s } = await open<ScreenOf<typeof accountsDef>>(PAYOUT_ACCOUNTS)
     expect(s.rows.map((r) => [r.text, s.bound(r.flag), r.url])).toEqual([
-      ['绑定支付宝', '已绑定', WalletRoute.alipay],
-      ['绑定微信', '未绑定', WalletRoute.wechat],
-      ['绑定银行卡', '未绑定', WalletRoute.card],
+      ['绑定支付宝', '已绑定', ALIPAY_BIND],
+      ['绑定微信', '未绑定', WECHAT_BIND],
+      ['绑定银行卡', '未绑定', CARD_BIND],
     ])
     expect(s.detail('is_ali')).toBe('138****8000')
     t.server.on('getWithdrawAccount', answer({ ...aliBound, is_card: true, card: { holder: '*工', card_no: '**** **** **** 0128', bank: '招商银行' } }))
-    await t.app.pages.open(WalletRoute.card)
+    await t.app.pages.open(CARD_BIND)
     await t.back()
     expect(s.bound('is_card')).toBe('已绑定')
     expect(s.detail('is_card')).toBe('招商银行 0128')
@@ -58,7 +58,7 @@ describe('binding forms', () => {
     [{ account: 'zhang@example.com', real_name: '' }, BIND_MSG.realName],
     [{ account: '13800138000', real_name: 'x1' }, BIND_MSG.realNameBad],
   ])('Alipay %j: %s', async (form, msg) => {
-    const { t, s } = await open<ScreenOf<typeof alipayDef>>(WalletRoute.alipay)
+    const { t, s } = await open<ScreenOf<typeof alipayDef>>(ALIPAY_BIND)
     Object.assign(s.state, form)
     await s.submit()
     expect(t.platform.toasts).toEqual([msg])
@@ -71,7 +71,7 @@ describe('binding forms', () => {
     [{ real_name: '张三', card_no: '6222 0212 3456 7890 127', bank: '' }, BIND_MSG.cardNoBad],
     [{ real_name: '张三', card_no: '6222 0212 3456 7890 128', bank: '' }, BIND_MSG.bank],
   ])('bank card %j: %s', async (form, msg) => {
-    const { t, s } = await open<ScreenOf<typeof cardDef>>(WalletRoute.card)
+    const { t, s } = await open<ScreenOf<typeof cardDef>>(CARD_BIND)
     Object.assign(s.state, form)
     await s.submit()
     expect(t.platform.toasts).toEqual([msg])
@@ -85,7 +85,7 @@ describe('binding forms', () => {
   ])('a card number typed as %j reads %j', (typed, shown) => expect(groupCard(typed)).toBe(shown))
 
   it('binds behind the payment password: a wrong one clears the keyboard, the right one binds and goes back', async () => {
-    const { t, s } = await open<ScreenOf<typeof alipayDef>>(WalletRoute.alipay)
+    const { t, s } = await open<ScreenOf<typeof alipayDef>>(ALIPAY_BIND)
     expect(s.current()).toBe('138****8000（*工）')
     const keyboard = { clearAll: vi.fn() }
     s.flow.pay.bindKeyboard(keyboard)
@@ -104,14 +104,14 @@ describe('binding forms', () => {
     expect(t.platform.toasts).toEqual(['支付密码错误，请重试', '绑定成功'])
     expect(s.current()).toBe('li***@example.com（*明）')
     vi.advanceTimersByTime(SETTING_DONE_LEAVE_MS - 1)
-    expect(t.app.pages.top?.route).toBe(WalletRoute.alipay)
+    expect(t.app.pages.top?.route).toBe(ALIPAY_BIND)
     await vi.advanceTimersByTimeAsync(1)
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(WalletRoute.accounts)
+    expect(t.app.pages.top?.route).toBe(PAYOUT_ACCOUNTS)
   })
 
   it('binds a card with its digits only', async () => {
-    const { t, s } = await open<ScreenOf<typeof cardDef>>(WalletRoute.card)
+    const { t, s } = await open<ScreenOf<typeof cardDef>>(CARD_BIND)
     t.server.on('postBindWithdrawAccount', answer(aliBound, '绑定成功'))
     s.typeCard('6222021234567890128')
     s.state.real_name = '张工'
@@ -132,7 +132,7 @@ describe('WeChat binding', () => {
     ['cancelled in WeChat says nothing', { wechatProfile: new Error('cancelled') }, [], false],
     ['without the weixin provider does nothing', { wechatProviders: [] }, [], false],
   ])('%s', async (_, platform, toasts, opens) => {
-    const { t, s } = await open<ScreenOf<typeof wechatDef>>(WalletRoute.wechat, {
+    const { t, s } = await open<ScreenOf<typeof wechatDef>>(WECHAT_BIND, {
       wechatProfile: { unionId: 'u-9', openId: 'o-9', nickName: '小张', avatarUrl: '', gender: 1 },
       ...platform,
     })

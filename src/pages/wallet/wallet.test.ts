@@ -8,7 +8,7 @@ import freeze from './withdraw-freeze/index.screen'
 import consumer from './consumer-detail/index.screen'
 import wallet from './my-wallet/index.screen'
 import success from './withdraw-success/index.screen'
-import { WalletRoute } from './walletRoutes'
+import { WITHDRAW } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -59,7 +59,7 @@ describe('my wallet', () => {
     t.server.on('getMyMoney', answer({ money: '1813.36' }))
     s.withdraw()
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(WalletRoute.withdraw)
+    expect(t.app.pages.top?.route).toBe(WITHDRAW)
     t.server.on('getMyMoney', answer({ money: '1713.36' }))
     await t.back()
     expect(s.state.money?.money).toBe('1713.36')

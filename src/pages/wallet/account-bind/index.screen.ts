@@ -2,16 +2,17 @@ import { reactive } from 'vue'
 import type { BoundAccounts } from '@/frame/contract/wallet'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
-import { WalletRoute } from '../walletRoutes'
+import { ALIPAY_BIND, CARD_BIND, WECHAT_BIND } from '@/frame/routeNames'
 
 /** The three rows: text, the flag that marks them bound, the binding screen. */
 export const ACCOUNT_ROWS = [
-  { text: '绑定支付宝', flag: 'is_ali', url: WalletRoute.alipay },
-  { text: '绑定微信', flag: 'is_wx', url: WalletRoute.wechat },
-  { text: '绑定银行卡', flag: 'is_card', url: WalletRoute.card },
+  { text: '绑定支付宝', flag: 'is_ali', url: ALIPAY_BIND },
+  { text: '绑定微信', flag: 'is_wx', url: WECHAT_BIND },
+  { text: '绑定银行卡', flag: 'is_card', url: CARD_BIND },
 ] as const
 
-type Flag = (typeof ACCOUNT_ROWS)[number]['flag']
+type Row = (typeof ACCOUNT_ROWS)[number]
+type Flag = Row['flag']
 
 export default defineScreen({
   offlineNotice: true,
@@ -40,7 +41,7 @@ export default defineScreen({
         state.is_wx = res.data.is_wx
         state.is_card = res.data.is_card
       },
-      handleJump: app.handleJump,
+      open: (row: Row) => void app.router.navigateTo(row.url),
     }
   },
 })

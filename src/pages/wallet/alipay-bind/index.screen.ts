@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/frame/screen'
 import { checkAlipay, PayoutMethod } from '@/frame/withdrawal'
 import { createBindFlow } from '../bindFlow'
+import { failed } from '../payStep'
 
 export default defineScreen({
   offlineNotice: true,
@@ -18,11 +19,11 @@ export default defineScreen({
         return a ? `${a.account}（${a.real_name}）` : ''
       },
       bound: () => !!flow.state.accounts?.is_ali,
-      async submit(): Promise<void> {
-        const check = checkAlipay(state.account, state.real_name)
-        if (!check.ok) return app.Toast.info(check.msg)
-        await flow.bind({ type: PayoutMethod.alipay, account: state.account.trim(), real_name: state.real_name.trim() })
-      },
+      submit: () =>
+        flow.bind({
+          check: () => failed(checkAlipay(state.account, state.real_name)),
+          account: () => ({ type: PayoutMethod.alipay, account: state.account.trim(), real_name: state.real_name.trim() }),
+        }),
     }
   },
 })

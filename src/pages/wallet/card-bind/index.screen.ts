@@ -3,6 +3,7 @@ import { defineScreen } from '@/frame/screen'
 import { BANKS, cardDigits, checkCard, PayoutMethod } from '@/frame/withdrawal'
 import type { WheelChoice } from '@/components/kit/WheelPicker.vue'
 import { createBindFlow } from '../bindFlow'
+import { failed } from '../payStep'
 
 /** Card digits in groups of four as they are typed: "6222 0212 3456 7890 128". */
 export const groupCard = (text: string): string =>
@@ -36,11 +37,11 @@ export default defineScreen({
         state.bank = String(choice.value)
         state.showBanks = false
       },
-      async submit(): Promise<void> {
-        const check = checkCard(state.real_name, state.card_no, state.bank)
-        if (!check.ok) return app.Toast.info(check.msg)
-        await flow.bind({ type: PayoutMethod.card, real_name: state.real_name.trim(), card_no: cardDigits(state.card_no), bank: state.bank })
-      },
+      submit: () =>
+        flow.bind({
+          check: () => failed(checkCard(state.real_name, state.card_no, state.bank)),
+          account: () => ({ type: PayoutMethod.card, real_name: state.real_name.trim(), card_no: cardDigits(state.card_no), bank: state.bank }),
+        }),
     }
   },
 })

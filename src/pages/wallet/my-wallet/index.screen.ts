@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { MyMoney } from '@/frame/contract/wallet'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
-import { WalletRoute } from '../walletRoutes'
+import { FROZEN_AMOUNTS, PAYOUT_ACCOUNTS, SPENDING, WITHDRAW, WITHDRAW_RECORDS } from '@/frame/routeNames'
 
 /** The figures under the balance, and the screens the wallet leads to. */
 export const FIGURES = [
@@ -11,10 +11,10 @@ export const FIGURES = [
   { text: '累计提现', key: 'total_cash_fee' },
 ] as const
 export const ENTRIES = [
-  { text: '提现明细', url: WalletRoute.detail },
-  { text: '冻结金额', url: WalletRoute.freeze },
-  { text: '消费明细', url: WalletRoute.consumer },
-  { text: '提现账户', url: WalletRoute.accounts },
+  { text: '提现明细', url: WITHDRAW_RECORDS },
+  { text: '冻结金额', url: FROZEN_AMOUNTS },
+  { text: '消费明细', url: SPENDING },
+  { text: '提现账户', url: PAYOUT_ACCOUNTS },
 ] as const
 
 export default defineScreen({
@@ -36,8 +36,8 @@ export default defineScreen({
       // Every show: back from a withdrawal the figures are the new ones.
       onShow: () => void load(),
       onPullDownRefresh: load,
-      withdraw: () => void app.router.navigateTo(WalletRoute.withdraw),
-      handleJump: app.handleJump,
+      withdraw: () => void app.router.navigateTo(WITHDRAW),
+      open: (entry: (typeof ENTRIES)[number]) => void app.router.navigateTo(entry.url),
     }
   },
 })

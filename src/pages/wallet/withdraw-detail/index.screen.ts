@@ -1,12 +1,10 @@
 import { reactive } from 'vue'
-import { apiUrls } from '@/frame/apiUrls'
-import type { RuleLine, WithdrawRecord } from '@/frame/contract/wallet'
-import { usePagingList } from '@/frame/paging'
+import type { RuleLine } from '@/frame/contract/wallet'
 import { isOk } from '@/frame/request'
-import { WALLET_PAGE_SIZE } from '../walletRoutes'
 import { defineScreen } from '@/frame/screen'
 import { statusText } from '@/frame/withdrawal'
 import type { RangeChange } from '@/components/kit/rangeCalendar'
+import { walletPaging } from '../walletPaging'
 
 /** After a range is chosen the calendar stays a moment, while the list already reloads. */
 export const CALENDAR_CLOSE_MS = 800
@@ -25,15 +23,7 @@ export default defineScreen({
       end_data: '',
     })
     // Days go to the server as the calendar reports them: Beijing days, the end day included.
-    const list = usePagingList<WithdrawRecord>(
-      { request: app.request, toast: app.Toast.info },
-      {
-        minixPagingListsApi: apiUrls.getWithdrawDetail,
-        pageingListApiMethod: 'post',
-        limit: WALLET_PAGE_SIZE,
-        pagingListPostData: () => ({ start_time: state.start_data, end_time: state.end_data }),
-      },
-    )
+    const behaviour = walletPaging(app, 'getWithdrawDetail', () => ({ start_time: state.start_data, end_time: state.end_data }))
 
     async function loadRules(): Promise<void> {
       const res = await app.request.api('getWithdrawRule')
@@ -42,16 +32,17 @@ export default defineScreen({
 
     return {
       state,
-      list: list.paging,
+      paging: behaviour.paging,
+      list: behaviour.list,
       statusText,
       themeColor: () => app.theme.colorTheme,
       onLoad() {
         void loadRules()
-        return list.onLoad()
+        return behaviour.onLoad()
       },
-      onPullDownRefresh: list.refresh,
-      onReachBottom: list.reachBottom,
-      retry: list.retry,
+      onPullDownRefresh: behaviour.refresh,
+      onReachBottom: behaviour.reachBottom,
+      retry: behaviour.retry,
       back: () => void app.router.navigateBack(),
       openRules: () => void (state.isShow = true),
       closeRules: () => void (state.isShow = false),
@@ -62,12 +53,12 @@ export default defineScreen({
         state.start_data = e.start
         state.end_data = e.end
         app.timers.setTimeout(() => (state.isCalendar = false), CALENDAR_CLOSE_MS)
-        void list.refresh()
+        void behaviour.refresh()
       },
       clearRange() {
         state.start_data = ''
         state.end_data = ''
-        void list.refresh()
+        void behaviour.refresh()
       },
     }
   },

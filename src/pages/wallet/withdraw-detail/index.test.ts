@@ -47,11 +47,11 @@ describe('withdrawal records', () => {
   it('loads the rules and pages through the records', async () => {
     const { t, s } = await records()
     expect(s.state.ruleDetail.map((r) => r.content)).toEqual(['一', '二', '三'])
-    expect(s.list.listData.map((r) => r.id)).toEqual([1, 2])
+    expect(s.paging.listData.map((r) => r.id)).toEqual([1, 2])
     s.onReachBottom()
     await vi.advanceTimersByTimeAsync(500)
     await settle()
-    expect(s.list.listData.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(s.paging.listData.map((r) => r.id)).toEqual([1, 2, 3])
     expect(t.server.sent('getWithdrawDetail').map((p) => [p.page, p.start_time, p.end_time])).toEqual([
       [1, '', ''],
       [2, '', ''],
@@ -85,8 +85,8 @@ describe('withdrawal records', () => {
     await settle()
     late.reply(answer({ data: [row(3)], last_page: 2 }))
     await settle()
-    expect(s.list.listData.map((r) => r.id)).toEqual([9])
-    expect(s.list.pagingListNoListData).toBe(false)
+    expect(s.paging.listData.map((r) => r.id)).toEqual([9])
+    expect(s.paging.pagingListNoListData).toBe(false)
   })
 
   it('answers an empty range with the empty state', async () => {
@@ -94,7 +94,7 @@ describe('withdrawal records', () => {
     t.server.on('getWithdrawDetail', answer({ data: [], last_page: 1 }))
     s.changeRange({ start: '2020-01-01', end: '2020-01-02', isInit: false })
     await settle()
-    expect(s.list.pagingListNoListData).toBe(true)
+    expect(s.paging.pagingListNoListData).toBe(true)
   })
 
   it('shows a signed-out visitor nothing and asks for sign-in when the server wants a session', async () => {
@@ -103,7 +103,7 @@ describe('withdrawal records', () => {
     t.server.on('getWithdrawRule', answer({ fast_detaile: [] })).on('getWithdrawDetail', refusal('登录已过期，请重新登录', SESSION_EXPIRED_CODE))
     const s = await t.open(def)
     await t.app.pages.idle()
-    expect(s.list.listData).toEqual([])
+    expect(s.paging.listData).toEqual([])
     expect(t.app.pages.top?.route).toBe(LOGIN_PAGE_URL)
   })
 })

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/frame/app'
 import type { RuleLine, WithdrawApplied } from '@/frame/contract/wallet'
-import { isOk, type Answer, type OkAnswer } from '@/frame/request'
+import { isOk, type Accepted, type Envelope } from '@/frame/request'
+import { PAYOUT_ACCOUNTS, WITHDRAW_RECORDS, WITHDRAW_SUCCESS } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 import { checkWithdrawal, maxAmount, PAYOUT_ROWS, type PayoutMethod } from '@/frame/withdrawal'
 import { yuan } from '@/frame/money'
-import { attemptKey, createPayStep } from '../payStep'
-import { WalletRoute } from '../walletRoutes'
+import { attemptKey, createPayStep, failed } from '../payStep'
 
 /** What leaves the balance, the fee and what arrives: shown on the keyboard before the password. */
 export interface Breakdown {
@@ -52,7 +52,7 @@ export default defineScreen({
           app.request.api('getWithdrawRule'),
           app.request.api('getWithdrawAccount'),
         ])
-        for (const res of [money, rule, accounts] as (Answer | null)[]) if (res && !isOk(res)) app.Toast.info(res.msg)
+        for (const res of [money, rule, accounts] as (Envelope | null)[]) if (res && !isOk(res)) app.Toast.info(res.msg)
         if (isOk(money)) {
           state.moeny = money.data.money
           state.balance = money.data.money_fen
@@ -70,11 +70,10 @@ export default defineScreen({
       return loading
     }
 
-    function succeeded(res: OkAnswer<WithdrawApplied>): void {
+    function succeeded(res: Accepted<WithdrawApplied>): void {
       state.change_money = ''
-      const query = new URLSearchParams({ money: res.data.cash_fee, arrival: res.data.arrival }).toString()
       // The success screen takes this one's place: back from it leads where the user came from.
-      void app.router.redirectTo(`${WalletRoute.success}?${query}`)
+      void app.router.redirectTo({ url: WITHDRAW_SUCCESS, params: { money: res.data.cash_fee, arrival: res.data.arrival } })
     }
 
     return {
@@ -91,20 +90,30 @@ export default defineScreen({
       },
       openRules: () => void (state.showPopup = true),
       closeRules: () => void (state.showPopup = false),
-      toAccounts: () => void app.router.navigateTo(WalletRoute.accounts),
-      toDetail: () => void app.router.navigateTo(WalletRoute.detail),
+      toAccounts: () => void app.router.navigateTo(PAYOUT_ACCOUNTS),
+      toDetail: () => void app.router.navigateTo(WITHDRAW_RECORDS),
       back: () => void app.router.navigateBack(),
-      async submit(): Promise<void> {
-        if (pay.busy()) return
-        if (!state.ready) return void load()
+      submit() {
+        // The form as it stands at the tap, checked against the figures that have arrived.
         const text = state.change_money.trim()
         const check = checkWithdrawal({ text, method: state.tabCurrentIndex, balance: state.balance, min: state.minFen, rate: state.rate, bound: state.bound })
-        if (!check.ok) return app.Toast.info(check.msg)
-        state.breakdown = { total: yuan(check.amount + check.fee), fee: yuan(check.fee), net: yuan(check.amount) }
-        // One key per attempt: a retry after a time-out is the same withdrawal, not a second one.
-        const key = attemptKey(Date.now())
-        const params = { change_money: text, type: check.method, request_key: key }
-        await pay.open((pay_password) => app.request.api('postWithdrawApply', { ...params, pay_password }), succeeded, () => void load())
+        return pay.open({
+          ready() {
+            // Nothing to check against yet: the figures are asked for again.
+            if (!state.ready) void load()
+            return state.ready
+          },
+          check: () => failed(check),
+          attempt() {
+            if (!check.ok) return null
+            state.breakdown = { total: yuan(check.amount + check.fee), fee: yuan(check.fee), net: yuan(check.amount) }
+            // One key per attempt: a retry after a time-out is the same withdrawal, not a second one.
+            const params = { change_money: text, type: check.method, request_key: attemptKey(Date.now()) }
+            return (pay_password) => app.request.api('postWithdrawApply', { ...params, pay_password })
+          },
+          done: succeeded,
+          refused: () => void load(),
+        })
       },
     }
   },

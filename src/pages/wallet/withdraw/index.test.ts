@@ -7,7 +7,7 @@ import type { PayKeyboardHandle } from '@/components/kit/payKeyboard'
 import type { ScreenOf } from '@/frame/screen'
 import { WITHDRAW_MSG } from '@/frame/withdrawal'
 import { NO_PAY_PASSWORD } from '../payStep'
-import { SET_PAY_PASSWORD_URL, WalletRoute } from '../walletRoutes'
+import { PAYOUT_ACCOUNTS, SET_PAY_PASSWORD, WITHDRAW, WITHDRAW_RECORDS, WITHDRAW_SUCCESS } from '@/frame/routeNames'
 import type def from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())
@@ -27,7 +27,7 @@ async function withdraw(opts: { accounts?: { is_ali?: boolean; is_wx?: boolean; 
     .on('postUserCheck_pay_password', answer({ falg: opts.isSet ?? true }))
   // Opened from a screen below, as from the team screen, so that success can take its place.
   await t.app.pages.open(TEAM)
-  await t.app.pages.open(WalletRoute.withdraw)
+  await t.app.pages.open(WITHDRAW)
   await t.app.pages.idle()
   await settle()
   const s = t.app.pages.top!.screen as ScreenOf<typeof def>
@@ -90,10 +90,10 @@ describe('withdrawal screen', () => {
     await t.app.pages.idle()
     expect(t.platform.modals).toEqual([expect.objectContaining(NO_PAY_PASSWORD)])
     expect(s.state.show_key).toBe(false)
-    expect(t.app.pages.top?.route).toBe(SET_PAY_PASSWORD_URL)
+    expect(t.app.pages.top?.route).toBe(SET_PAY_PASSWORD)
     t.server.on('isSetPay', answer({ is_set: true }))
     await t.back()
-    expect(t.app.pages.top?.route).toBe(WalletRoute.withdraw)
+    expect(t.app.pages.top?.route).toBe(WITHDRAW)
     await s.submit()
     await settle()
     expect(s.state.show_key).toBe(true)
@@ -110,9 +110,9 @@ describe('withdrawal screen', () => {
     expect(s.state.show_key).toBe(true)
     await s.pay.password('135790')
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(WalletRoute.success)
+    expect(t.app.pages.top?.route).toBe(WITHDRAW_SUCCESS)
     expect(t.app.pages.top?.query).toEqual({ money: '100.00', arrival: '1-3个工作日' })
-    expect(t.app.pages.stack.map((p) => p.route)).toEqual([TEAM, WalletRoute.success])
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([TEAM, WITHDRAW_SUCCESS])
     const sent = t.server.sent('postWithdrawApply')
     expect(sent.map((p) => [p.change_money, p.type, p.pay_password])).toEqual([
       ['100', 2, '000000'],
@@ -124,11 +124,11 @@ describe('withdrawal screen', () => {
 
   // How the answer to the password arrives, and what the screen does with it.
   it.each<[string, ScriptedReply<WithdrawApplied>[], { open: boolean; top: string; toasts: string[]; moneyAsked: number }]>([
-    ['locked', [refusal('支付密码错误次数过多，请15分钟后再试', PAY_PASSWORD_LOCKED_CODE)], { open: false, top: WalletRoute.withdraw, toasts: ['支付密码错误次数过多，请15分钟后再试'], moneyAsked: 2 }],
-    ['the balance gone meanwhile', [refusal(WITHDRAW_MSG.aboveBalance)], { open: false, top: WalletRoute.withdraw, toasts: [WITHDRAW_MSG.aboveBalance], moneyAsked: 2 }],
-    ['the password removed meanwhile', [refusal('请先设置支付密码', PAY_PASSWORD_UNSET_CODE)], { open: false, top: SET_PAY_PASSWORD_URL, toasts: ['请先设置支付密码'], moneyAsked: 1 }],
-    ['a time-out, then accepted', ['timeout', answer(applied)], { open: false, top: WalletRoute.success, toasts: ['请求超时，请稍后重试'], moneyAsked: 1 }],
-    ['offline twice', ['offline', 'offline'], { open: true, top: WalletRoute.withdraw, toasts: ['网络连接失败，请检查网络设置'], moneyAsked: 1 }],
+    ['locked', [refusal('支付密码错误次数过多，请15分钟后再试', PAY_PASSWORD_LOCKED_CODE)], { open: false, top: WITHDRAW, toasts: ['支付密码错误次数过多，请15分钟后再试'], moneyAsked: 2 }],
+    ['the balance gone meanwhile', [refusal(WITHDRAW_MSG.aboveBalance)], { open: false, top: WITHDRAW, toasts: [WITHDRAW_MSG.aboveBalance], moneyAsked: 2 }],
+    ['the password removed meanwhile', [refusal('请先设置支付密码', PAY_PASSWORD_UNSET_CODE)], { open: false, top: SET_PAY_PASSWORD, toasts: ['请先设置支付密码'], moneyAsked: 1 }],
+    ['a time-out, then accepted', ['timeout', answer(applied)], { open: false, top: WITHDRAW_SUCCESS, toasts: ['请求超时，请稍后重试'], moneyAsked: 1 }],
+    ['offline twice', ['offline', 'offline'], { open: true, top: WITHDRAW, toasts: ['网络连接失败，请检查网络设置'], moneyAsked: 1 }],
   ])('%s', async (_, replies, expected) => {
     const { t, s } = await withdraw()
     for (const r of replies) t.server.once('postWithdrawApply', r)
@@ -158,7 +158,7 @@ describe('withdrawal screen', () => {
     late.reply(answer(applied))
     await sending
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(WalletRoute.success)
+    expect(t.app.pages.top?.route).toBe(WITHDRAW_SUCCESS)
 
     const again = await withdraw()
     again.t.server.on('postWithdrawApply', refusal('x'))
@@ -189,10 +189,10 @@ describe('withdrawal screen', () => {
     const { t, s } = await withdraw()
     s.toDetail()
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(WalletRoute.detail)
+    expect(t.app.pages.top?.route).toBe(WITHDRAW_RECORDS)
     await t.back()
     s.toAccounts()
     await t.app.pages.idle()
-    expect(t.app.pages.top?.route).toBe(WalletRoute.accounts)
+    expect(t.app.pages.top?.route).toBe(PAYOUT_ACCOUNTS)
   })
 })
