@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkAlipay, checkCard, checkWithdrawal, feeOf, luhnValid, maxAmount, PAYOUT_ROWS, percentText, statusText, WITHDRAW_MSG, type WithdrawInput } from './withdrawal'
 import { yuan } from './money'
+import { REVIEW_STATES } from './fixtures'
 
 describe('withdrawal fee', () => {
   // [amount fen, rate (1/100 %), fee fen]: rounded up to the fen.
@@ -111,17 +112,7 @@ describe('withdrawal checks', () => {
 })
 
 describe('statuses and payout rows', () => {
-  it.each([
-    [0, '审核中'],
-    [1, '审核通过'],
-    [2, '审核驳回'],
-    [3, '已到账'],
-    [4, '转账拒绝'],
-    [5, ''],
-    [-1, ''],
-    ['1', ''],
-    [null, ''],
-  ])('status %j reads %j', (status, text) => expect(statusText(status)).toBe(text))
+  it.each<[unknown, string]>([...REVIEW_STATES, ['1', ''], [null, '']])('status %j reads %j', (status, text) => expect(statusText(status)).toBe(text))
 
   it('lists Alipay, WeChat, bank card with the values 2, 1, 3', () => {
     expect(PAYOUT_ROWS.map((r) => [r.text, r.value])).toEqual([

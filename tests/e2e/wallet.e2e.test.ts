@@ -1,27 +1,11 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { callApi, devPost, openPhone, pageErrors, readStorage, resetServer, SIGN_IN_ROUTE } from './harness'
+import { callApi, devPost, openPhone, pageErrors, readStorage, resetServer, SIGN_IN_ROUTE, toast, top, until } from './harness'
 import { dayText } from '../../server/time'
 import { WITHDRAW_MSG } from '../../src/frame/withdrawal'
+import { ALIPAY_BIND, MY_WALLET, PAYOUT_ACCOUNTS, SET_PAY_PASSWORD, WITHDRAW, WITHDRAW_RECORDS, WITHDRAW_SUCCESS } from '../../src/frame/routeNames'
 
-const WITHDRAW = '/pages/wallet/withdraw/index'
-const SUCCESS = '/pages/wallet/withdraw-success/index'
-const DETAIL = '/pages/wallet/withdraw-detail/index'
-const ACCOUNTS = '/pages/wallet/account-bind/index'
-const ALIPAY = '/pages/wallet/alipay-bind/index'
-const WALLET = '/pages/wallet/my-wallet/index'
-const PAY = '/pages/index/setting/change-pay-password/index'
 const PASSWORD = '135790'
-
-const top = (page: Page) => page.locator('.page').last()
-
-async function until(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 5000 })
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.toast', { hasText: text }).waitFor({ timeout: 5000 })
-}
 
 /** Taps six digits on the wallet's payment-password keyboard. */
 async function payKeys(page: Page, digits: string): Promise<void> {
@@ -51,7 +35,7 @@ describe('wallet', () => {
     // No payment password yet: to its setting screen, and back here once it is set.
     await submitAmount(page, '100')
     await page.getByRole('alertdialog').getByRole('button', { name: '去设置' }).click()
-    await until(page, PAY)
+    await until(page, SET_PAY_PASSWORD)
     await page.getByText('请设置6位数字支付密码').waitFor()
     await panelKeys(page, PASSWORD)
     await page.getByText('请再次输入支付密码').waitFor()
@@ -61,18 +45,18 @@ describe('wallet', () => {
 
     // Another Alipay account, bound behind the payment password.
     await top(page).getByRole('button', { name: '提现账户' }).click()
-    await until(page, ACCOUNTS)
-    const aliRow = top(page).locator(`a[data-url="${ALIPAY}"]`)
+    await until(page, PAYOUT_ACCOUNTS)
+    const aliRow = top(page).locator(`a[href="${ALIPAY_BIND}"]`)
     await aliRow.getByText('已绑定').waitFor()
     await aliRow.click()
-    await until(page, ALIPAY)
+    await until(page, ALIPAY_BIND)
     await top(page).getByText('当前绑定：138****8000（*工）').waitFor()
     await top(page).getByTestId('alipay-account').fill('li.ming@example.com')
     await top(page).getByTestId('alipay-name').fill('李明')
     await top(page).getByRole('button', { name: '确认修改' }).click()
     await payKeys(page, PASSWORD)
     await toast(page, '绑定成功')
-    await until(page, ACCOUNTS)
+    await until(page, PAYOUT_ACCOUNTS)
     await aliRow.getByText('li***@example.com').waitFor()
     await page.goBack()
     await until(page, WITHDRAW)
@@ -92,24 +76,24 @@ describe('wallet', () => {
     await toast(page, '支付密码错误，请重试')
     await keyboard.getByRole('img', { name: '已输入0位，共6位' }).waitFor()
     await payKeys(page, PASSWORD)
-    await until(page, SUCCESS)
+    await until(page, WITHDRAW_SUCCESS)
     expect(await top(page).getByTestId('withdraw-net').textContent()).toBe('¥100.00')
     await top(page).getByText('预计1-3个工作日内到账').waitFor()
 
     await top(page).getByRole('button', { name: '查看提现明细' }).click()
-    await until(page, DETAIL)
+    await until(page, WITHDRAW_RECORDS)
     const first = top(page).getByTestId('withdraw-row').first()
     await first.getByText('审核中').waitFor()
     expect(await first.getByText('+100.00').count()).toBe(1)
-    await page.goto(WALLET)
+    await page.goto(MY_WALLET)
     await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe('1812.76')
 
     // The operator rejects it: the record says so and the money is back.
     const records = await callApi<{ data: { id: number }[] }>('getWithdrawDetail', {}, token)
     expect((await devPost('/dev/withdrawal', { id: records.data.data[0]!.id, move: 'reject' })).code).toBe(1)
-    await page.goto(WALLET)
+    await page.goto(MY_WALLET)
     await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe('1913.36')
-    await page.goto(DETAIL)
+    await page.goto(WITHDRAW_RECORDS)
     await top(page).getByTestId('withdraw-row').first().getByText('审核驳回').waitFor()
     expect(await top(page).getByTestId('withdraw-row').count()).toBe(10)
 
@@ -128,7 +112,7 @@ describe('wallet', () => {
   })
 
   it('shows a signed-out visitor no one\'s records: sign-in opens', async () => {
-    const page = await openPhone(DETAIL)
+    const page = await openPhone(WITHDRAW_RECORDS)
     await until(page, SIGN_IN_ROUTE)
     expect(await page.getByTestId('withdraw-row').count()).toBe(0)
   })

@@ -5,6 +5,7 @@ import type { WithdrawRecord } from '@/frame/contract/wallet'
 import { LOGIN_PAGE_URL } from '@/frame/config'
 import { SESSION_EXPIRED_CODE } from '@/frame/contract'
 import { refusal } from '@/testing/server'
+import { REVIEW_STATES } from '@/frame/fixtures'
 import def, { CALENDAR_CLOSE_MS } from './index.screen'
 
 beforeEach(() => vi.useFakeTimers())
@@ -31,15 +32,7 @@ async function records() {
 }
 
 describe('withdrawal records', () => {
-  it.each([
-    [0, '审核中'],
-    [1, '审核通过'],
-    [2, '审核驳回'],
-    [3, '已到账'],
-    [4, '转账拒绝'],
-    [5, ''],
-    [-1, ''],
-  ])('status %i reads %j', async (status, text) => {
+  it.each(REVIEW_STATES)('status %i reads %j', async (status, text) => {
     const { s } = await records()
     expect(s.statusText(status)).toBe(text)
   })
