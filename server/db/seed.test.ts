@@ -55,8 +55,9 @@ describe('seeds after a later migration', () => {
   })
 })
 
-// An earlier version had neither the tables of later areas nor the seeds that fill them.
-const LATER_AREAS = ['wallet']
+// An earlier version had neither the tables of later areas nor the seeds that fill them: theirs come
+// with their schema, when the file is opened again.
+const LATER_AREAS = ['wallet', 'mall']
 const earlierSeeds = seeds.filter((seed) => !LATER_AREAS.includes(seed.id))
 
 describe('a database seeded by an earlier version', () => {
@@ -70,6 +71,8 @@ describe('a database seeded by an earlier version', () => {
     const db = openDatabase(file)
     const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
     expect([setting.get('app_version'), setting.get('app_build')]).toEqual(['1.1.8', '118'])
+    // The goods the my page's history and orders named are the mall's goods, not copies.
+    expect(db.prepare('SELECT COUNT(*) FROM goods WHERE thumb = ?').pluck().get('/media/goods/plc.svg')).toBe(1)
     db.close()
   })
 

@@ -7,6 +7,7 @@ import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
+import { seedMall } from '../mall/seed'
 import { sql } from './sql'
 import { seedWallet } from '../wallet/seed'
 
@@ -88,4 +89,5 @@ export const seeds: Seed[] = [
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
   { id: 'wallet', run: (db) => seedWallet(db) },
+  { id: 'mall', run: (db) => seedMall(db) },
 ]

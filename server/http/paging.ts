@@ -17,6 +17,9 @@ export const PAGE_SIZE = {
   getWithdrawDetail: 10,
   getMoneyFreeze: 10,
   getMoneyDetail: 10,
+  getGoodsGetGoodsList: 20,
+  postGoodsCommentList: 10,
+  goodsAnswer: 10,
 } as const satisfies Partial<Record<ApiName, number>>
 
 export type PagedList = keyof typeof PAGE_SIZE
@@ -36,6 +39,9 @@ const CLIENT_SIZED: Record<SizedByClient, true> = {
   getWithdrawDetail: true,
   getMoneyFreeze: true,
   getMoneyDetail: true,
+  getGoodsGetGoodsList: true,
+  postGoodsCommentList: true,
+  goodsAnswer: true,
 }
 
 export interface Paging {

@@ -60,3 +60,11 @@ export const WECHAT_BIND = '/pages/wallet/wechat-bind/index' satisfies KnownRout
 export const CARD_BIND = '/pages/wallet/card-bind/index' satisfies KnownRoute
 export const FROZEN_AMOUNTS = '/pages/wallet/withdraw-freeze/index' satisfies KnownRoute
 export const SPENDING = '/pages/wallet/consumer-detail/index' satisfies KnownRoute
+
+// Mall.
+export const CART = '/pages/index/cart/index' satisfies KnownRoute
+export const GOODS_SEARCH_RESULTS = '/pages/index/search/search-list/index' satisfies KnownRoute
+export const GOODS_CATEGORIES = '/pages/index/cate/index' satisfies KnownRoute
+export const GOODS_ASK = '/pages/goods/ask-answer/publish-ask-answer/index' satisfies KnownRoute
+export const ORDER_CONFIRM = '/pages/order/order-process/confirm-order/index' satisfies KnownRoute
+export const ADDRESS_ADD = '/pages/address/address-add/index' satisfies KnownRoute
