@@ -9,6 +9,7 @@ import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
 import { seedMall } from '../mall/seed'
 import { sql } from './sql'
+import { seedWallet } from '../wallet/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -87,5 +88,6 @@ export const seeds: Seed[] = [
   { id: 'settings', run: (db) => seedSetting(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
+  { id: 'wallet', run: (db) => seedWallet(db) },
   { id: 'mall', run: (db) => seedMall(db) },
 ]
