@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { apiUrls } from '../../src/frame/apiUrls'
 import type { CourseDetail, Lesson } from '../../src/frame/contract/course'
-import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, sessionStorageEntries, top } from './harness'
+import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, sessionStorageEntries, toast, top } from './harness'
 
 beforeEach(resetServer)
 
@@ -61,6 +62,46 @@ describe('courses in the browser', () => {
     await top(page).locator('[data-lesson]').first().click()
     await expect.poll(() => readStorage(page, 'videoInfo')).toMatchObject({ id: lessonId, seek: left })
     await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(2)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('leaving a lesson before it has played, or after its video failed, keeps the saved second', async () => {
+    const session = await apiSignIn()
+    const page = await openPhone('/pages/tab/home/shopindex/index', { storage: sessionStorageEntries(session) })
+    await openFirstClassCourse(page)
+    const courseId = Number(new URL(page.url()).searchParams.get('id'))
+    const row = top(page).locator('[data-lesson]').first()
+    const lessonId = Number(await row.getAttribute('data-lesson'))
+    const saved = (await lessonOnServer(session.token, courseId, lessonId)).study_info!.seek
+    expect(saved).toBeGreaterThan(0)
+    const reports: string[] = []
+    page.on('request', (r) => void (r.url().endsWith(apiUrls.postVideoWeek) && reports.push(r.postData() ?? '')))
+    // Back on the course detail, which asks for the course on show: a report would have gone before.
+    const backOnDetail = () => page.waitForResponse((r) => r.url().endsWith(apiUrls.postCourseDetail))
+
+    // Left the moment the player appears, well before its start delay is over.
+    await page.evaluate(() => {
+      const leave = new MutationObserver(() => {
+        const video = document.querySelector('#myVideo')
+        if (!video) return
+        leave.disconnect()
+        video.closest('.page')!.querySelector<HTMLElement>('.nav-back')!.click()
+      })
+      leave.observe(document.body, { childList: true, subtree: true })
+    })
+    let shown = backOnDetail()
+    await row.click()
+    await shown
+    expect(reports).toEqual([])
+
+    await page.route('**/media/lessons/**', (route) => route.abort())
+    await row.click()
+    await toast(page, '视频播放失败，请退出后重试')
+    shown = backOnDetail()
+    await top(page).getByLabel('返回').click()
+    await shown
+    expect(reports).toEqual([])
+    expect((await lessonOnServer(session.token, courseId, lessonId)).study_info?.seek).toBe(saved)
     expect(pageErrors(page)).toEqual([])
   })
 
