@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PAGE_WINDOW } from '../../src/components/pdf/pageWindow'
+import { apiUrls } from '../../src/frame/apiUrls'
 import type { Seckill } from '../../src/frame/contract/home'
 import { callApi, devPost, openPhone, pageErrors, pathOf, resetServer, toast, top } from './harness'
 import { makePdf, scrollToEnd } from './longDocument'
@@ -132,6 +133,26 @@ describe('home tab in the browser', () => {
     await page.goBack()
     await page.goBack()
     await expect.poll(async () => Number(await badge.innerText())).toBeLessThan(before)
+  })
+
+  it('reading the customer service clears its unread count, in the message centre and on the home badge', async () => {
+    const page = await openPhone(HOME, { signedIn: true })
+    const badge = page.getByTestId('message-badge')
+    await expect.poll(() => badge.innerText()).toMatch(/^\d+$/)
+    const before = Number(await badge.innerText())
+    await page.getByRole('button', { name: '消息' }).click()
+    const service = top(page).getByRole('button', { name: /平台客服/ })
+    const unread = Number(await service.locator('.badge').innerText())
+    expect(unread).toBeGreaterThan(0)
+    const read = page.waitForResponse((r) => r.url().endsWith(apiUrls.postReadMessage))
+    await service.click()
+    await top(page).locator('.bubble').first().waitFor()
+    await read
+    await page.goBack()
+    await expect.poll(() => service.locator('.badge').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(async () => Number(await badge.innerText())).toBe(before - unread)
+    expect(pageErrors(page)).toEqual([])
   })
 
   it('a non-member buys the membership through the sandbox and then reads a material and its PDF', async () => {

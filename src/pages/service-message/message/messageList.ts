@@ -34,6 +34,10 @@ export function createMessageList(app: AppContext) {
       if (query.name) app.setNavigationBarTitle(query.name)
       return behaviour.onLoad()
     },
+    // Back from a message, its unread mark has gone on the server: the list is asked again.
+    onShow() {
+      if (behaviour.paging.isLoadInit) void behaviour.refresh()
+    },
     onPullDownRefresh: () => behaviour.refresh(),
     onReachBottom: () => behaviour.reachBottom(),
     open(row: MessageRow) {

@@ -17,7 +17,11 @@ function serviceScreen(app: AppContext) {
     state.isShowLoading = false
     if (!res) return
     if (!isOk(res)) return app.Toast.info(res.msg)
-    state.replies = (Array.isArray(res.data?.data) ? res.data.data : []).slice().reverse()
+    const newestFirst = Array.isArray(res.data?.data) ? res.data.data : []
+    state.replies = newestFirst.slice().reverse()
+    // The replies are read here in full: up to the newest shown they no longer count as unread.
+    const newest = newestFirst[0]
+    if (newest && newestFirst.some((r) => Number(r.is_read) === 0)) void app.request.api('postReadMessage', { type: SERVICE_TYPE, id: newest.id })
   }
 
   return {
