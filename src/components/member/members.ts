@@ -23,7 +23,7 @@ export function createMembersPopup(app: AppContext) {
     show: () => void (state.memberPopup = true),
     hide: () => void (state.memberPopup = false),
     /** "立即充值": the popup hides itself before the payment opens. */
-    buy: () => buyMembership(app, buying, state.vip_money, () => popup.hide()),
+    buy: () => buyMembership(app, buying, () => popup.hide()),
   }
   return popup
 }

@@ -37,7 +37,7 @@ function vipScreen(app: AppContext) {
     back() {
       void app.router.navigateBack()
     },
-    buy: () => buyMembership(app, buying, state.vip_money),
+    buy: () => buyMembership(app, buying),
   }
 }
 

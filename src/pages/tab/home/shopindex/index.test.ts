@@ -206,9 +206,9 @@ describe('member zone', () => {
     expect(routes(t)).toEqual(['/pages/index/share/index'])
   })
 
-  it('"立即充值" orders the membership, hides the offer and opens its payment at the offered price', async () => {
+  it('"立即充值" orders the membership, hides the offer and opens its payment at the amount of the order', async () => {
     const t = await home({ vip: 2 })
-    t.server.once('postBuyVip', refusal('请勿重复下单')).on('postBuyVip', answer({ order_sn: 'VIP20261223001' }))
+    t.server.once('postBuyVip', refusal('请勿重复下单')).on('postBuyVip', answer({ order_sn: 'VIP20261223001', total_money: '199.00' }))
     const s = await t.open(def)
     s.members.show()
     await s.members.buy()
