@@ -140,6 +140,23 @@ describe('courses in the browser', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
+  it('the courses tab opened without a network offers the retry, and loads once the network is back', async () => {
+    const page = await openPhone('/pages/tab/home/shopindex/index', { signedIn: true })
+    await page.getByTestId('sale-clock').waitFor()
+    // From now on the app's requests get no answer, as without a network (its code still loads).
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+    await page.locator('.tab-item', { hasText: '课程' }).click()
+    await top(page).getByRole('button', { name: '加载失败，点击重试' }).waitFor()
+    expect(await top(page).getByText('暂无课程分类~').count()).toBe(0)
+    await page.unroute('**/api/**')
+    // The phone tells the app when the network is back.
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await top(page).locator('[data-category]').first().waitFor()
+    expect(await top(page).getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
+
   it('a search adds its keyword to the history', async () => {
     const page = await openPhone('/pages/index/course/search-course?course_type=1')
     await top(page).getByText('暂无历史记录').waitFor()

@@ -39,6 +39,7 @@ export function createMessageList(app: AppContext) {
       if (behaviour.paging.isLoadInit) void behaviour.refresh()
     },
     onPullDownRefresh: () => behaviour.refresh(),
+    reload: () => behaviour.retry(),
     onReachBottom: () => behaviour.reachBottom(),
     open(row: MessageRow) {
       void app.router.navigateTo({ url: MESSAGE_DETAIL, params: { id: row.article_id, type: row.msg_type } })

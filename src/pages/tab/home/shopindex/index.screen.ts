@@ -145,6 +145,14 @@ function homeScreen(app: AppContext) {
       void loadVip()
       void loadHideSwitch()
     },
+    /** What is missing of the load and the show: the sale and the tiles while there are none, the counts again. */
+    reload() {
+      const asked: unknown[] = [loadBanners()]
+      if (saleEnd === 0) asked.push(loadSeckill())
+      if (!state.navList.length) asked.push(loadCategories())
+      if (app.globals.token) asked.push(loadMessageNum(), loadVip(), loadHideSwitch(), members.reload(), member.reload())
+      return Promise.all(asked)
+    },
     onUnload() {
       stopTimer()
       offAppShow()
