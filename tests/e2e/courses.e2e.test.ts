@@ -157,6 +157,50 @@ describe('courses in the browser', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
+  it('a course shorter than the screen does not page its ratings by itself', async () => {
+    // The first open course: one short chapter, three pages of ratings.
+    const page = await openPhone('/pages/index/course/index?id=1')
+    const ratings = page.waitForResponse((r) => r.url().endsWith(apiUrls.postCourseEvaluate))
+    await top(page).locator('[data-lesson]').first().waitFor()
+    await ratings
+    const body = top(page).locator('.page-body')
+    // A view of the screen's height, and the end marker's pixel below it.
+    expect(await body.evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(1)
+    // Past two frames the end marker's observer has spoken; the ratings' footer then says whether it
+    // asked for the next page (a bottom reached pages after a delay far longer than this).
+    const footer = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      await frame()
+      await frame()
+      const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent === '评价')!
+      tab.click()
+      await frame()
+      return document.querySelector('.ratings .load-more')?.textContent ?? ''
+    })
+    expect(footer).toBe('轻轻上拉')
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('the rating box takes a text of several lines', async () => {
+    const page = await openPhone('/pages/index/course/index?id=1', { signedIn: true })
+    // As for a user who has studied every lesson: the rating sheet opens.
+    await page.route('**/api' + apiUrls.postCourseDetail, async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: CourseDetail }
+      for (const l of answer.data.section.flatMap((c) => c.child)) l.is_study = 1
+      await route.fulfill({ json: answer })
+    })
+    await page.reload()
+    await top(page).locator('[data-lesson]').first().waitFor()
+    await top(page).getByRole('button', { name: '评价' }).last().click()
+    const box = page.getByPlaceholder('分享本次课程体验，2~256字')
+    await box.click()
+    await page.keyboard.type('第一行')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('第二行')
+    expect(await box.inputValue()).toBe('第一行\n第二行')
+    expect(pageErrors(page)).toEqual([])
+  })
+
   it('a search adds its keyword to the history', async () => {
     const page = await openPhone('/pages/index/course/search-course?course_type=1')
     await top(page).getByText('暂无历史记录').waitFor()
