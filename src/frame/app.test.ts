@@ -84,4 +84,15 @@ describe('loading again when the network is back', () => {
     expect(s).not.toBeNull()
     expect(asks(t)).toBe(total)
   })
+
+  it('screens failing at once share the one failure toast, and each is marked', async () => {
+    const t = await createTestApp()
+    t.server.on('postHideShelves', 'offline')
+    const under = await t.open(asking)
+    const over = await t.open(asking)
+    await Promise.all([under.reload?.(), over.reload?.()])
+    expect(t.platform.toasts).toEqual(['网络连接失败，请检查网络设置'])
+    const page = (s: object) => [...t.app.pages.stack].find((p) => p.screen === s)!
+    expect([page(under).unanswered, page(over).unanswered]).toEqual([true, true])
+  })
 })
