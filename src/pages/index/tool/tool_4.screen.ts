@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '@/frame/screen'
 import { STEPPER_CHECKS, firstMissing } from './checks'
 import { blankFields, emptyFields } from './fields'
-import { stepperRefusal, stepperResults } from './stepper'
+import { stepperRefusal, stepperResults } from '@/frame/tool/stepper'
 
 const FIELDS = ['input1', 'input2', 'input3', 'input4', 'input5', 'textarea', 'input6', 'input7'] as const
 
