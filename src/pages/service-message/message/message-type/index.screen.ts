@@ -64,4 +64,4 @@ function messageCentre(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true, title: '系统消息', create: messageCentre })
+  title: '系统消息', create: messageCentre })
