@@ -59,6 +59,7 @@ export interface RequestDeps {
 }
 
 let catalogue: Promise<Readonly<Record<string, string>>> | null = null
+const OFFLINE: TransportFailure = { failed: 'offline' }
 
 /**
  * How every screen reaches the server. An answer (any `code`) resolves to the envelope;
@@ -97,7 +98,8 @@ export class RequestService {
   /** The form code generic over the endpoint calls (the paged lists). */
   async send<N extends ApiName>(name: N, params: ParamsOf<N>, method: Method): Promise<Envelope<DataOf<N>> | null> {
     const path = this.pathOf(name)
-    const answer = await this.exchange<DataOf<N>>(method, typeof path === 'string' ? path : await path, params as Params, REQUEST_TIMEOUT_MS)
+    const known = typeof path === 'string' ? path : await path
+    const answer = known === null ? OFFLINE : await this.exchange<DataOf<N>>(method, known, params as Params, REQUEST_TIMEOUT_MS)
     if (!isTransportFailure(answer)) return answer
     this.reportFailure(TransportText[answer.failed])
     return null
@@ -110,17 +112,27 @@ export class RequestService {
    */
   async attempt<N extends ApiName>(name: N, params: ParamsOf<N>, options: AttemptOptions = {}): Promise<Envelope<DataOf<N>> | TransportFailure | null> {
     const path = this.pathOf(name)
-    return this.exchange<DataOf<N>>('POST', typeof path === 'string' ? path : await path, params as Params, options.timeoutMs ?? REQUEST_TIMEOUT_MS)
+    const known = typeof path === 'string' ? path : await path
+    return known === null ? OFFLINE : this.exchange<DataOf<N>>('POST', known, params as Params, options.timeoutMs ?? REQUEST_TIMEOUT_MS)
   }
 
-  /** At once for the endpoints of start-up: the request goes out with the session of the moment it was made. */
-  private pathOf(name: ApiName): string | Promise<string> {
-    return startApis[name] ?? this.catalogue().then((urls) => urls[name]!)
+  /**
+   * At once for the endpoints of start-up: the request goes out with the session of the moment it
+   * was made. Null when the catalogue cannot be loaded: no network before the app was kept offline.
+   */
+  private pathOf(name: ApiName): string | Promise<string | null> {
+    return startApis[name] ?? this.catalogue().then((urls) => urls[name]!, () => null)
   }
 
-  /** The whole catalogue, loaded with the first call outside start-up's part. */
+  /** The whole catalogue, loaded with the first call outside start-up's part; tried again after a failed load. */
   private catalogue(): Promise<Readonly<Record<string, string>>> {
-    catalogue ??= import('./apiUrls').then((m) => m.apiUrls)
+    catalogue ??= import('./apiUrls').then(
+      (m) => m.apiUrls,
+      (err: unknown) => {
+        catalogue = null
+        throw err
+      },
+    )
     return catalogue.then((urls) => {
       this.deps.catalogueLoaded?.(urls as typeof apiUrls)
       return urls
