@@ -23,8 +23,11 @@ import { ICON_DIR, WEB_ICONS } from './icons'
 export const BACKGROUND_COLOR = '#ffffff'
 export const WORKER_FILE = 'sw.js'
 
-/** What Workbox leaves out of the precache: pdf.js (about 1.8 MB) serves only documents, which need the server anyway. */
-export const NOT_PRECACHED = ['**/pdfjs-*.js', '**/pdf.worker*', '**/.vite/**']
+/**
+ * What Workbox leaves out of the precache: pdf.js (about 1.8 MB) serves only documents, which need
+ * the server anyway; the manifest's icons are fetched by the browser when it installs the app.
+ */
+export const NOT_PRECACHED = ['**/pdfjs-*.js', '**/pdf.worker*', '**/.vite/**', `**/${ICON_DIR}/**`]
 
 /** The routes the server answers with the app's page: only these navigations are served from the precache. */
 export const APP_PAGES = [/^\/$/, /^\/index\.html$/, /^\/pages\//]
