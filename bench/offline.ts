@@ -75,7 +75,9 @@ export async function restarts(browser: Browser): Promise<RestartFigures> {
         network.off()
         await context.setOffline(true)
         const off = await restart(context)
-        if (i >= 0) onlineMs.push(on) && offlineMs.push(off)
+        if (i < 0) continue
+        onlineMs.push(on)
+        offlineMs.push(off)
       }
       return { onlineMs, offlineMs }
     } finally {
