@@ -8,6 +8,7 @@ import { pureDevtools } from './build/pureDevtools'
 import { routePreload } from './build/routePreload'
 import { routeTypes } from './build/routeTypes'
 import { shellBuild } from './build/shellBuild'
+import { webApp } from './build/web/app'
 
 // Vant parts are imported on demand by the screens that use them, with their styles,
 // so a screen's chunk carries only what it shows.
@@ -17,9 +18,18 @@ const VUE_FLAGS = {
   __VUE_OPTIONS_API__: 'false',
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   define: VUE_FLAGS,
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload(), compileHint(), pureDevtools(), routeTypes(), shellBuild()],
+  plugins: [
+    vue(),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    routePreload(),
+    compileHint(),
+    pureDevtools(),
+    routeTypes(),
+    shellBuild(),
+    webApp(mode),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -31,4 +41,4 @@ export default defineConfig({
   server: {
     proxy: { '/api': 'http://localhost:8080', '/dev': 'http://localhost:8080', '/media': 'http://localhost:8080' },
   },
-})
+}))

@@ -1,4 +1,5 @@
 // npm run bench: cold start, first-screen bytes and server throughput, each beside a bare reference;
+// the web app's precache and its restarts with the network on and off;
 // static-file latency under a sign-in flood, request latency under stalled connections from many addresses,
 // and the server's peak memory under uploads and a full cache.
 // Figures go to stdout and bench/.last.json. Everything runs on loopback and stops by itself.
@@ -22,6 +23,7 @@ import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
 import { MALL_BENCH, mallFigures, type MallFigures } from './mall'
 import { STALLED, STALLED_SMALL_CAP, stalled, type StalledFigures } from './stalled'
 import { DEFAULT_LIMITS } from '../server/app'
+import { RESTART_RUNS, precacheSize, restarts, type Precache, type RestartFigures } from './offline'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
@@ -126,6 +128,19 @@ function printBrowser({ cold, loads }: BrowserFigures): void {
   for (const f of loads.app.files.slice(0, 8)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}`)
 }
 
+function printOffline(precache: Precache | null, r: RestartFigures | null): void {
+  if (precache) console.log(`\nWeb app precache: ${precache.files} files, ${kb(precache.gzip)} gzip (${kb(precache.bytes)} as stored; pdf.js left out)`)
+  if (!r) return
+  const on = median(r.onlineMs)
+  const off = median(r.offlineMs)
+  printTable(`Restart of the kept web app to the drawn home tab (median of ${RESTART_RUNS}, ${CPU_THROTTLING_RATE}x CPU throttling, phone)`, [
+    ['', 'median', 'p25–p75 (min–max)', 'runs'],
+    ['network on', ms(on), spread(r.onlineMs), r.onlineMs.map((x) => x.toFixed(0)).join(' ')],
+    ['network off', ms(off), spread(r.offlineMs), r.offlineMs.map((x) => x.toFixed(0)).join(' ')],
+    ['off / on', (off / on).toFixed(2), '', ''],
+  ])
+}
+
 function printRoutes(routes: RouteChunk[]): void {
   const largest = routes[0]
   console.log(
@@ -219,6 +234,15 @@ async function main(): Promise<void> {
 
   const browserPart = await part('cold start and first load', () => browserFigures(chromiumPath, bareDist))
   const routes = await part('route chunks', () => routeChunks(ROOT))
+  const precache = await part('web app precache', async () => precacheSize(ROOT))
+  const restartFigures = await part('web app restarts', async () => {
+    const browser = await launchChromium(chromiumPath)
+    try {
+      return await restarts(browser)
+    } finally {
+      await browser.close()
+    }
+  })
   const rates = await part('throughput', throughput)
   const pdf = await part('document viewer', async () => {
     const browser = await launchChromium(chromiumPath)
@@ -252,6 +276,7 @@ async function main(): Promise<void> {
   })
   if (browserPart) printBrowser(browserPart)
   if (routes) printRoutes(routes)
+  printOffline(precache, restartFigures)
   if (rates) printRates(rates)
   if (pdf) printPdf(pdf.viewer, pdf.long)
   if (floodFigures) printFlood(floodFigures)
@@ -278,6 +303,13 @@ async function main(): Promise<void> {
     },
     firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
     routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
+    webAppPrecache: precache,
+    webAppRestarts: restartFigures && {
+      throttling: CPU_THROTTLING_RATE,
+      ...restartFigures,
+      onlineMedianMs: median(restartFigures.onlineMs),
+      offlineMedianMs: median(restartFigures.offlineMs),
+    },
     throughput: rates && { ...LOAD, ...rates },
     pdfViewer: pdf && { ...pdf.viewer, firstPageMedianMs: median(pdf.viewer.firstPageMs), goalMs: GOALS.pdfFirstPageMs, throttling: CPU_THROTTLING_RATE },
     pdfLongDocument: pdf && { ...pdf.long, goalCanvasBytes: CANVAS_GOAL_BYTES },

@@ -6,6 +6,7 @@ import { APP_KEY } from '@/frame/inject'
 import type { RouteTable } from '@/frame/navigation'
 import { launchApp } from '@/frame/startup'
 import { createWebPlatform, hideLaunchScreen } from '@/platform/web'
+import { registerOfflineWorker } from '@/platform/web/offline'
 import { APP_BUILD, APP_VERSION } from '@/frame/contract'
 import { product_host } from '@/frame/config'
 import '@/styles/app.css'
@@ -19,7 +20,12 @@ async function start(page = pageRoutes()): Promise<void> {
   const vue = createApp(App, { app })
   vue.provide(APP_KEY, app)
   vue.mount('#app')
-  void launchApp(app).finally(() => platform.runtime.whenIdle().then(() => hideLaunchScreen()))
+  void launchApp(app).finally(() =>
+    platform.runtime.whenIdle().then(() => {
+      hideLaunchScreen()
+      registerOfflineWorker()
+    }),
+  )
 }
 
 void start()

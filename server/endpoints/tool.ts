@@ -1,27 +1,23 @@
-import { ok, type EndpointTable, type ParamsWith } from '../http/endpoint'
-import * as v from '../http/validate'
-import { scaleAnalog } from '../tool/analog'
-import { gearRatio, pulseEquivalent } from '../tool/servo'
-import { options, selectComponents } from '../tool/electrical'
+import { ok, refuse, type EndpointTable, type Reply } from '../http/endpoint'
+import { scaleAnalog } from '../../src/frame/tool/analog'
+import { gearRatio, pulseEquivalent } from '../../src/frame/tool/servo'
+import { options, selectComponents } from '../../src/frame/tool/electrical'
+import type { Outcome } from '../../src/frame/tool/entries'
 
 // The calculators are open to everyone: they read nothing stored and need no session.
-// Entries they cannot work with throw a ParamError with the app's own words.
+// Their formulas are the client's own (src/frame/tool/), which computes the same answers when
+// the server cannot be reached; entries they cannot work with are refused in the app's words.
 
-/** Option and result ids arrive as texts of whole numbers. */
-const optionId = <K extends string>(params: ParamsWith<K>, key: K, msg: string): number => v.integer(params, key, msg, 0, 999_999)
+const answer = <A>(outcome: Outcome<A>): Reply<A> => (outcome.ok ? ok(outcome.answer) : refuse(outcome.msg))
 
 export const toolEndpoints: EndpointTable = {
-  postCalculation3: { handle: ({ params }) => ok(scaleAnalog(params)) },
+  postCalculation3: { handle: ({ params }) => answer(scaleAnalog(params)) },
 
-  postCalculation1: { handle: ({ params }) => ok(gearRatio(params)) },
+  postCalculation1: { handle: ({ params }) => answer(gearRatio(params)) },
 
-  postCalculation2: { handle: ({ params }) => ok(pulseEquivalent(params)) },
+  postCalculation2: { handle: ({ params }) => answer(pulseEquivalent(params)) },
 
-  postCalculationclassification: {
-    handle: ({ params }) => ok(options(optionId(params, 'pid', '请选择正确的电压'))),
-  },
+  postCalculationclassification: { handle: ({ params }) => answer(options(params.pid)) },
 
-  postCalculationresult: {
-    handle: ({ params }) => ok(selectComponents(optionId(params, 'cate_id', '请选择电机功率'))),
-  },
+  postCalculationresult: { handle: ({ params }) => answer(selectComponents(params.cate_id)) },
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { answer, refusal } from '@/testing/server'
+import { ScriptedServer, answer, refusal } from '@/testing/server'
 import { SIGN_IN_FIRST_MSG, TransportText, isOk } from './request'
 import { apiUrls, apiPath } from './apiUrls'
 import { LOGIN_PAGE_URL } from './routeNames'
@@ -34,6 +34,27 @@ describe('request service', () => {
     const results = await Promise.all([t.app.request.api('postHideShelves'), t.app.request.api('postHideShelves')])
     expect(results).toEqual([null, null])
     expect(t.platform.toasts).toEqual([text])
+  })
+
+  it.each([
+    ['an answer', answer({ e: '1', f: '2' }), { code: 1, msg: '请求成功', data: { e: '1', f: '2' } }],
+    ['a refusal', refusal('不行'), { code: 0, msg: '不行', data: null }],
+    ['no network', 'offline', { failed: 'offline' }],
+    ['a time-out', 'timeout', { failed: 'timeout' }],
+  ] as const)('attempt hands the screen %s and reports nothing', async (_, reply, expected) => {
+    const server = new ScriptedServer()
+    const asked: number[] = []
+    const t = await createTestApp({ http: async (req) => (asked.push(req.timeoutMs), server.http(req)) }, server)
+    t.server.on('postCalculation3', reply as never)
+    expect(await t.app.request.attempt('postCalculation3', { a: '', b: '', c: '', d: '', e: '', f: '', type: '' }, { timeoutMs: 1234 })).toEqual(expected)
+    expect(t.platform.toasts).toEqual([])
+    expect(asked).toEqual([1234])
+  })
+
+  it('attempt calls a broken answer a failure', async () => {
+    const t = await createTestApp({ http: async () => ({ status: 200, json: '<html>' }) })
+    expect(await t.app.request.attempt('postCalculation1', { a: '', b: '', c: '', d: '', e: '' })).toEqual({ failed: 'malformed' })
+    expect(t.platform.toasts).toEqual([])
   })
 
   it('reports an answer that is not an envelope', async () => {

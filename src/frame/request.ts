@@ -33,6 +33,19 @@ export const TransportText = {
   malformed: '服务器返回数据异常',
 } as const
 
+/** No answer came, or none that is an envelope: the request service's own affair, unless asked for. */
+export interface TransportFailure {
+  failed: keyof typeof TransportText
+}
+
+export const isTransportFailure = (v: unknown): v is TransportFailure => !!v && typeof v === 'object' && 'failed' in v && !('code' in v)
+
+/** How a request that the screen handles itself goes out. */
+export interface AttemptOptions {
+  /** Gives up sooner than the usual time-out: the screen has an answer of its own meanwhile. */
+  timeoutMs?: number
+}
+
 export interface RequestDeps {
   platform: Platform
   baseUrl: string
@@ -46,6 +59,7 @@ export interface RequestDeps {
 }
 
 let catalogue: Promise<Readonly<Record<string, string>>> | null = null
+const OFFLINE: TransportFailure = { failed: 'offline' }
 
 /**
  * How every screen reaches the server. An answer (any `code`) resolves to the envelope;
@@ -103,13 +117,44 @@ export class RequestService {
 
   /** The form code generic over the endpoint calls (the paged lists). */
   async send<N extends ApiName>(name: N, params: ParamsOf<N>, method: Method): Promise<Envelope<DataOf<N>> | null> {
-    const path = startApis[name] ?? (await this.catalogue())[name]!
-    return this.exchange<DataOf<N>>(method, path, params as Params)
+    const path = this.pathOf(name)
+    const known = typeof path === 'string' ? path : await path
+    const answer = known === null ? OFFLINE : await this.exchange<DataOf<N>>(method, known, params as Params, REQUEST_TIMEOUT_MS)
+    if (!isTransportFailure(answer)) return answer
+    this.reportFailure(TransportText[answer.failed])
+    // No answer at all (offline, timed out): the screen is loaded again once the network is back.
+    if (answer.failed !== 'http' && answer.failed !== 'malformed') this.unanswered?.()
+    return null
   }
 
-  /** The whole catalogue, loaded with the first call outside start-up's part. */
+  /**
+   * The envelope sent by POST, or the transport failure, which is not reported: for a screen that
+   * carries on without the server (the calculators compute on the device). An expired session is
+   * handled as for every request and gives null.
+   */
+  async attempt<N extends ApiName>(name: N, params: ParamsOf<N>, options: AttemptOptions = {}): Promise<Envelope<DataOf<N>> | TransportFailure | null> {
+    const path = this.pathOf(name)
+    const known = typeof path === 'string' ? path : await path
+    return known === null ? OFFLINE : this.exchange<DataOf<N>>('POST', known, params as Params, options.timeoutMs ?? REQUEST_TIMEOUT_MS)
+  }
+
+  /**
+   * At once for the endpoints of start-up: the request goes out with the session of the moment it
+   * was made. Null when the catalogue cannot be loaded: no network before the app was kept offline.
+   */
+  private pathOf(name: ApiName): string | Promise<string | null> {
+    return startApis[name] ?? this.catalogue().then((urls) => urls[name]!, () => null)
+  }
+
+  /** The whole catalogue, loaded with the first call outside start-up's part; tried again after a failed load. */
   private catalogue(): Promise<Readonly<Record<string, string>>> {
-    catalogue ??= import('./apiUrls').then((m) => m.apiUrls)
+    catalogue ??= import('./apiUrls').then(
+      (m) => m.apiUrls,
+      (err: unknown) => {
+        catalogue = null
+        throw err
+      },
+    )
     return catalogue.then((urls) => {
       this.deps.catalogueLoaded?.(urls as typeof apiUrls)
       return urls
@@ -130,7 +175,7 @@ export class RequestService {
     return res.data
   }
 
-  private async exchange<T>(method: Method, path: string, params: Params): Promise<Envelope<T> | null> {
+  private async exchange<T>(method: Method, path: string, params: Params, timeoutMs: number): Promise<Envelope<T> | TransportFailure | null> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     const token = this.deps.token()
     if (token) headers.token = token
@@ -148,20 +193,14 @@ export class RequestService {
         method,
         headers,
         body,
-        timeoutMs: REQUEST_TIMEOUT_MS,
+        timeoutMs,
       })
       if (res.status >= 400 && !isEnvelope(res.json)) throw new TransportError('http', `HTTP ${res.status}`)
       answer = res.json
     } catch (err) {
-      const kind = err instanceof TransportError ? err.kind : 'offline'
-      this.reportFailure(TransportText[kind])
-      if (kind !== 'http') this.unanswered?.()
-      return null
+      return { failed: err instanceof TransportError ? err.kind : 'offline' }
     }
-    if (!isEnvelope(answer)) {
-      this.reportFailure(TransportText.malformed)
-      return null
-    }
+    if (!isEnvelope(answer)) return { failed: 'malformed' }
     if (Number(answer.code) === SESSION_EXPIRED_CODE) {
       // Sent with a session that has ended (or been replaced) since: the end is already handled.
       // Sent signed out while a sign-in has completed since: the new session is not the one refused.

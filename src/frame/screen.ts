@@ -44,8 +44,11 @@ export interface ScreenDef<S extends Screen = Screen> {
   pullDownRefresh?: boolean
   /** Background of the page. */
   background?: string
-  /** The frame shows the `NoNetworkNotice` over the screen while the device is offline. */
-  offlineNotice?: true
+  /**
+   * The screen does its work without the server (the calculators): the frame shows it no
+   * `NoNetworkNotice`, which it draws over every other screen while the device is offline.
+   */
+  worksOffline?: true
   /**
    * false: the screen opens before the store has loaded (the store loads with the first screen
    * that needs it). Such a screen waits for `app.loadStore()` before it touches `app.store`.

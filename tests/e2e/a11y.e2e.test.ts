@@ -40,6 +40,14 @@ interface Visit {
   act?: (page: Page) => Promise<void>
 }
 
+/** A gear ratio computed without the server, as the calculator keeps it. */
+const KEPT_GEAR_RATIO = {
+  at: Date.UTC(2025, 0, 6, 2, 30),
+  entries: { input1: '10', input2: '131072', input3: '0.003', input4: '10', input5: '3' },
+  results: { input6: '16384', input7: '125', input8: '3333.33333333', input9: '333.333333333' },
+  offline: true,
+}
+
 /** The second demo account is a member. */
 const MEMBER_MOBILE = '13900139000'
 
@@ -103,6 +111,27 @@ const VISITS: Record<string, Visit[]> = {
       act: async (page) => {
         await page.getByTestId('choose-voltage').click()
         await page.getByTestId('wheel-picker').waitFor()
+      },
+    },
+  ],
+  '/pages/index/tool/tool_5': [
+    {},
+    {
+      label: 'working open',
+      storage: { TOOL_HISTORY_5: [KEPT_GEAR_RATIO] },
+      act: async (page) => {
+        await page.getByTestId('history-open').click()
+        await page.getByTestId('history-row').click()
+        await page.getByTestId('working-toggle').click()
+        await page.getByTestId('working').waitFor()
+      },
+    },
+    {
+      label: 'recent calculations open',
+      storage: { TOOL_HISTORY_5: [KEPT_GEAR_RATIO] },
+      act: async (page) => {
+        await page.getByTestId('history-open').click()
+        await page.getByTestId('history-row').waitFor()
       },
     },
   ],

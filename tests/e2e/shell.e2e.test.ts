@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -131,6 +131,11 @@ async function openShell(prefs: Record<string, unknown>): Promise<{ page: Page; 
 const bridge = (page: Page) => page.evaluate(() => (window as unknown as { __android: { log(): BridgeLog } }).__android.log())
 
 describe('phone shell', () => {
+  it('carries neither the web app worker nor its manifest: the files are on the phone', () => {
+    expect(['sw.js', 'manifest.webmanifest'].filter((f) => existsSync(join(webDir, f)))).toEqual([])
+    expect(readFileSync(join(webDir, 'index.html'), 'utf8')).not.toContain('rel="manifest"')
+  })
+
   it('starts from the phone\'s stored session against its server, through the plugins, and opens a launch link', async () => {
     await resetServer()
     const { page, apiOrigins, errors } = await openShell(sessionStorageEntries(await apiSignIn()))

@@ -194,7 +194,6 @@ function cartScreen(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '购物车',
   navBar: false,
   create: cartScreen,

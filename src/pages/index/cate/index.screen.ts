@@ -49,7 +49,6 @@ function categoryScreen(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '商品分类',
   create: categoryScreen,
 })

@@ -6,7 +6,6 @@ import { COURSE_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
-  offlineNotice: true,
   title: '收藏课程',
   navBar: false,
   pullDownRefresh: true,

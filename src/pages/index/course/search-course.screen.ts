@@ -12,7 +12,6 @@ export interface Query {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '搜索课程',
   navBar: false,
   create(app) {

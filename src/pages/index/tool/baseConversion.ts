@@ -1,3 +1,5 @@
+import type { Working, WorkingStep } from '@/frame/tool/working'
+
 /** The converter's chosen row: 0 none yet, 1 binary, 2 octal, 3 decimal, 4 hexadecimal. */
 export type BaseType = 0 | 1 | 2 | 3 | 4
 
@@ -48,4 +50,62 @@ export function convertFrom(type: number, text: string): BaseFields {
     hexadecimal: value.toString(16),
     ...(field === 'hexadecimal' ? { hexadecimal: text } : {}),
   }
+}
+
+const SUPERSCRIPTS = '⁰¹²³⁴⁵⁶⁷⁸⁹'
+const power = (n: number): string => [...String(n)].map((d) => SUPERSCRIPTS[Number(d)]).join('')
+const digitValue = (ch: string): number => Number.parseInt(ch, 16)
+
+/** Binary digits in groups of `size` from the right: "1 111 111 111". */
+function groups(bits: string, size: number): string[] {
+  const out: string[] = []
+  for (let end = bits.length; end > 0; end -= size) out.unshift(bits.slice(Math.max(0, end - size), end))
+  return out
+}
+
+/**
+ * How the converter got its other fields from the typed one: the typed digits read as a decimal
+ * number by their place values, the hexadecimal by repeated division by 16, the binary from the
+ * hexadecimal four bits a digit, the octal from the binary three bits a digit. Null for nothing typed.
+ */
+export function conversionWorking(type: number, text: string): Working | null {
+  const radix = radixOf(type)
+  const value = readDigits(text, radix)
+  if (text === '' || Number.isNaN(value)) return null
+  const hex = value.toString(16)
+  const binary = value.toString(2)
+  const steps: WorkingStep[] = []
+  if (radix !== 10) {
+    const digits = [...text.toUpperCase()]
+    const places = digits.map((ch, i) => `${digitValue(ch)}×${radix}${power(digits.length - 1 - i)}`)
+    const parts = digits.map((ch, i) => String(digitValue(ch) * radix ** (digits.length - 1 - i)))
+    steps.push({
+      title: '十进制',
+      lines: [`${text}(${radix}) = ${places.join(' + ')}`, `= ${parts.join(' + ')}`, `= ${value}`],
+      note: radix === 16 ? '十六进制的A~F即10~15' : undefined,
+    })
+  }
+  if (radix !== 16) {
+    const lines: string[] = []
+    let n = value
+    do {
+      const r = n % 16
+      lines.push(`${n} ÷ 16 = ${Math.floor(n / 16)} 余 ${r}${r > 9 ? `（${r.toString(16)}）` : ''}`)
+      n = Math.floor(n / 16)
+    } while (n > 0)
+    lines.push(`余数从下往上读：${hex}`)
+    steps.push({ title: '十六进制', lines })
+  }
+  if (radix !== 2) {
+    const bits = [...hex].map((d) => `${d}→${digitValue(d).toString(2).padStart(4, '0')}`)
+    steps.push({ title: '二进制', lines: ['每位十六进制数对应4位二进制数', bits.join('，'), `= ${binary}（去掉前面的0）`] })
+  }
+  if (radix !== 8) {
+    const threes = groups(binary, 3)
+    steps.push({
+      title: '八进制',
+      lines: [`二进制从右往左每3位一组：${threes.join(' ')}`, threes.map((g) => `${g}→${Number.parseInt(g, 2)}`).join('，'), `= ${value.toString(8)}`],
+    })
+  }
+  return steps
 }

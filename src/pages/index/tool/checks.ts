@@ -1,4 +1,4 @@
-import { entryValue } from './numberText'
+import { entryValue } from '@/frame/tool/numberText'
 
 /** One entry check: the field, and the toast when its text is empty. */
 export type Check<F extends string> = readonly [field: F, message: string]

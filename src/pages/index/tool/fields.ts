@@ -10,3 +10,8 @@ export function emptyFields<S extends Record<string, unknown>>(state: S, keys: r
 export function blankFields<K extends string>(keys: readonly K[]): Record<K, string> {
   return Object.fromEntries(keys.map((k) => [k, ''])) as Record<K, string>
 }
+
+/** The named fields of a state record, as a record of their own. */
+export function pick<K extends string>(state: Readonly<Record<K, string>>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, state[k]])) as Record<K, string>
+}

@@ -84,14 +84,11 @@ describe('electrical component calculator', () => {
     expect(t.server.sent('postCalculationclassification').map((p) => p.pid)).toEqual([0, 0, 2])
   })
 
-  it.each([
-    ['refused', refusal('服务器繁忙')],
-    ['failed', 'offline'],
-  ] as const)('a voltage list that is %s keeps the chosen voltage for the motor list', async (_, reply) => {
+  it('a voltage list that is refused keeps the chosen voltage for the motor list', async () => {
     const { t, s } = await openElectrical()
     await s.tapVoltage()
     await s.confirm({ result: '三相380V', value: 2 })
-    t.server.once('postCalculationclassification', reply)
+    t.server.once('postCalculationclassification', refusal('服务器繁忙'))
     await s.tapVoltage()
     expect(s.state).toMatchObject({ visible: false, pid: 2, input1_id: 2 })
     await s.tapPower()
@@ -99,5 +96,41 @@ describe('electrical component calculator', () => {
     await s.confirm({ result: '7.5kW', value: 210 })
     expect(s.state).toMatchObject({ input1: '三相380V', input2: '7.5kW', pid: 2 })
     expect(t.server.sent('postCalculationclassification').map((p) => p.pid)).toEqual([0, 0, 2])
+  })
+})
+
+describe('electrical component calculator without the server', () => {
+  it.each([
+    ['offline', 'offline'],
+    ['timed out', 'timeout'],
+  ] as const)('lists and selects from the device when the server is %s, marked as offline', async (_, failure) => {
+    const t = await createTestApp()
+    t.server.on('postCalculationclassification', failure).on('postCalculationresult', failure)
+    const s = await t.open(def)
+    await s.tapVoltage()
+    expect(s.state.array.map((o) => o.name)).toEqual(['单相220V', '三相380V', '三相660V'])
+    await s.confirm({ result: '三相380V', value: 2 })
+    await s.tapPower()
+    expect(s.state.array).toContainEqual({ id: 210, name: '7.5kW' })
+    await s.confirm({ result: '7.5kW', value: 210 })
+    expect(s.state.resultInfo).toEqual(result)
+    expect(s.calc.state).toMatchObject({ offline: true })
+    expect(s.calc.state.working?.map((step) => step.title)).toEqual(['额定电流', '电缆选用', '断路器', '交流接触器', '热继电器'])
+    expect(t.platform.toasts).toEqual([])
+  })
+
+  it('explains an answer of the server that the device agrees with, and reopens it from the recent list', async () => {
+    const { s } = await openElectrical()
+    await s.tapVoltage()
+    await s.confirm({ result: '三相380V', value: 2 })
+    await s.tapPower()
+    await s.confirm({ result: '7.5kW', value: 210 })
+    expect(s.calc.state).toMatchObject({ offline: false })
+    expect(s.calc.state.working).not.toBeNull()
+    expect(s.calc.rows.value[0]).toMatchObject({ entries: '电压 三相380V，电机功率 7.5kW', results: expect.stringContaining('额定电流 15.01A') })
+    await s.tapVoltage()
+    await s.confirm({ result: '单相220V', value: 1 })
+    s.calc.reopen(s.calc.state.records[0]!)
+    expect(s.state).toMatchObject({ input1: '三相380V', input1_id: '2', input2: '7.5kW', input2_id: '210', pid: '2', resultInfo: result })
   })
 })

@@ -112,3 +112,27 @@ describe('number-base converter', () => {
     expect(c.s.state).toMatchObject({ type: 0, ket_board: true, isShow: false })
   })
 })
+
+describe('number-base converter: working and recent numbers', () => {
+  it('explains the number as it is typed, and keeps it once it stands', async () => {
+    const c = await openConverter()
+    await c.choose(3)
+    c.type('26')
+    expect(c.s.calc.state.working?.map((step) => step.title)).toEqual(['十六进制', '二进制', '八进制'])
+    // typing keeps nothing: the number stands when confirmed, another row is chosen, or the screen is left
+    expect(c.s.calc.state.records).toEqual([])
+    c.s.confirm()
+    await c.choose(1)
+    c.type('101')
+    c.s.onHide?.()
+    expect(c.s.calc.rows.value.map((r) => r.results)).toEqual(['二进制 101，八进制 5，十进制 5，十六进制 5', '二进制 11010，八进制 32，十进制 26，十六进制 1a'])
+
+    await c.s.clear()
+    expect(c.s.calc.state.working).toBeNull()
+    c.s.calc.reopen(c.s.calc.state.records[1]!)
+    await settle()
+    expect(c.fields()).toEqual(['11010', '32', '26', '1a'])
+    expect(c.s.state).toMatchObject({ type: 3, plate: '26', ket_board: true, isShow: false })
+    expect(c.s.calc.state.working).not.toBeNull()
+  })
+})

@@ -3,7 +3,7 @@
 // without the sign-in steps.
 
 /** The account screens draw their own header picture on white and show the offline notice. */
-export const ACCOUNT_SCREEN = { offlineNotice: true, navBar: false, background: '#fff' } as const
+export const ACCOUNT_SCREEN = { navBar: false, background: '#fff' } as const
 
 /** The number and code fields, and the busy flag of the form. */
 export const codeFields = () => ({ phone: '', vercode: '', is_click: false })

@@ -15,7 +15,6 @@ type Row = (typeof ACCOUNT_ROWS)[number]
 type Flag = Row['flag']
 
 export default defineScreen({
-  offlineNotice: true,
   title: '提现账户',
   create(app) {
     const state = reactive({ is_ali: false, is_wx: false, is_card: false, accounts: null as BoundAccounts | null })

@@ -5,7 +5,6 @@ import { createBindFlow } from '../bindFlow'
 import { failed } from '../payStep'
 
 export default defineScreen({
-  offlineNotice: true,
   title: '绑定支付宝',
   create(app) {
     const flow = createBindFlow(app)

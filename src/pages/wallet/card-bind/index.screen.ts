@@ -13,7 +13,6 @@ export const groupCard = (text: string): string =>
     .replace(/(\d{4})(?=\d)/g, '$1 ')
 
 export default defineScreen({
-  offlineNotice: true,
   title: '绑定银行卡',
   create(app) {
     const flow = createBindFlow(app)

@@ -18,7 +18,6 @@ export const ENTRIES = [
 ] as const
 
 export default defineScreen({
-  offlineNotice: true,
   title: '我的钱包',
   pullDownRefresh: true,
   create(app) {

@@ -4,7 +4,6 @@ import { wechatProfile } from '@/frame/account/wechat'
 import { createBindFlow } from '../bindFlow'
 
 export default defineScreen({
-  offlineNotice: true,
   title: '绑定微信',
   create(app) {
     const flow = createBindFlow(app)

@@ -10,7 +10,6 @@ import { walletPaging } from '../walletPaging'
 export const CALENDAR_CLOSE_MS = 800
 
 export default defineScreen({
-  offlineNotice: true,
   navBar: false,
   title: '提现明细',
   pullDownRefresh: true,

@@ -5,7 +5,6 @@ import { moneyListScreen } from '../walletPaging'
 export const FROZEN_ROWS = 0 as const
 
 export default defineScreen({
-  offlineNotice: true,
   title: '冻结金额',
   pullDownRefresh: true,
   create: (app) => moneyListScreen(app, 'getMoneyFreeze', () => ({ change_type: FROZEN_ROWS })),

@@ -16,7 +16,6 @@ export interface Breakdown {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   navBar: false,
   title: '提现',
   create(app: AppContext) {

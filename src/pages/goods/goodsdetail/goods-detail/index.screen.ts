@@ -7,7 +7,6 @@ export { cartBadge, TABS } from './goodsDetail'
 export type Query = DetailQuery
 
 export default defineScreen({
-  offlineNotice: true,
   title: '商品详情',
   navBar: false,
   create: goodsScreen,

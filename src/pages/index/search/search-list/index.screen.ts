@@ -91,7 +91,6 @@ function resultsScreen(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '搜索结果',
   navBar: false,
   pullDownRefresh: true,

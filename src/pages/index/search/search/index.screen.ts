@@ -89,7 +89,6 @@ function goodsSearchScreen(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '搜索',
   navBar: false,
   create: goodsSearchScreen,

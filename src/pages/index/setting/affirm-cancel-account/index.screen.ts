@@ -14,7 +14,6 @@ export interface Query {
 export const CONFIRM_AGAIN = '请再次确认，你已了解注销风险，并要继续执行该操作'
 
 export default defineScreen({
-  offlineNotice: true,
   title: CLOSURE_TITLE,
   background: '#fff',
   create(app) {

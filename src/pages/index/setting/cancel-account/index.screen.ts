@@ -5,7 +5,6 @@ import { CLOSURE_REASONS } from '@/frame/routeNames'
 import { CLOSURE_TITLE } from '../closure'
 
 export default defineScreen({
-  offlineNotice: true,
   title: CLOSURE_TITLE,
   background: '#fff',
   create(app) {

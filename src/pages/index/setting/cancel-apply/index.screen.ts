@@ -8,7 +8,6 @@ import { CLOSURE_TITLE } from '../closure'
 export const CHOOSE_REASON = '请选择注销账号的原因'
 
 export default defineScreen({
-  offlineNotice: true,
   title: CLOSURE_TITLE,
   background: '#fff',
   create(app) {

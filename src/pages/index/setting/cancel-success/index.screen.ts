@@ -2,7 +2,6 @@ import { defineScreen } from '@/frame/screen'
 import { CLOSURE_TITLE } from '../closure'
 
 export default defineScreen({
-  offlineNotice: true,
   title: CLOSURE_TITLE,
   background: '#fff',
   create: () => ({}),

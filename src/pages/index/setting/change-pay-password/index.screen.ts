@@ -13,7 +13,6 @@ export interface Query {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '支付密码',
   background: '#fff',
   create(app) {

@@ -6,7 +6,6 @@ import { PASSWORD_CHANGED_LEAVE_MS } from '@/frame/timing'
 import { maskMobile } from '../mobile'
 
 export default defineScreen({
-  offlineNotice: true,
   title: '修改登录密码',
   create(app) {
     const state = reactive({

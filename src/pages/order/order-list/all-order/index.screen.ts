@@ -29,7 +29,6 @@ export function statusText(order: Pick<OrderRow, 'status' | 'refund_status'>): s
 const typeOf = (text: string | undefined): OrderType => ((ORDER_TYPES as readonly string[]).includes(text ?? '') ? (text as OrderType) : 'all')
 
 export default defineScreen({
-  offlineNotice: true,
   title: '我的订单',
   pullDownRefresh: true,
   create(app) {

@@ -46,4 +46,4 @@ function messageDetail(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true, title: '消息详情', create: messageDetail })
+  title: '消息详情', create: messageDetail })

@@ -8,4 +8,4 @@ export interface Query {
   name: string
 }
 
-export default defineScreen({ offlineNotice: true, pullDownRefresh: true, create: createMessageList })
+export default defineScreen({ pullDownRefresh: true, create: createMessageList })

@@ -3,4 +3,4 @@ import { createMessageList, type MessageListQuery } from '../messageList'
 
 export type Query = MessageListQuery
 
-export default defineScreen({ offlineNotice: true, pullDownRefresh: true, create: createMessageList })
+export default defineScreen({ pullDownRefresh: true, create: createMessageList })

@@ -65,4 +65,4 @@ function messageCentre(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true, title: '系统消息', create: messageCentre })
+  title: '系统消息', create: messageCentre })

@@ -42,4 +42,4 @@ function serviceScreen(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true, title: '平台客服', create: serviceScreen })
+  title: '平台客服', create: serviceScreen })

@@ -45,7 +45,6 @@ function mallScreen(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '商城',
   navBar: false,
   pullDownRefresh: true,

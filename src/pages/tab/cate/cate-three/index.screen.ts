@@ -9,7 +9,6 @@ export const OPEN_COURSE = 1
 export const CLASS_COURSE = 2
 
 export default defineScreen({
-  offlineNotice: true,
   title: '课程',
   navBar: false,
   pullDownRefresh: true,

@@ -199,7 +199,6 @@ function homeScreen(app: AppContext) {
 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '首页',
   navBar: false,
   pullDownRefresh: true,

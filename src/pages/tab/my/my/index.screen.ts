@@ -8,7 +8,6 @@ import { ORDER_ENTRIES, badgeOf, entryRows } from './entries'
 const NO_ORDERS: OrderNum = { no_pay: 0, deliver: 0, receiv: 0, evaluate: 0, refund: 0 }
 
 export default defineScreen({
-  offlineNotice: true,
   title: '我的',
   navBar: false,
   create(app) {

@@ -10,7 +10,6 @@ import { defineScreen } from '@/frame/screen'
 const signInSteps = (app: AppContext) => Promise.all([import('@/frame/account/signIn'), app.loadStore()])
 
 export default defineScreen({
-  offlineNotice: true,
   navBar: false,
   // The first screen of a signed-out start: it is drawn without the store, which loads on sign-in.
   store: false,

@@ -2,7 +2,6 @@ import { usePagingList } from '@/frame/paging'
 import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
-  offlineNotice: true,
   title: '登录记录',
   pullDownRefresh: true,
   create(app) {

@@ -25,7 +25,6 @@ export const birthdayStart = (now = new Date()) => `${now.getFullYear() - BIRTHD
 const cutNickname = (text: string) => Array.from(text).slice(0, NICKNAME_MAX).join('')
 
 export default defineScreen({
-  offlineNotice: true,
   title: '我的资料',
   create(app) {
     const state = reactive({

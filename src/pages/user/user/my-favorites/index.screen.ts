@@ -5,7 +5,6 @@ import { GOODS_DETAIL } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
 
 export default defineScreen({
-  offlineNotice: true,
   title: '收藏商品',
   pullDownRefresh: true,
   create(app) {

@@ -12,7 +12,6 @@ const SELECT_ALL = '全选'
 const UNSELECT_ALL = '取消全选'
 
 export default defineScreen({
-  offlineNotice: true,
   title: '我的足迹',
   navBar: false,
   create(app) {

@@ -59,7 +59,7 @@ export function parseDecimal(text: string): Ratio | null {
 }
 
 /** Whether the decimal expansion ends: the reduced denominator has no prime factor but 2 and 5. */
-function terminates(d: bigint): boolean {
+export function terminates(d: bigint): boolean {
   while (d % 2n === 0n) d /= 2n
   while (d % 5n === 0n) d /= 5n
   return d === 1n

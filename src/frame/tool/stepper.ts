@@ -1,4 +1,5 @@
 import { entryValue, numberText } from './numberText'
+import { LENGTH_UNIT, numberTerm as t, type Working } from './working'
 
 /** Entries of the stepper calculator: lead, subdivision, reduction A and B, step angle (°). */
 export interface StepperEntries {
@@ -46,15 +47,46 @@ export function stepperRefusal(entries: StepperEntries): string | null {
  * For entries that stepperRefusal accepts; a zero gives what IEEE division gives.
  */
 export function stepperResults(entries: StepperEntries): StepperResults {
+  return stepper(entries).results
+}
+
+/** The results and how they were obtained: every number shown is one of the doubles computed. */
+export function stepper(entries: StepperEntries): { results: StepperResults; working: Working } {
   const lead = entryValue(entries.input1)
   const subdivision = entryValue(entries.input2)
   const a = entryValue(entries.input3)
   const b = entryValue(entries.input4)
   const stepAngle = entryValue(entries.input5)
-  const perTurn = ((360 / stepAngle) * subdivision) / (b / a)
+  const steps = 360 / stepAngle
+  const microsteps = steps * subdivision
+  const reduction = b / a
+  const perTurn = microsteps / reduction
+  const perUnit = perTurn / lead
+  const travel = 1 / perUnit
+  const results = { textarea: numberText(travel), input6: numberText(perTurn), input7: numberText(perUnit) }
   return {
-    textarea: numberText(1 / (perTurn / lead)),
-    input6: numberText(perTurn),
-    input7: numberText(perTurn / lead),
+    results,
+    working: [
+      {
+        title: '每圈脉冲数',
+        lines: [
+          '每圈脉冲数 = (360 ÷ 步距角) × 细分数 ÷ (机械减速比B ÷ 机械减速比A)',
+          `= (360 ÷ ${t(stepAngle)}) × ${t(subdivision)} ÷ (${t(b)} ÷ ${t(a)})`,
+          `= ${t(steps)} × ${t(subdivision)} ÷ ${t(reduction)}`,
+          `= ${t(microsteps)} ÷ ${t(reduction)}`,
+          `= ${results.input6}（脉冲/圈）`,
+        ],
+        note: '360 ÷ 步距角为电机每圈步数，乘以细分数为电机每圈脉冲数',
+      },
+      {
+        title: '1单位脉冲数',
+        lines: ['1单位脉冲数 = 每圈脉冲数 ÷ 导程', `= ${t(perTurn)} ÷ ${t(lead)}`, `= ${results.input7}（脉冲/mm）`],
+      },
+      {
+        title: '脉冲当量',
+        lines: ['脉冲当量 = 1 ÷ 1单位脉冲数', `= 1 ÷ ${t(perUnit)}`, `= ${results.textarea}（mm/脉冲）`],
+        note: LENGTH_UNIT,
+      },
+    ],
   }
 }

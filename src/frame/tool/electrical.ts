@@ -1,4 +1,5 @@
-import { fail } from './entries'
+import { calculate, fail, readOptionId, type Outcome } from './entries'
+import type { WorkingStep } from './working'
 
 /*
  * Component selection for one direct-on-line squirrel-cage motor branch:
@@ -42,12 +43,15 @@ export interface Option {
 
 export const powerName = (kw: number): string => `${kw}kW`
 
-/** The picker's options: supplies for pid 0, else the motor powers of supply `pid`. */
-export function options(pid: number): Option[] {
-  if (pid === 0) return SUPPLIES.map((s) => ({ id: s.id, name: s.name }))
-  const supply = SUPPLIES.find((s) => s.id === pid)
-  if (!supply) return fail('请选择正确的电压')
-  return supply.powers.map((kw, i) => ({ id: powerId(supply, i), name: powerName(kw) }))
+/** The picker's options: supplies for pid 0, else the motor powers of supply `pid` (sent as a text). */
+export function options(pidText: string | undefined): Outcome<Option[]> {
+  return calculate(() => {
+    const pid = readOptionId(pidText, '请选择正确的电压')
+    if (pid === 0) return { answer: SUPPLIES.map((s) => ({ id: s.id, name: s.name })), working: [] }
+    const supply = SUPPLIES.find((s) => s.id === pid)
+    if (!supply) return fail('请选择正确的电压')
+    return { answer: supply.powers.map((kw, i) => ({ id: powerId(supply, i), name: powerName(kw) })), working: [] }
+  })
 }
 
 export function findMotor(id: number): { supply: Supply; kw: number } | null {
@@ -227,22 +231,80 @@ export function cableText(supply: Supply, cable: Cable): string {
   return cable.parallel > 1 ? `${text}（${cable.parallel}根并联）` : text
 }
 
-export function selectComponents(cateId: number): SelectionAnswer {
-  const motor = findMotor(cateId)
-  if (!motor) return fail('请选择正确的电机功率')
-  const { supply, kw } = motor
-  const current = ratedCurrent(supply, kw)
-  const breaker = selectBreaker(supply, current)
-  const contactor = selectContactor(current)
-  const relay = selectRelay(current)
-  const cable = relay && selectCable(supply, relay[1])
-  // The tables cover every offered power; a gap is a table fault, not the user's.
-  if (!Number.isFinite(current) || !breaker || contactor === null || !relay || !cable) return fail('暂不支持该电机功率')
-  return {
-    electric_current: amps(current),
-    fourth_result: cableText(supply, cable),
-    Item_5: `${breaker.poles}P ${breaker.amps}A${breaker.miniature ? '（D型）' : ''}`,
-    Item_6: `${contactor}A（AC-3）`,
-    Item_7: `${relay[0]}~${relay[1]}A（整定${amps(current)}）`,
-  }
+/** Two decimals, as the results show currents. */
+const fixed2 = (x: number): string => x.toFixed(2)
+
+/** How each component follows from the motor's rated current, in the order the results list them. */
+function selectionWorking(supply: Supply, kw: number, current: number, answer: SelectionAnswer, relay: readonly [number, number], cable: Cable): WorkingStep[] {
+  const [eta, cosPhi] = (supply.phases === 3 ? THREE_PHASE_DATA : SINGLE_PHASE_DATA)[kw]!
+  const three = supply.phases === 3
+  const capacity = cableCapacity(supply, cable.size, cable.parallel)
+  const iz = (three ? IZ_THREE_LOADED : IZ_TWO_LOADED)[CABLE_SIZES.findIndex((s) => s === cable.size)]!
+  const grouping = GROUPING_FACTORS[cable.parallel - 1]!
+  const capacityTerms = [cable.parallel > 1 ? `${cable.parallel} × ` : '', `${iz}A × ${AMBIENT_FACTOR_40C}`, cable.parallel > 1 ? ` × ${grouping}` : ''].join('')
+  return [
+    {
+      title: '额定电流',
+      lines: [
+        three ? '额定电流 = 功率 ÷ (√3 × 电压 × 功率因数 × 效率)' : '额定电流 = 功率 ÷ (电压 × 功率因数 × 效率)',
+        three
+          ? `= ${kw * 1000}W ÷ (√3 × ${supply.volts}V × ${cosPhi} × ${eta})`
+          : `= ${kw * 1000}W ÷ (${supply.volts}V × ${cosPhi} × ${eta})`,
+        `≈ ${answer.electric_current}`,
+      ],
+      note: three
+        ? '效率取IE3能效最低值，功率因数取4极电机常见值，以电机铭牌为准'
+        : '效率与功率因数取单相电容运转电机常见值，以电机铭牌为准',
+    },
+    {
+      title: '电缆选用',
+      lines: [
+        `载流量 ≥ 热继电器整定上限 ${relay[1]}A，热继电器在任何整定值下都能保护电缆`,
+        `${cable.parallel > 1 ? `${cable.parallel}根` : ''}${cable.size}mm²：${capacityTerms} ≈ ${fixed2(capacity)}A ≥ ${relay[1]}A`,
+        `选用 ${answer.fourth_result}`,
+      ],
+      note: `VV铜芯电缆明敷（IEC 60364-5-52 C法），环境40℃校正系数${AMBIENT_FACTOR_40C}${cable.parallel > 1 ? `，${cable.parallel}根并联校正系数${grouping}` : ''}；PE线截面按相线截面选取`,
+    },
+    {
+      title: '断路器',
+      lines: [
+        `断路器额定电流 ≥ ${BREAKER_FACTOR} × 额定电流`,
+        `= ${BREAKER_FACTOR} × ${fixed2(current)}A ≈ ${fixed2(current * BREAKER_FACTOR)}A`,
+        `选用标准档 ${answer.Item_5}`,
+      ],
+      note: `${BREAKER_FACTOR}倍余量避开电机启动电流`,
+    },
+    {
+      title: '交流接触器',
+      lines: [`AC-3额定工作电流 ≥ 额定电流 ${fixed2(current)}A`, `选用标准档 ${answer.Item_6}`],
+    },
+    {
+      title: '热继电器',
+      lines: [`整定范围须含额定电流 ${fixed2(current)}A，取中点最近的一档`, `选用 ${answer.Item_7}`],
+    },
+  ]
+}
+
+/** The components for motor-power option `cateId` (sent as a text). */
+export function selectComponents(cateIdText: string | undefined): Outcome<SelectionAnswer> {
+  return calculate(() => {
+    const motor = findMotor(readOptionId(cateIdText, '请选择电机功率'))
+    if (!motor) return fail('请选择正确的电机功率')
+    const { supply, kw } = motor
+    const current = ratedCurrent(supply, kw)
+    const breaker = selectBreaker(supply, current)
+    const contactor = selectContactor(current)
+    const relay = selectRelay(current)
+    const cable = relay && selectCable(supply, relay[1])
+    // The tables cover every offered power; a gap is a table fault, not the user's.
+    if (!Number.isFinite(current) || !breaker || contactor === null || !relay || !cable) return fail('暂不支持该电机功率')
+    const answer: SelectionAnswer = {
+      electric_current: amps(current),
+      fourth_result: cableText(supply, cable),
+      Item_5: `${breaker.poles}P ${breaker.amps}A${breaker.miniature ? '（D型）' : ''}`,
+      Item_6: `${contactor}A（AC-3）`,
+      Item_7: `${relay[0]}~${relay[1]}A（整定${amps(current)}）`,
+    }
+    return { answer, working: selectionWorking(supply, kw, current, answer, relay, cable) }
+  })
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import * as analog from './analog'
-import { outcome } from '../test/outcome'
+import { answerOf } from './outcome.fixture'
 
-const scaleAnalog = (p: Record<string, string>) => outcome(() => analog.scaleAnalog(p))
+const scaleAnalog = (p: Record<string, string>) => answerOf(analog.scaleAnalog(p))
 
 // The temperature transmitter of the screen's example: −100…400 ℃ on 4…20 mA.
 const example = { a: '400', b: '-100', c: '20', d: '4' }

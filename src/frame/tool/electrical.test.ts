@@ -10,10 +10,10 @@ import {
   selectRelay,
 } from './electrical'
 import * as electrical from './electrical'
-import { outcome } from '../test/outcome'
+import { answerOf } from './outcome.fixture'
 
-const options = (pid: number) => outcome(() => electrical.options(pid))
-const selectComponents = (id: number) => outcome(() => electrical.selectComponents(id))
+const options = (pid: number) => answerOf(electrical.options(String(pid)))
+const selectComponents = (id: number) => answerOf(electrical.selectComponents(String(id)))
 
 const idOf = (supplyName: string, powerName: string): number => {
   const supply = SUPPLIES.find((s) => s.name === supplyName)!

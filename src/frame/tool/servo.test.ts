@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import * as servo from './servo'
-import { outcome } from '../test/outcome'
+import { answerOf } from './outcome.fixture'
 
-const gearRatio = (p: Record<string, string>) => outcome(() => servo.gearRatio(p))
-const pulseEquivalent = (p: Record<string, string>) => outcome(() => servo.pulseEquivalent(p))
+const gearRatio = (p: Record<string, string>) => answerOf(servo.gearRatio(p))
+const pulseEquivalent = (p: Record<string, string>) => answerOf(servo.pulseEquivalent(p))
 
 const gear = (a: string, b: string, c: string, d: string, e: string) => gearRatio({ a, b, c, d, e })
 const pulse = (a: string, b: string, c: string, d: string, e: string, f: string) => pulseEquivalent({ a, b, c, d, e, f })
