@@ -91,9 +91,14 @@ describe('settings rows and the sign-in password', () => {
     await page.goBack()
     await until(page, SETTING)
 
+    // The service worker's copy of the app is not the user's cache: clearing keeps it, so the app still starts offline.
+    const appCaches = () => page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('workbox-')))
+    await expect.poll(appCaches, { timeout: 15_000 }).not.toEqual([])
+    const kept = await appCaches()
     await top(page).getByText('清除缓存').click()
     await toast(page, '清除成功')
     await expect(top(page).getByTestId('cache-size').innerText()).resolves.toBe('0B')
+    expect(await appCaches()).toEqual(kept)
     expect(await readStorage(page, 'USER_TOKEN')).toBeTruthy()
 
     await top(page).getByText('账号与安全').click()

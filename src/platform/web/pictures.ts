@@ -40,11 +40,18 @@ export function keepDownload(url: string, bytes: number): void {
   downloads.set(url, bytes)
 }
 
+/**
+ * Caches that are not the user's to clear: the service worker's copy of the app itself (without it
+ * the app would no longer start offline). "清除缓存" counts and clears the rest.
+ */
+const APP_CACHE_PREFIXES = ['workbox-']
+const userCaches = async (): Promise<string[]> => (await caches.keys()).filter((name) => !APP_CACHE_PREFIXES.some((p) => name.startsWith(p)))
+
 export const webCache: Platform['cache'] = {
   async size() {
     let bytes = [...downloads.values()].reduce((a, b) => a + b, 0)
     if (typeof caches === 'undefined') return bytes
-    for (const name of await caches.keys()) {
+    for (const name of await userCaches()) {
       const cache = await caches.open(name)
       for (const req of await cache.keys()) {
         const res = await cache.match(req)
@@ -57,6 +64,6 @@ export const webCache: Platform['cache'] = {
     for (const url of downloads.keys()) URL.revokeObjectURL(url)
     downloads.clear()
     if (typeof caches === 'undefined') return
-    for (const name of await caches.keys()) await caches.delete(name)
+    for (const name of await userCaches()) await caches.delete(name)
   },
 }
