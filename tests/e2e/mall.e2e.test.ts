@@ -93,6 +93,19 @@ describe('mall in the browser', () => {
     await expect.poll(() => top(page).locator('h1.name').innerText()).toBe('小型PLC控制器 14入10出')
     await expect.poll(() => top(page).getByTestId('detail-cart-badge').innerText()).toBe('26')
 
+    // Collected: the caption in the theme colour.
+    const collect = top(page).getByRole('button', { name: '收藏' })
+    await collect.click()
+    await toast(page, '收藏成功')
+    await expect.poll(() => collect.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.style.color = 'var(--theme)'
+      el.append(probe)
+      const theme = getComputedStyle(probe).color
+      probe.remove()
+      return getComputedStyle(el).color === theme
+    })).toBe(true)
+
     await top(page).getByRole('button', { name: /^规格/ }).click()
     const popup = page.getByRole('dialog', { name: '选择规格' })
     await popup.getByRole('button', { name: '晶体管输出' }).click()
