@@ -25,6 +25,18 @@ async function prices(page: Page): Promise<number[]> {
   return texts.map((t) => Number(t.replace(/[^\d.]/g, '')))
 }
 
+/**
+ * The results screen as it stacks: the search box, the filter bar across the whole screen under it,
+ * then the goods (`goods`: the first card or row) under the bar.
+ */
+async function stacked(page: Page, goods: string): Promise<boolean> {
+  const [box, bar, first] = await Promise.all(
+    [top(page).getByRole('searchbox'), top(page).locator('.filter-bar'), top(page).locator(goods).first()].map((l) => l.boundingBox()),
+  )
+  const width = page.viewportSize()!.width
+  return !!box && !!bar && !!first && bar.x === 0 && bar.width === width && bar.y >= box.y + box.height && first.y >= bar.y + bar.height
+}
+
 /** The routes the app was asked to open that have no screen yet, with their queries. */
 function unbuiltRoutes(page: Page): string[] {
   const seen: string[] = []
@@ -56,6 +68,7 @@ describe('mall in the browser', () => {
     await page.waitForURL((u) => u.pathname === RESULTS)
     await top(page).locator('[data-testid^="goods-"]').first().waitFor()
 
+    await expect.poll(() => stacked(page, '.goods-card')).toBe(true)
     await top(page).getByTestId('sort-price').click()
     await expect.poll(() => top(page).getByTestId('sort-price').getAttribute('data-sort')).toBe('price_asc')
     await expect.poll(async () => {
@@ -66,6 +79,7 @@ describe('mall in the browser', () => {
     // The list layout: rows with sales and prices; one opens its detail.
     await top(page).getByTestId('layout').click()
     await top(page).locator('.row').first().waitFor()
+    await expect.poll(() => stacked(page, '.row')).toBe(true)
     await top(page).locator('.row').first().click()
     await page.waitForURL((u) => u.pathname === DETAIL)
     await top(page).locator('h1.name').waitFor()
@@ -78,6 +92,19 @@ describe('mall in the browser', () => {
     await page.waitForURL((u) => u.pathname === DETAIL)
     await expect.poll(() => top(page).locator('h1.name').innerText()).toBe('小型PLC控制器 14入10出')
     await expect.poll(() => top(page).getByTestId('detail-cart-badge').innerText()).toBe('26')
+
+    // Collected: the caption in the theme colour.
+    const collect = top(page).getByRole('button', { name: '收藏' })
+    await collect.click()
+    await toast(page, '收藏成功')
+    await expect.poll(() => collect.evaluate((el) => {
+      const probe = document.createElement('span')
+      probe.style.color = 'var(--theme)'
+      el.append(probe)
+      const theme = getComputedStyle(probe).color
+      probe.remove()
+      return getComputedStyle(el).color === theme
+    })).toBe(true)
 
     await top(page).getByRole('button', { name: /^规格/ }).click()
     const popup = page.getByRole('dialog', { name: '选择规格' })

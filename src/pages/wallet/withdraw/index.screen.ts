@@ -42,6 +42,8 @@ export default defineScreen({
       breakdown: null as Breakdown | null,
     })
 
+    /** The last withdrawal sent that got no answer (its key is used again for the same one). */
+    let unanswered: { amount: number; method: PayoutMethod; key: string } | null = null
     let loading: Promise<void> | null = null
     /** Balance, rules and bound accounts, asked together; each refusal says why. */
     function load(): Promise<void> {
@@ -108,8 +110,16 @@ export default defineScreen({
             if (!check.ok) return null
             state.breakdown = { total: yuan(check.amount + check.fee), fee: yuan(check.fee), net: yuan(check.amount) }
             // One key per attempt: a retry after a time-out is the same withdrawal, not a second one.
-            const params = { change_money: text, type: check.method, request_key: attemptKey(Date.now()) }
-            return (pay_password) => app.request.api('postWithdrawApply', { ...params, pay_password })
+            // So is the same withdrawal asked again after the keyboard was closed on one that got no
+            // answer: the server may have filed it, and then answers the repeat with it.
+            const same = unanswered && unanswered.amount === check.amount && unanswered.method === check.method
+            const request_key = same ? unanswered!.key : attemptKey(Date.now())
+            const params = { change_money: text, type: check.method, request_key }
+            return async (pay_password) => {
+              const res = await app.request.api('postWithdrawApply', { ...params, pay_password })
+              unanswered = res ? null : { amount: check.amount, method: check.method, key: request_key }
+              return res
+            }
           },
           done: succeeded,
           refused: () => void load(),

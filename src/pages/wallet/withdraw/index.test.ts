@@ -170,6 +170,26 @@ describe('withdrawal screen', () => {
     expect(new Set(keys).size).toBe(2)
   })
 
+  // The first try's answer, the keyboard closed, the form submitted again: which key the second try carries.
+  it.each<[string, ScriptedReply<WithdrawApplied>, string, number, 'same' | 'new']>([
+    ['a time-out, the same withdrawal', 'timeout', '100', 2, 'same'],
+    ['no network, the same withdrawal', 'offline', '100', 2, 'same'],
+    ['a time-out, another amount', 'timeout', '50', 2, 'new'],
+    ['a time-out, another method', 'timeout', '100', 3, 'new'],
+    ['a refusal, the same withdrawal', refusal(WITHDRAW_MSG.aboveBalance), '100', 2, 'new'],
+  ])('%s: %s key', async (_, first, amount, method, key) => {
+    const { t, s } = await withdraw({ accounts: { is_card: true } })
+    t.server.once('postWithdrawApply', first).on('postWithdrawApply', answer(applied))
+    await start(s)
+    await s.pay.password('135790')
+    s.pay.hide()
+    vi.advanceTimersByTime(2000)
+    await start(s, amount, method)
+    await s.pay.password('135790')
+    const [a, b] = t.server.sent('postWithdrawApply').map((p) => p.request_key)
+    expect(a === b ? 'same' : 'new').toBe(key)
+  })
+
   it('two taps open one keyboard, and a password while one is in flight is not sent twice', async () => {
     const { t, s } = await withdraw()
     s.state.change_money = '100'
