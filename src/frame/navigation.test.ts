@@ -108,6 +108,21 @@ describe('page stack', () => {
     await f.stack.back()
     expect(f.platform.locations.at(-1)).toEqual({ op: 'back', count: 1 })
   })
+
+  it('a replace of several screens takes the top and those below it, and the history with them', async () => {
+    const f = fixture()
+    await f.stack.relaunch('/p/a')
+    await f.stack.open('/p/b')
+    await f.stack.open('/login')
+    await f.stack.replace('/p/c', 2)
+    expect(f.routesOf()).toEqual(['/p/a', '/p/c'])
+    expect(f.log.slice(-4)).toEqual(['/login:unload', '/p/b:unload', '/p/c:load', '/p/c:show'])
+    expect(f.platform.locations.slice(-2)).toEqual([{ op: 'back', count: 1 }, { op: 'replace', entry: { path: '/p/c', query: {} } }])
+    await f.stack.replace('/p/b', 5)
+    expect(f.routesOf()).toEqual(['/p/b'])
+    await f.stack.back()
+    expect(f.routesOf()).toEqual(['/t/home'])
+  })
 })
 
 describe('sign-in guard', () => {

@@ -137,7 +137,8 @@ export class PageStack {
     })
   }
 
-  replace(url: string): Promise<void> {
+  /** Replaces the top; a `count` above 1 replaces as many screens, the top and those below it (a flow's steps). */
+  replace(url: string, count = 1): Promise<void> {
     return this.run(async () => {
       const { route, query } = parseUrl(url)
       if (this.isTab(route)) return this.doSwitchTab(route)
@@ -145,6 +146,14 @@ export class PageStack {
       if (!page) return
       const old = this.stack.pop()
       if (old) this.unload(old)
+      const below = Math.min(Math.max(0, Math.floor(count) - 1), this.stack.length)
+      for (let i = 0; i < below; i++) {
+        const p = this.stack.pop()
+        if (p && !p.isTab) this.unload(p)
+      }
+      const k = Math.min(below, this.depth)
+      if (k > 0) this.deps.platform.location.back(k)
+      this.depth -= k
       this.stack.push(page)
       this.deps.platform.location.replace({ path: route, query })
       await this.start(page, query)
@@ -322,6 +331,8 @@ function callLoad(screen: Screen, query: RouteQuery): Promise<void> {
 /** `guard: false` is plain navigation, which the sign-in guard lets through (where a screen's rules say so). */
 export interface NavOptions {
   guard?: boolean
+  /** redirectTo: how many screens the new one replaces, the top and those just below it (default 1). */
+  replaces?: number
 }
 
 /**
@@ -354,7 +365,7 @@ export class Router {
   redirectTo<T extends string>(url: CheckedUrl<T>, options?: NavOptions): Promise<void>
   redirectTo<T extends string>(target: RouteRecord<T>, options?: NavOptions): Promise<void>
   redirectTo(target: NavTarget, options?: NavOptions): Promise<void> {
-    return this.pages.replace(this.guarded(target, options))
+    return this.pages.replace(this.guarded(target, options), options?.replaces)
   }
 
   switchTab<T extends string>(url: CheckedUrl<T>): Promise<void> {

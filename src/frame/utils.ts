@@ -15,23 +15,29 @@ export function createWindowGate(now: () => number = Date.now) {
   }
 }
 
+/**
+ * The throttle's windows. Every call shares the default one, except actions that must not drop each
+ * other: a code request then "立即登录" within 2 s is two steps of one sign-in, not a repeat.
+ */
+export type ThrottleWindow = 'default' | 'verifyCode'
+
 export interface Utils {
-  throttle(fn: () => void, wait?: number, leading?: boolean): void
+  throttle(fn: () => void, wait?: number, leading?: boolean, window?: ThrottleWindow): void
   /** A form's `send` through `throttle` (2000 ms, leading): null when the throttle drops it. */
-  throttled<T>(send: () => Promise<T>): Promise<T | null>
+  throttled<T>(send: () => Promise<T>, window?: ThrottleWindow): Promise<T | null>
   debounce(fn: () => void, wait?: number, leading?: boolean): void
   showModal(options: ModalOptions, handler?: (result: { confirm: boolean; cancel: boolean }) => void): Promise<boolean>
   actionAuth(action: () => void): void
 }
 
 export function createUtils(deps: { platform: Platform; signedIn: () => boolean; toLogin: () => void }): Utils {
-  const throttleGate = createWindowGate()
+  const throttleGates: Record<ThrottleWindow, ReturnType<typeof createWindowGate>> = { default: createWindowGate(), verifyCode: createWindowGate() }
   const debounceGate = createWindowGate()
   return {
-    throttle: (fn, wait = THROTTLE_MS, leading = true) => throttleGate(fn, wait, leading),
-    throttled<T>(send: () => Promise<T>): Promise<T | null> {
+    throttle: (fn, wait = THROTTLE_MS, leading = true, window = 'default') => throttleGates[window](fn, wait, leading),
+    throttled<T>(send: () => Promise<T>, window: ThrottleWindow = 'default'): Promise<T | null> {
       let sent: Promise<T | null> = Promise.resolve(null)
-      throttleGate(() => void (sent = send()), THROTTLE_MS, true)
+      throttleGates[window](() => void (sent = send()), THROTTLE_MS, true)
       return sent
     },
     debounce: (fn, wait = DEBOUNCE_MS, leading = true) => debounceGate(fn, wait, leading),

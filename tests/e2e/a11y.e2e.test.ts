@@ -1,6 +1,7 @@
 /**
  * Every screen of the route table passes axe-core: a serious or critical violation fails the test of
- * that route, milder ones are printed, and every control it shows has a hit area of 44 by 44 px. A new
+ * that route, milder ones are printed, every control it shows has a hit area of 44 by 44 px, and
+ * nothing overlaps or is cut off at 320 px wide nor at 200 % text (layout.ts). A new
  * screen is checked simply by existing; one that needs route parameters, server state or a popup open
  * to be worth checking gets its entry in VISITS.
  *
@@ -15,7 +16,8 @@ import { appRoutes } from '../../src/frame/routes'
 import { audit, describeViolations } from './a11y'
 import { apiSignIn, callApi, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
 import { smallControls } from './hitArea'
-import { launchChromium, newPhoneContext } from './phone'
+import { launchChromium, newPhoneContext, PHONE } from './phone'
+import { layoutCheck } from './layout'
 import { signMedia } from '../../server/http/signedMedia'
 import { LAUNCH_PAGE } from '../../src/frame/routeNames'
 
@@ -308,6 +310,8 @@ async function check(name: string, route: string, visit: Visit): Promise<void> {
     if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
     expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
     expect(await smallControls(page), 'controls with a hit area under 44 by 44 px').toEqual([])
+    const layout = await layoutCheck(page, PHONE.viewport!.width, PHONE.viewport!.height)
+    expect(layout, 'text on text, or content cut off, at 320 px wide or at 200 % text (tests/e2e/layout.ts says what counts)').toEqual([])
   } catch (err) {
     mkdirSync(ARTIFACTS_DIR, { recursive: true })
     const file = `a11y-${name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80)}.png`

@@ -44,7 +44,8 @@ function stepsOf(mode: PanelMode, isPhone: boolean): Step[] {
  */
 export function createPaymentPasswordEntry(
   app: Pick<AppContext, 'events' | 'Toast'>,
-  props: () => { mode: PanelMode; isPhone: boolean },
+  /** `blocked`: why no digit may be typed yet (a code the screen still needs), told at the first one. */
+  props: () => { mode: PanelMode; isPhone: boolean; blocked?: string },
   emit: { submit(e: PanelSubmit): void },
 ) {
   const state = reactive({ open: false, step: 0, value: '', busy: false })
@@ -78,6 +79,8 @@ export function createPaymentPasswordEntry(
 
   function input(key: string): void {
     if (!state.open || state.busy || !/^\d$/.test(key) || state.value.length >= PAY_PASSWORD_LENGTH) return
+    const blocked = props().blocked
+    if (blocked) return app.Toast.info(blocked)
     state.value += key
     if (state.value.length === PAY_PASSWORD_LENGTH) complete()
   }

@@ -17,8 +17,11 @@ export function userOf(answer: Envelope<SignInData | null>): UserInfo | null {
   return u && typeof u === 'object' && typeof (u as UserInfo).user_token === 'string' && (u as UserInfo).user_token ? (u as UserInfo) : null
 }
 
-/** After an accepted sign-in or registration: keep the session and go home. */
-export function completeSignIn(app: AppContext, answer: Envelope<SignInData | null>, options: CompletionOptions): boolean {
+/**
+ * After an accepted sign-in or registration: keep the session and go home. 'stay busy' for the
+ * form's submit step: the screen leaves in a moment, and a second tap must not send it again.
+ */
+export function completeSignIn(app: AppContext, answer: Envelope<SignInData | null>, options: CompletionOptions): false | 'stay busy' {
   const user = userOf(answer)
   if (!user) return false
   app.Toast.info(answer.msg)
@@ -28,5 +31,5 @@ export function completeSignIn(app: AppContext, answer: Envelope<SignInData | nu
   app.store.keepToken(user.user_token)
   if (options.hideKeyboard === 'afterToken') app.platform.keyboard.hide()
   setTimeout(() => void app.router.switchTab(HOME_TAB), SIGN_IN_LEAVE_MS)
-  return true
+  return 'stay busy'
 }

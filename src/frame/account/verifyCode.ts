@@ -110,6 +110,7 @@ export function createCodeRequest(app: AppContext, variant: CodeVariant) {
       },
       THROTTLE_MS,
       true,
+      'verifyCode',
     )
     // A dropped send must not leave the control counting with no timer behind it.
     if (!ran) notSent()

@@ -155,8 +155,9 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
     clipboard: { write: async (text) => (await extras()).copy(withPlugins, text) },
     keyboard: {
       hide() {
+        // Only a field holds the keyboard up: a focused button keeps its focus (a keyboard user's place).
         const el = document.activeElement as HTMLElement | null
-        el?.blur?.()
+        if (el?.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')) el.blur()
         // A phone's keyboard may stay up without a focused field (iOS keeps it for the page).
         void withPlugins(({ Keyboard }) => Keyboard.hide())?.catch(() => undefined)
       },

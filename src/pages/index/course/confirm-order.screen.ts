@@ -26,9 +26,9 @@ export default defineScreen({
     const createOrder = () =>
       app.submitOnce(state, {
         send: () => app.request.api('postBuyVip', { type: 2, cate_id: state.orderData.id ?? '' }),
-        accepted({ data }) {
-          if (data) void app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: data.total_money ?? '' } })
-        },
+        // Busy until the payment screen has replaced this one: a second tap would order again.
+        accepted: ({ data }) =>
+          data ? app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: data.total_money ?? '' } }) : undefined,
       })
     return {
       state,

@@ -96,6 +96,20 @@ describe('order confirmation', () => {
     expect(t.app.pages.stack.map((p) => p.route)).toEqual(['/pages/index/course/pay-index'])
     expect(t.app.pages.top!.query).toEqual({ order_sn: 'SN1', order_type: '2', totalMoney: '89.00' })
   })
+
+  it('a tap while the payment screen is opening orders nothing more', async () => {
+    const t = await createTestApp()
+    t.app.globals.token = 'tok'
+    t.server.on('postBuyVip', answer({ order_sn: 'SN1', total_money: '79.00' }))
+    const s = await t.open(confirmDef, { orderData: JSON.stringify({ id: 6, name: '变频器应用', icon_image: '', price: '79.00', original_price: '79.00' }) })
+    const first = s.submit()
+    await settle()
+    await s.submit()
+    await first
+    await t.app.pages.idle()
+    expect(t.server.sent('postBuyVip')).toHaveLength(1)
+    expect(t.app.pages.top!.route).toBe('/pages/index/course/pay-index')
+  })
 })
 
 describe('payment', () => {

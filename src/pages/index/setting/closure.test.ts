@@ -49,7 +49,7 @@ describe('closure notice', () => {
 })
 
 describe('closure reason', () => {
-  it('needs a chosen reason; tapping the chosen row again keeps it; the choice and text go to the confirmation', async () => {
+  it('needs a chosen reason; tapping the chosen row again keeps it; the choice and text go to the confirmation on top', async () => {
     const t = await closureApp()
     const s = await openPage<ScreenOf<typeof apply>>(t, REASON)
     expect(s.state.reasonList).toEqual(reasons)
@@ -61,8 +61,29 @@ describe('closure reason', () => {
     s.state.cancelReason = '换了新号码 & 不用了'
     s.next()
     await t.app.pages.idle()
-    expect(t.app.pages.stack.map((p) => p.route)).toEqual([BASE_PAGE, CONFIRM])
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([BASE_PAGE, REASON, CONFIRM])
     expect(t.app.pages.top?.query).toEqual({ reason: '7', argument: '换了新号码 & 不用了' })
+  })
+
+  it('"返回" on the confirmation finds the reason and the text as they were; filing then leaves the whole flow', async () => {
+    const t = await closureApp()
+    const s = await openPage<ScreenOf<typeof apply>>(t, REASON)
+    s.choose(1)
+    s.state.cancelReason = '不用了'
+    s.next()
+    await t.app.pages.idle()
+    ;(t.app.pages.top!.screen as ScreenOf<typeof affirm>).back()
+    await t.app.pages.idle()
+    expect(t.app.pages.top?.screen).toBe(s)
+    expect(s.state).toMatchObject({ cancelObj: { current: 1, id: 7 }, cancelReason: '不用了' })
+    s.next()
+    await t.app.pages.idle()
+    await (t.app.pages.top!.screen as ScreenOf<typeof affirm>).confirm()
+    await t.app.pages.idle()
+    expect(t.server.sent('cancelAccountSub')).toEqual([{ unset_type: '7', unset_reason: '不用了' }])
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([BASE_PAGE, FILED])
+    await t.app.router.navigateBack()
+    expect(route(t)).toBe(BASE_PAGE)
   })
 })
 

@@ -3,17 +3,19 @@ import { settle } from '@/testing/app'
 import { answer } from '@/testing/server'
 import type { ApiName } from '@/frame/apiUrls'
 import type { ScreenDef } from '@/frame/screen'
-import { accountApp, accepted } from './fixtures'
+import { BASE_PAGE, accountApp, accepted } from './fixtures'
 import codeSignIn from './login-code-验证码登录/index.screen'
 import phoneCode from './query-login/index.screen'
 import register from './register/index.screen'
 import forget from './forget/index.screen'
 import bindPhone from './bind-phone/index.screen'
+import passwordSignIn from './login-password/index.screen'
+import { HOME_TAB, LOGIN_PAGE_URL } from '@/frame/routeNames'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-type Def = typeof codeSignIn | typeof phoneCode | typeof register | typeof forget | typeof bindPhone
+type Def = typeof codeSignIn | typeof phoneCode | typeof register | typeof forget | typeof bindPhone | typeof passwordSignIn
 interface Form {
   name: string
   def: Def
@@ -99,9 +101,10 @@ const forms: Form[] = [
   },
 ]
 
-async function openForm(form: Form, hide = true, deviceId?: string) {
+async function openForm(form: Form, hide = true, deviceId?: string, below?: string) {
   const t = await accountApp(hide, deviceId === undefined ? {} : { deviceId })
   t.server.on(form.endpoint, accepted)
+  if (below) await t.app.pages.open(below)
   const s = (await t.open(form.def as ScreenDef)) as unknown as { state: Record<string, unknown> } & Record<string, () => Promise<void> | void>
   await vi.advanceTimersByTimeAsync(300)
   return { t, s, submit: async () => void (await s[form.submit]!()) }
@@ -132,6 +135,36 @@ describe.each(forms)('$name form', (form) => {
     expect(t.server.sent(form.endpoint)).toHaveLength(1)
     expect(t.platform.toasts).toEqual(['验证码错误'])
     expect(s.state).toMatchObject({ ...form.good, is_click: false })
+  })
+})
+
+describe('after an accepted answer', () => {
+  // Each form leaves a moment after its success message; a tap meanwhile must not send it again
+  // (a second registration would answer "该手机号已注册" over "注册成功").
+  const leaving: [string, number, string, Form][] = [
+    ['code sign-in', 800, HOME_TAB, forms[0]!],
+    ['phone-and-code sign-in', 800, BASE_PAGE, forms[1]!],
+    ['registration', 800, HOME_TAB, forms[2]!],
+    ['password recovery', 500, LOGIN_PAGE_URL, forms[3]!],
+    ['phone binding', 800, HOME_TAB, forms[4]!],
+    [
+      'password sign-in',
+      800,
+      HOME_TAB,
+      { name: 'password sign-in', def: passwordSignIn, submit: 'signIn', endpoint: 'postloginByAccount', good: { phone: GOOD.phone, password: GOOD.password, is_select_agree: true }, faults: [] },
+    ],
+  ]
+  it.each(leaving)('%s stays busy until it has left %i ms later for %s; a tap meanwhile sends nothing', async (_, leaveMs, to, form) => {
+    const { t, s, submit } = await openForm(form, true, undefined, BASE_PAGE)
+    Object.assign(s.state, form.good)
+    await submit()
+    await vi.advanceTimersByTimeAsync(leaveMs - 100)
+    expect(s.state.is_click).toBe(true)
+    await submit()
+    await vi.advanceTimersByTimeAsync(100)
+    await t.app.pages.idle()
+    expect(t.server.sent(form.endpoint)).toHaveLength(1)
+    expect(t.app.pages.top?.route).toBe(to)
   })
 })
 

@@ -46,14 +46,14 @@ export async function deviceIdParam(app: AppContext, wanted: boolean): Promise<{
  * An accepted sign-in on a screen opened on top of another: keep the user and go back after 800 ms.
  * The session is stored as well, so the next start finds it.
  */
-export function signInAndReturn(app: AppContext, res: Envelope<SignInData | null>): boolean {
+export function signInAndReturn(app: AppContext, res: Envelope<SignInData | null>): false | 'stay busy' {
   const user = userOf(res)
   if (!user) return false
   app.Toast.info(res.msg)
   app.store.updateUserInfo(user)
   app.store.keepToken(user.user_token)
   setTimeout(() => void app.router.navigateBack(), SIGN_IN_LEAVE_MS)
-  return true
+  return 'stay busy'
 }
 
 /** WeChat sign-in of the chooser (and its quick sign-in block): no loading overlay, the push client id. */

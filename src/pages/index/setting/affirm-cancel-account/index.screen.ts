@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { CLOSURE_FILED } from '@/frame/routeNames'
+import { CLOSURE_FILED, CLOSURE_REASONS } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 import { CLOSURE_TITLE } from '../closure'
@@ -24,8 +24,11 @@ export default defineScreen({
         confirm: () => app.utils.showModal({ title: '', content: CONFIRM_AGAIN }),
         send: () => app.request.api('cancelAccountSub', { unset_type: state.reason, unset_reason: state.argument }),
         accepted() {
-          void app.router.redirectTo(CLOSURE_FILED)
+          // The reason screen below goes too: leaving the filed screen leaves the whole flow.
+          const replaces = app.pages.stack.at(-2)?.route === CLOSURE_REASONS ? 2 : 1
+          const opened = app.router.redirectTo(CLOSURE_FILED, { replaces })
           app.events.emit('cancelAccount')
+          return opened
         },
       })
 

@@ -33,8 +33,8 @@ export default defineScreen({
       next() {
         const id = state.cancelObj.id
         if (id === undefined) return app.Toast.info(CHOOSE_REASON)
-        // Replaced, so that leaving the filed screen leaves the whole flow.
-        void app.router.redirectTo({ url: CLOSURE_CONFIRM, params: { reason: id, argument: state.cancelReason.trim() } })
+        // On top, so that going back from the confirmation finds the choice as it was left.
+        void app.router.navigateTo({ url: CLOSURE_CONFIRM, params: { reason: id, argument: state.cancelReason.trim() } })
       },
     }
   },

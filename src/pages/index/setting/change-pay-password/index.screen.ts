@@ -7,6 +7,8 @@ import { defineScreen } from '@/frame/screen'
 import { SETTING_DONE_LEAVE_MS } from '@/frame/timing'
 import { maskMobile } from '../mobile'
 
+const CODE_FIRST = '请输入验证码'
+
 export interface Query {
   /** Any value: the phone mode (a new payment password through a code). */
   modle?: string
@@ -30,6 +32,8 @@ export default defineScreen({
     let panel: PaymentPasswordHandle | null = null
     let panelWanted = false
     let offUpdate: (() => void) | null = null
+    /** Accepted: the steps bar stays on its last step while the screen leaves (the entry starts over behind it). */
+    let done = false
 
     function openPanel(): void {
       panelWanted = true
@@ -46,6 +50,7 @@ export default defineScreen({
       if (!res) return panel?.clearAll()
       app.Toast.info(res.msg)
       if (isOk(res)) {
+        done = true
         onAccepted()
         // Nothing more to enter: the screen leaves in a moment.
         panelWanted = false
@@ -74,6 +79,8 @@ export default defineScreen({
       code: codeRequest,
       stepCount: () => (state.check_pay_password ? 3 : 2),
       maskedMobile: () => maskMobile(state.mobile),
+      /** In phone mode the code comes first: said at the first digit, not after the password was typed twice. */
+      entryBlocked: () => (state.isPhone && !state.code.trim() ? CODE_FIRST : ''),
       sendCode: () => codeRequest.tap(state.mobile),
       async onLoad(query: LoadQuery<Query>) {
         if (query.modle) {
@@ -82,6 +89,7 @@ export default defineScreen({
           state.mobile = String(app.store.userInfo?.mobile ?? '')
         }
         offUpdate = app.events.on('updateCurrent', (n) => {
+          if (done) return
           const step = Number(n) || 0
           state.current = state.isPhone ? step + 1 : step
         })
@@ -104,7 +112,7 @@ export default defineScreen({
           void app.request.api('postUserUpdate_old_password', { pay_password: e.value })
         } else {
           if (state.isPhone && !state.code.trim()) {
-            app.Toast.info('请输入验证码')
+            app.Toast.info(CODE_FIRST)
             return panel?.clearAll()
           }
           const params = state.isPhone

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
 import { answer, refusal, type ScriptedReply } from '@/testing/server'
-import type { PaymentPasswordHandle } from '@/components/kit/paymentPassword'
+import { createPaymentPasswordEntry, type PaymentPasswordHandle } from '@/components/kit/paymentPassword'
 import type { ScreenOf } from '@/frame/screen'
 import type def from './index.screen'
 
@@ -94,6 +94,49 @@ describe('payment-password screen', () => {
     await vi.advanceTimersByTimeAsync(1200)
     await t.app.pages.idle()
     expect(t.app.pages.top?.route).toBe(SAFE)
+  })
+
+  describe('with the panel itself', () => {
+    /** The screen's own panel entry, typed into digit by digit. */
+    async function typed(falg: boolean, query = '') {
+      const p = await payScreen(answer({ falg }), query)
+      const entry = createPaymentPasswordEntry(p.t.app, () => ({ mode: p.s.state.mode, isPhone: p.s.state.isPhone, blocked: p.s.entryBlocked() }), {
+        submit: (e) => void p.s.submit(e),
+      })
+      p.s.bindPanel(entry.handle)
+      const type = async (...entries: string[]) => {
+        for (const digits of entries) [...digits].forEach((d) => entry.input(d))
+        await settle()
+      }
+      return { ...p, entry, type }
+    }
+
+    it.each([
+      ['a first password', false, ['135790', '135790'], 'postUserSet_pay_password', 2],
+      ['a change', true, ['111111', '222222', '222222'], 'postUserUpdate_pay_password', 3],
+    ] as const)('after %s is accepted the steps bar stays on its last circle until the screen has left', async (_, falg, entries, endpoint, circles) => {
+      const p = await typed(falg)
+      p.t.server.on('postUserUpdate_old_password', answer(null)).on(endpoint, answer(null, '成功'))
+      await p.type(...entries)
+      expect(p.t.server.sent(endpoint)).toHaveLength(1)
+      expect(p.s.state.current).toBe(circles - 1)
+      await vi.advanceTimersByTimeAsync(1199)
+      expect(p.s.state.current).toBe(circles - 1)
+      await vi.advanceTimersByTimeAsync(1)
+      await p.t.app.pages.idle()
+      expect(p.t.app.pages.top?.route).toBe(SAFE)
+    })
+
+    it('in phone mode a missing code is told at the first digit, and the entry waits for it', async () => {
+      const p = await typed(true, '?modle=1')
+      await p.type('1')
+      expect(p.t.platform.toasts).toEqual(['请输入验证码'])
+      expect(p.entry.state.value).toBe('')
+      p.s.state.code = '123456'
+      p.t.server.on('postUserUpdate_pay_password', answer(null, '支付密码修改成功'))
+      await p.type('222222', '222222')
+      expect(p.t.server.sent('postUserUpdate_pay_password')).toEqual([{ pay_password: '', new_pay_password: '222222', type: 2, code: '123456', mobile: '13800138000' }])
+    })
   })
 
   it('in phone mode a reset asks a code for the own number and sends it with type 2; cancel goes back', async () => {

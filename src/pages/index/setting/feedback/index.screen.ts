@@ -81,7 +81,10 @@ export default defineScreen({
           // A second feedback within the throttle's window is dropped.
           send: () => app.utils.throttled(() => app.request.api('feedbackAdd', { ...form, type: state.active ?? 0, thumb: state.imgList.map((i) => i.id).join(',') })),
           toast: 'always',
-          accepted: () => void app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS),
+          accepted() {
+            app.timers.setTimeout(() => void app.router.navigateBack(), SETTING_DONE_LEAVE_MS)
+            return 'stay busy'
+          },
         }),
       routeHistory() {
         void app.router.navigateTo(MY_FEEDBACK)

@@ -29,8 +29,10 @@ export default defineScreen({
         send: () => app.request.api('postForgetPassword', { password: state.password, mobile: state.phone, code: state.vercode }),
         toast: 'always',
         accepted(res) {
+          if (!res.data) return
           // A fresh sign-in screen: its fields start empty.
-          if (res.data) app.timers.setTimeout(() => void app.router.redirectTo(LOGIN_PAGE_URL), RECOVERY_LEAVE_MS)
+          app.timers.setTimeout(() => void app.router.redirectTo(LOGIN_PAGE_URL), RECOVERY_LEAVE_MS)
+          return 'stay busy'
         },
       })
 

@@ -26,7 +26,8 @@ describe('code sign-in', () => {
     expect(t.app.store.userInfo).toEqual(user)
     expect([t.app.globals.token, t.platform.stored('USER_TOKEN'), t.platform.stored('user_TOKEN')]).toEqual(['tok-9', 'tok-9', 'tok-9'])
     expect(t.platform.keyboardHidden).toBe(keyboardBefore + 2)
-    expect(s.state.is_click).toBe(false)
+    // Busy until it has left: a second tap would sign in again.
+    expect(s.state.is_click).toBe(true)
     await vi.advanceTimersByTimeAsync(799)
     expect(route(t)).toBe(URL)
     await vi.advanceTimersByTimeAsync(1)

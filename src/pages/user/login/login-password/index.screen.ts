@@ -52,7 +52,7 @@ export default defineScreen({
           }
           return app.request.api('postloginByAccount', params)
         },
-        accepted: (res) => !!res.data && !!steps?.completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterUser' }),
+        accepted: (res) => (!!res.data && steps?.completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterUser' })) || false,
       })
 
     async function wechat(): Promise<void> {

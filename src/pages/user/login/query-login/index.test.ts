@@ -66,6 +66,26 @@ describe('phone-and-code sign-in', () => {
     expect(t.server.sent('postUserMobileLogin')).toHaveLength(2)
   })
 
+  it.each([
+    ['code then sign-in', ['code', 'sign-in'], { GetVerifyCode: 1, postUserMobileLogin: 1 }],
+    ['sign-in then code', ['sign-in', 'code'], { GetVerifyCode: 1, postUserMobileLogin: 1 }],
+    ['code twice', ['code', 'code'], { GetVerifyCode: 1, postUserMobileLogin: 0 }],
+    ['sign-in twice', ['sign-in', 'sign-in'], { GetVerifyCode: 0, postUserMobileLogin: 1 }],
+  ] as const)('the code request and the sign-in throttle apart: %s within 2 s', async (_, taps, sent) => {
+    const t = await accountApp()
+    t.server.on('GetVerifyCode', answer({ code: '424242' })).on('postUserMobileLogin', refusal('验证码错误'))
+    const s = await openPage<S>(t, URL)
+    Object.assign(s.state, { phone: '13700137000', vercode: '123456', check: true })
+    for (const tap of taps) {
+      if (tap === 'code') s.code.state.beginning = false
+      void (tap === 'code' ? s.getCode() : s.signIn())
+      await settle()
+      await vi.advanceTimersByTimeAsync(500)
+    }
+    expect({ GetVerifyCode: t.server.sent('GetVerifyCode').length, postUserMobileLogin: t.server.sent('postUserMobileLogin').length }).toEqual(sent)
+    s.onUnload()
+  })
+
   it('a refused code request frees the code control at once; a dev answer shows the code', async () => {
     const t = await accountApp()
     const s = await openPage<S>(t, URL)
