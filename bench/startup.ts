@@ -29,7 +29,7 @@ async function untilInteractive(page: Page): Promise<number> {
 
 // The home tab is filled: the tab bar shows, the banner's picture and the flash-sale goods' pictures have
 // loaded, and the member zone has its tiles. Answers the time it first holds.
-const HOME_FILLED = `(() => {
+export const HOME_FILLED = `(() => {
   const home = document.querySelector('.page:not([style*="display: none"]) .home')
   const loaded = (img) => img.complete && img.naturalWidth > 0
   const banner = home?.querySelector('.banner img')

@@ -68,7 +68,7 @@ export interface AppOptions {
   platform: Platform
   routes: RouteTable
   baseUrl?: string
-  /** Makes the store in place of loading it (tests). */
+  /** Makes the store in place of loading it (tests; the app, when the store's module came with the first screen). */
   createStore?: (deps: StoreDeps) => AppStore
   /** Watches the page stack (tests): every page created, every title set. */
   observe?: { page?(page: Page): void; title?(text: string, page: Page): void }
@@ -138,7 +138,7 @@ export function createAppContext(opts: AppOptions): AppContext {
         timers: page.timers,
       }),
     onCreate: (page) => opts.observe?.page?.(page),
-    prepare: (def) => (def.store === false ? undefined : loadStore()),
+    prepare: (def) => (def.store === false || madeStore() ? undefined : loadStore()),
     notFound(route) {
       console.warn('no screen for route', route)
       Toast.info('页面不存在')

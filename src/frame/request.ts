@@ -55,6 +55,8 @@ let catalogue: Promise<Readonly<Record<string, string>>> | null = null
 export class RequestService {
   private lastFailure = { text: '', at: -Infinity }
   private startHold: Promise<void> = Promise.resolve()
+  /** The whole catalogue once it is here. */
+  private known: Readonly<Record<string, string>> | null = null
 
   constructor(private deps: RequestDeps) {}
 
@@ -81,16 +83,27 @@ export class RequestService {
     return this.send(name, (args[0] ?? {}) as ParamsOf<N>, 'GET')
   }
 
-  /** The form code generic over the endpoint calls (the paged lists). */
+  /**
+   * The form code generic over the endpoint calls (the paged lists). A known path sends at once,
+   * inside the caller's turn: a screen's first requests then leave before its first drawing.
+   */
   async send<N extends ApiName>(name: N, params: ParamsOf<N>, method: Method): Promise<Envelope<DataOf<N>> | null> {
-    const path = startApis[name] ?? (await this.catalogue())[name]!
+    const path = startApis[name] ?? this.known?.[name] ?? (await this.catalogue())[name]!
     return this.exchange<DataOf<N>>(method, path, params as Params)
+  }
+
+  /** The whole catalogue, come with the first screen (build/routePreload.ts). */
+  adoptCatalogue(urls: typeof apiUrls): void {
+    catalogue ??= Promise.resolve(urls)
+    this.known = urls
+    this.deps.catalogueLoaded?.(urls)
   }
 
   /** The whole catalogue, loaded with the first call outside start-up's part. */
   private catalogue(): Promise<Readonly<Record<string, string>>> {
     catalogue ??= import('./apiUrls').then((m) => m.apiUrls)
     return catalogue.then((urls) => {
+      this.known = urls
       this.deps.catalogueLoaded?.(urls as typeof apiUrls)
       return urls
     })
