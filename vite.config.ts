@@ -9,6 +9,7 @@ import { routePreload } from './build/routePreload'
 import { routeTypes } from './build/routeTypes'
 import { shellBuild } from './build/shellBuild'
 import { HOME_TAB, LOGIN_PAGE_URL, TABS } from './src/frame/config'
+import { needLoginPages } from './src/frame/loginRoutes'
 
 // Vant parts are imported on demand by the screens that use them, with their styles,
 // so a screen's chunk carries only what it shows.
@@ -20,7 +21,7 @@ const VUE_FLAGS = {
 
 export default defineConfig({
   define: VUE_FLAGS,
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload({ tabs: TABS.map((t) => t.route), home: HOME_TAB, signIn: LOGIN_PAGE_URL }), compileHint(), pureDevtools(), routeTypes(), shellBuild()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), routePreload({ tabs: TABS.map((t) => t.route), home: HOME_TAB, signIn: LOGIN_PAGE_URL, needLogin: needLoginPages }), compileHint(), pureDevtools(), routeTypes(), shellBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -73,6 +73,8 @@ export interface RoutePreloadOptions {
   /** Where a start at an address without a screen leads once the launch guide has been seen. */
   home: string
   signIn: string
+  /** The routes that need a signed-in user: the page carries them for the app (src/frame/builtRoutes.ts). */
+  needLogin: readonly string[]
   /** Reads a model's source by route (tests give their own). */
   modelSource?: (route: string) => string | null
 }
@@ -102,19 +104,22 @@ export function startParts(route: string, options: RoutePreloadOptions): PartNam
  */
 export function startScript(options: Pick<RoutePreloadOptions, 'home' | 'signIn'>): string {
   return (
-    `(function(t){var f=t[0],r=t[1],x=t[2],P=t[3],K=t[4],E=JSON.stringify('/'+t[5]),d={},h=document.head;` +
+    // f files, r route → files, x route → exports, P parts, K route → its parts, E the entry's file;
+    // w counts the stylesheets still on their way (and one more until all are linked).
+    `(function(t){var f=t[0],r=t[1],x=t[2],P=t[3],K=t[4],E=t[5],d={},h=document.head,w=1;` +
     `function l(s,c){(s||[]).forEach(function(i){var n=f[i];if(i<0||d[n])return;var y=/\\.css$/.test(n);if(y&&!c)return;d[n]=1;` +
-    `var e=document.createElement('link');e.rel=y?'stylesheet':'modulepreload';if(y)e.onload=e.onerror=function(){d[n]=2};e.href='/'+n;h.appendChild(e)})}` +
-    `function a(p,c){l(r[p],c)}window.${ROUTES_GLOBAL}={f:f,r:r,x:x,d:d,a:a};` +
+    `var e=document.createElement('link');e.rel=y?'stylesheet':'modulepreload';if(y&&c>1){w++;e.onload=e.onerror=go}e.href='/'+n;h.appendChild(e)})}` +
+    `function a(p,c){l(r[p],c)}window.${ROUTES_GLOBAL}={f:f,r:r,x:x,d:d,a:a,l:t[6]};` +
     `function g(k){try{return JSON.parse(localStorage.getItem(k))}catch(e){}}` +
     `var p=decodeURI(location.pathname),v=g('LOGIN_TOKEN'),u=g('user_TOKEN');` +
     `if(!r[p])p=v===true||v==='true'||v===1?(typeof u==='string'&&u?${JSON.stringify(options.home)}:${JSON.stringify(options.signIn)}):${JSON.stringify(LAUNCH_ROUTE)};` +
-    `var k=(r[p]?K[p]||'':'').split(''),q=function(i){return JSON.stringify('/'+f[i])},o=['r:'+JSON.stringify(p)],` +
-    `s='import'+E+';';a(p,1);` +
-    `if(r[p]){s+='import*as v from'+q(r[p][0])+';';o.push('v:v');if(r[p][1]>=0){s+='import*as m from'+q(r[p][1])+';';o.push('m:m')}}` +
-    `k.forEach(function(c){l(P[c],1);s+='import*as '+c+' from'+q(P[c][0])+';';o.push(c+':'+c)});` +
+    `var k=(r[p]?K[p]||'':'').split(''),j=x[p]||['',''],q=function(i){return JSON.stringify('/'+f[i])},o=['r:'+JSON.stringify(p)],s='import'+q(E)+';';` +
+    `function own(n,i,y){s+='import*as '+n+' from'+q(i)+';';o.push(n+':'+n+(y?'.'+y:'')+'.default')}` +
+    `l([E]);a(p,2);if(r[p]){own('v',r[p][0],j[0]);if(r[p][1]>=0)own('m',r[p][1],j[1])}` +
+    `k.forEach(function(c){l(P[c],2);s+='import*as '+c+' from'+q(P[c][0])+';';o.push(c+':'+c)});` +
     `function m(text){var e=document.createElement('script');e.type='module';e.textContent=text;h.appendChild(e);return e}` +
-    `m(s+'${BOOT_GLOBAL}('+(r[p]?'{'+o.join(',')+'}':'null')+')').onerror=function(){m('import'+E+';${BOOT_GLOBAL}(null)')}` +
+    // The entry runs once the first screen's stylesheets have come, so the screen is drawn styled.
+    `function go(){if(--w)return;m(s+'${BOOT_GLOBAL}('+(r[p]?'{'+o.join(',')+'}':'null')+')').onerror=function(){m('import'+q(E)+';${BOOT_GLOBAL}(null)')}}go()` +
     `})(JSON.parse(document.getElementById('${TABLE_ID}').textContent))`
   )
 }
@@ -172,7 +177,7 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
         // Short names keep the table small: files are listed once and routes refer to them by index,
         // the view's first and the model's second (-1: no model). A screen module bundled into a
         // chunk with others is that chunk's export `x[route]` (view's, model's) instead of the chunk itself.
-        const files = [...new Set([...Object.values(pages).flatMap((p) => p.files), ...Object.values(partFiles).flat()])]
+        const files = [...new Set([...Object.values(pages).flatMap((p) => p.files), ...Object.values(partFiles).flat(), entry.fileName])]
         const table: Record<string, number[]> = {}
         const within: Record<string, [string, string]> = {}
         const starts: Record<string, string> = {}
@@ -191,8 +196,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
         return {
           html: html.replace(tag, ''),
           tags: [
-            { tag: 'script', attrs: { type: 'application/json', id: TABLE_ID }, children: json([files, table, within, parts, starts, entry.fileName]), injectTo: 'head-prepend' },
-            { tag: 'script', children: startScript(options), injectTo: 'head-prepend' },
+            { tag: 'script', attrs: { type: 'application/json', id: TABLE_ID }, children: json([files, table, within, parts, starts, files.indexOf(entry.fileName), options.needLogin]), injectTo: 'head-prepend' },
+            // After the app's element, which the entry mounts into as soon as it runs.
+            { tag: 'script', children: startScript(options), injectTo: 'body' },
           ],
         }
       },

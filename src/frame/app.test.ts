@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
-import { TABS, needLoginPages } from './config'
+import { TABS } from './config'
+import { needLoginPages } from './loginRoutes'
 import { shareContentOf } from './screen'
 import { LOGIN_PAGE_URL } from './routeNames'
 

@@ -346,6 +346,11 @@ export class Router {
     return this.guarded(target, options)
   }
 
+  /** The route is one that needs a signed-in user. */
+  needsLogin(route: string): boolean {
+    return this.needLoginPages.includes(route)
+  }
+
   private guarded(target: NavTarget, options?: NavOptions): string {
     const url = toUrl(target)
     if (options?.guard === false) return url

@@ -88,7 +88,7 @@ export class RequestService {
    * inside the caller's turn: a screen's first requests then leave before its first drawing.
    */
   async send<N extends ApiName>(name: N, params: ParamsOf<N>, method: Method): Promise<Envelope<DataOf<N>> | null> {
-    const path = startApis[name] ?? this.known?.[name] ?? (await this.catalogue())[name]!
+    const path = (startApis as Readonly<Record<string, string>>)[name] ?? this.known?.[name] ?? (await this.loadCatalogue())[name]!
     return this.exchange<DataOf<N>>(method, path, params as Params)
   }
 
@@ -99,8 +99,13 @@ export class RequestService {
     this.deps.catalogueLoaded?.(urls)
   }
 
-  /** The whole catalogue, loaded with the first call outside start-up's part. */
-  private catalogue(): Promise<Readonly<Record<string, string>>> {
+  /** The whole catalogue is here: every endpoint is sent at once. */
+  hasCatalogue(): boolean {
+    return this.known !== null
+  }
+
+  /** The whole catalogue, loaded with the store, or else with the first call outside start-up's part. */
+  loadCatalogue(): Promise<Readonly<Record<string, string>>> {
     catalogue ??= import('./apiUrls').then((m) => m.apiUrls)
     return catalogue.then((urls) => {
       this.known = urls

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { AppContext } from './app'
-import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL, MESSAGE_CENTRE, StorageKey, needLoginPages } from './config'
+import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL, MESSAGE_CENTRE, StorageKey } from './config'
 import { createSession } from './account/session'
 import { askHideSwitch } from './hideSwitch'
 import { measureScreen } from './globals'
@@ -47,6 +47,9 @@ async function launch(app: AppContext, first: FirstScreen | null, started: () =>
   try {
     const url = firstUrl(app)
     if (!openAtOnce(app, url, first)) await openFirstScreen(app, url)
+  } catch (err) {
+    // A first screen that fails to be created, as one opened later would: said, and the start goes on.
+    console.error('navigation failed', err)
   } finally {
     void app.platform.runtime.whenIdle().then(started)
   }
@@ -68,7 +71,7 @@ function setConsentFlags(app: AppContext): void {
  */
 function firstUrl(app: AppContext): string {
   const at = app.platform.location.initial()
-  if (at && at.path !== LAUNCH_PAGE && (app.pages.has(at.path) || (needLoginPages as readonly string[]).includes(at.path))) {
+  if (at && at.path !== LAUNCH_PAGE && (app.pages.has(at.path) || app.router.needsLogin(at.path))) {
     if (app.pages.isTab(at.path)) return at.path
     const pairs = Object.entries(at.query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     return app.router.resolve(at.path + (pairs.length ? '?' + pairs.join('&') : ''))
@@ -82,15 +85,8 @@ function launchTarget(app: AppContext): string {
   return readText(app.storage, StorageKey.user_TOKEN) ? HOME_TAB : LOGIN_PAGE_URL
 }
 
-function openAtOnce(app: AppContext, url: string, first: FirstScreen | null): boolean {
-  if (!first || url.split('?')[0] !== first.route) return false
-  try {
-    return app.pages.openFirst(url, first.def, first.view)
-  } catch (err) {
-    console.error('the first screen failed', err)
-    return false
-  }
-}
+const openAtOnce = (app: AppContext, url: string, first: FirstScreen | null): boolean =>
+  !!first && url.split('?')[0] === first.route && app.pages.openFirst(url, first.def, first.view)
 
 async function openFirstScreen(app: AppContext, url: string): Promise<void> {
   if (app.pages.isTab(url)) await app.pages.switchTab(url)
