@@ -42,7 +42,7 @@ function ratedCourse(db: Database.Database, n: number): number {
 
 const visible = '.page:not([style*="display: none"])'
 
-async function appendRatings(browser: Browser, origin: string, courseId: number): Promise<Omit<CourseFigures, 'tapToChaptersMs'>> {
+async function appendRatings(browser: Browser, origin: string, courseId: number): Promise<Omit<CourseFigures, 'tapToChaptersMs' | 'tapToFirstFrameMs'>> {
   const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true })
   try {
     const page = await context.newPage()
