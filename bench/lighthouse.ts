@@ -16,7 +16,7 @@ export const LIGHTHOUSE = 'lighthouse@12.2.3'
 const DEMO = { mobile: '13800138000', password: 'demo1234', appSystem: 2 }
 const MEMBER = { mobile: '13900139000', password: 'demo1234', appSystem: 2 }
 const RUN_TIMEOUT_MS = 120_000
-export const LIGHTHOUSE_RUNS = 3
+export const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3
 
 /** A screen to audit: its address, and what is stored before it starts. */
 interface Screen {
@@ -108,7 +108,9 @@ async function audit(browser: Browser, port: number, origin: string, screen: Scr
     audits: Record<string, { numericValue?: number; details?: { items?: unknown[] } }>
   }
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN
-  if (process.env.LIGHTHOUSE_LONG_TASKS) console.log(screen.name, JSON.stringify(report.audits['long-tasks']?.details?.items))
+  if (process.env.LIGHTHOUSE_DETAILS) {
+    for (const id of process.env.LIGHTHOUSE_DETAILS.split(',')) console.log(screen.name, id, JSON.stringify(report.audits[id]?.details?.items ?? report.audits[id]).slice(0, 1500))
+  }
   return {
     name: screen.name,
     score: report.categories.performance.score * 100,
