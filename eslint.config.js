@@ -13,7 +13,7 @@ const NO_STACK_MOVES = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'bench/.bare-dist/**', 'tests/e2e/.artifacts/**', 'data/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'bench/.bare-dist/**', 'bench/.reference-dist/**', 'bench/.reference-src/**', 'tests/e2e/.artifacts/**', 'data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

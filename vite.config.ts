@@ -9,6 +9,8 @@ import { routePreload } from './build/routePreload'
 import { routeTypes } from './build/routeTypes'
 import { shellBuild } from './build/shellBuild'
 import { webApp } from './build/web/app'
+import { HOME_TAB, LOGIN_PAGE_URL, TABS } from './src/frame/config'
+import { needLoginPages } from './src/frame/loginRoutes'
 
 // Vant parts are imported on demand by the screens that use them, with their styles,
 // so a screen's chunk carries only what it shows.
@@ -23,7 +25,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    routePreload(),
+    routePreload({ tabs: TABS.map((t) => t.route), home: HOME_TAB, signIn: LOGIN_PAGE_URL, needLogin: needLoginPages }),
     compileHint(),
     pureDevtools(),
     routeTypes(),

@@ -6,8 +6,11 @@ import { createUser } from '../server/account/users'
 import { startServer } from '../server/app'
 import { newPhoneContext } from '../tests/e2e/phone'
 import { CPU_THROTTLING_RATE } from './startup'
+import { apiUrls } from '../src/frame/apiUrls'
 
-export const COURSE_BENCH = { ratings: 1000, pageSize: 20, taps: 10 }
+export const COURSE_BENCH = { ratings: 1000, pageSize: 20, taps: 10, lessonTaps: 7 }
+const OPEN_COURSE = 1
+const DEMO = { mobile: '13800138000', password: 'demo1234', appSystem: 2 }
 const RATINGS_PATH = '/api/v1/627e2f91ed753'
 
 export interface CourseFigures {
@@ -17,6 +20,8 @@ export interface CourseFigures {
   rowsShown: number
   /** Tap on a course card to the frame that shows the chapter list (ms), 4x CPU. */
   tapToChaptersMs: number[]
+  /** Tap on a lesson to the lesson player's first video frame (ms), 4x CPU; the player waits 300 ms before it starts. */
+  tapToFirstFrameMs: number[]
 }
 
 /** A course with exactly `n` ratings, each by a user of its own (a user rates a course once). */
@@ -36,7 +41,7 @@ function ratedCourse(db: Database.Database, n: number): number {
 
 const visible = '.page:not([style*="display: none"])'
 
-async function appendRatings(browser: Browser, origin: string, courseId: number): Promise<Omit<CourseFigures, 'tapToChaptersMs'>> {
+async function appendRatings(browser: Browser, origin: string, courseId: number): Promise<Omit<CourseFigures, 'tapToChaptersMs' | 'tapToFirstFrameMs'>> {
   const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true })
   try {
     const page = await context.newPage()
@@ -93,6 +98,40 @@ async function tapToChapters(browser: Browser, origin: string): Promise<number> 
   }
 }
 
+// The player's video, once it appears, stamps the first frame it presents.
+const STAMP_FIRST_FRAME = `new MutationObserver((_, watch) => {
+  const video = document.querySelector('${visible} video')
+  if (!video) return
+  watch.disconnect()
+  video.requestVideoFrameCallback(() => (window.__frameAt = performance.now()))
+}).observe(document.body, { childList: true, subtree: true })`
+
+async function tapToFirstFrame(browser: Browser, origin: string, storage: Record<string, unknown>): Promise<number> {
+  const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true, ...storage })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(`/pages/index/course/index?id=${OPEN_COURSE}`)
+    const lesson = page.locator(`${visible} [data-lesson]`).first()
+    await lesson.waitFor()
+    await page.waitForLoadState('networkidle')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
+    await page.evaluate(STAMP_FIRST_FRAME)
+    await page.evaluate(`document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true })`)
+    await lesson.click()
+    await page.waitForFunction('window.__frameAt', undefined, { timeout: 20_000 })
+    return (await page.evaluate('window.__frameAt - window.__tapAt')) as number
+  } finally {
+    await context.close()
+  }
+}
+
+async function signedIn(origin: string): Promise<Record<string, unknown>> {
+  const res = await fetch(origin + '/api' + apiUrls.postloginByAccount, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) })
+  const { data } = (await res.json()) as { data: { userinfo: { user_token: string } } }
+  return { USER_TOKEN: data.userinfo.user_token, user_TOKEN: data.userinfo.user_token, USER_INFO: data.userinfo }
+}
+
 export async function courseFigures(browser: Browser): Promise<CourseFigures> {
   const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true })
   try {
@@ -102,7 +141,10 @@ export async function courseFigures(browser: Browser): Promise<CourseFigures> {
     await tapToChapters(browser, origin) // warm the server's file cache
     const tapToChaptersMs: number[] = []
     for (let i = 0; i < COURSE_BENCH.taps; i++) tapToChaptersMs.push(await tapToChapters(browser, origin))
-    return { ...ratings, tapToChaptersMs }
+    const storage = await signedIn(origin)
+    const tapToFirstFrameMs: number[] = []
+    for (let i = 0; i < COURSE_BENCH.lessonTaps; i++) tapToFirstFrameMs.push(await tapToFirstFrame(browser, origin, storage))
+    return { ...ratings, tapToChaptersMs, tapToFirstFrameMs }
   } finally {
     await server.close()
   }

@@ -40,8 +40,8 @@ function viewerFiles(root: string): PdfFigures['files'] {
     })
 }
 
-export async function pdfViewer(browser: Browser, root: string): Promise<PdfFigures> {
-  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true })
+export async function pdfViewer(browser: Browser, root: string, distDir?: string): Promise<PdfFigures> {
+  const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true, distDir })
   try {
     const origin = server.url.replace(/\/$/, '')
     const { userinfo } = await call<{ userinfo: { user_token: string } }>(origin, apiUrls.postloginByAccount, MEMBER)
@@ -62,6 +62,8 @@ export async function pdfViewer(browser: Browser, root: string): Promise<PdfFigu
         await page.goto(`/pages/index/tool/study_detail?id=${list.data[0]!.id}`)
         const button = page.getByRole('button', { name: DOCUMENT })
         await button.waitFor({ timeout: TIMEOUT_MS })
+        // The reader looks at the list a moment before the tap, as in the other tap figures.
+        await page.waitForLoadState('networkidle')
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
         await button.evaluate((el) => {

@@ -1,4 +1,5 @@
-// npm run bench: cold start, first-screen bytes and server throughput, each beside a bare reference;
+// npm run bench: cold start (beside a bare Vue page and the framed reference), a signed-in start to the filled
+// home tab, first-screen bytes and server throughput, each beside a bare reference; Lighthouse on the main screens;
 // the web app's precache and its restarts with the network on and off;
 // static-file latency under a sign-in flood, request latency under stalled connections from many addresses,
 // and the server's peak memory under uploads and a full cache.
@@ -7,13 +8,16 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import { cpus } from 'node:os'
 import { fileURLToPath } from 'node:url'
-import type { Browser } from 'playwright-core'
 import { startServer } from '../server/app'
 import { ensureChromium } from '../tests/e2e/chromium'
 import { launchChromium } from '../tests/e2e/phone'
 import { buildBare } from './bare'
 import { routeChunks, type RouteChunk } from './chunks'
-import { CPU_THROTTLING_RATE, coldStart, firstLoad, type FirstLoad } from './startup'
+import { CPU_THROTTLING_RATE, firstLoad, type FirstLoad } from './startup'
+import { buildReference } from './reference'
+import { HOME_ROUTE, SIGN_IN_ROUTE, interleavedStarts } from './starts'
+import { median, medianInterval, ratioOfMedians, showInterval, spread } from './stats'
+import { LIGHTHOUSE_RUNS, lighthouseFigures, type LighthouseFigures } from './lighthouse'
 import { LOAD, throughput, type Rates } from './throughput'
 import { PDF_RUNS, pdfViewer, type PdfFigures } from './pdf'
 import { CANVAS_GOAL_BYTES, longPdf, type LongPdfFigures } from './pdfLong'
@@ -26,26 +30,10 @@ import { DEFAULT_LIMITS } from '../server/app'
 import { RESTART_RUNS, precacheSize, restarts, type Precache, type RestartFigures } from './offline'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const SIGN_IN_ROUTE = '/pages/user/login/login-password/index'
-// Cold starts vary by tens of ms on a shared machine; 15 runs give a steadier median.
-const COLD_RUNS = 15
-const GOALS = { coldStartRatio: 1.2, firstLoadGzip: 45 * 1024, pdfFirstPageMs: 1000 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
-const quantile = (xs: number[], q: number): number => {
-  const s = [...xs].sort((a, b) => a - b)
-  const at = (s.length - 1) * q
-  const lo = Math.floor(at)
-  return s[lo] + (s[Math.min(lo + 1, s.length - 1)] - s[lo]) * (at - lo)
-}
-/** Middle half and whole range of a set of runs. */
-const spread = (xs: number[], digits = 0): string => {
-  const f = (x: number) => x.toFixed(digits)
-  return `${f(quantile(xs, 0.25))}–${f(quantile(xs, 0.75))} (${f(Math.min(...xs))}–${f(Math.max(...xs))})`
-}
+// Cold starts vary by tens of ms on a shared machine: 20 interleaved rounds, and intervals for every ratio.
+const COLD_RUNS = 20
+const HOME_RUNS = 15
+const GOALS = { coldStartRatio: 1.2, referenceRatio: 1.1, homeRatio: 1.6, firstLoadGzip: 45 * 1024, pdfFirstPageMs: 1000, lighthouseScore: 95, cls: 0.02 }
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (x: number): string => `${x.toFixed(0)} ms`
 
@@ -58,38 +46,46 @@ function printTable(title: string, rows: string[][]): void {
   }
 }
 
-/** Alternate app and bare runs so that a slow moment of the machine hits both alike. */
-async function coldStarts(browser: Browser, appUrl: string, bareUrl: string): Promise<{ app: number[]; bare: number[] }> {
-  await coldStart(browser, appUrl, SIGN_IN_ROUTE) // warm the browser and the servers' file caches
-  await coldStart(browser, bareUrl, SIGN_IN_ROUTE)
-  const app: number[] = []
-  const bare: number[] = []
-  for (let i = 0; i < COLD_RUNS; i++) {
-    app.push(await coldStart(browser, appUrl, SIGN_IN_ROUTE))
-    bare.push(await coldStart(browser, bareUrl, SIGN_IN_ROUTE))
-  }
-  return { app, bare }
-}
-
 interface BrowserFigures {
-  cold: { app: number[]; bare: number[] }
+  /** Sign-in cold starts of the app, the bare page and the framed reference, interleaved. */
+  cold: { app: number[]; bare: number[]; reference: number[] }
+  /** Signed-in cold starts to the filled home tab, interleaved with the bare page's. */
+  home: { app: number[]; bare: number[] }
   loads: { app: FirstLoad; bare: FirstLoad }
 }
 
 async function browserFigures(chromiumPath: string, bareDist: string): Promise<BrowserFigures> {
-  // The same dev server serves both pages, so they differ only in what they are.
+  // Every page has a dev server of its own, all alike, so they differ only in what they are.
   const app = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true })
   const bare = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true, distDir: bareDist })
   const browser = await launchChromium(chromiumPath)
   try {
     const appOrigin = app.url.replace(/\/$/, '')
     const bareOrigin = bare.url.replace(/\/$/, '')
-    const cold = await coldStarts(browser, appOrigin, bareOrigin)
+    const referenceDist = await buildReference(browser, appOrigin, `${ROOT}dist`, SIGN_IN_ROUTE)
+    const dist = `${ROOT}dist`
+    const cold = await interleavedStarts(
+      browser,
+      [
+        { name: 'app', dist, route: SIGN_IN_ROUTE, end: 'interactive' },
+        { name: 'bare', dist: bareDist, route: SIGN_IN_ROUTE, end: 'interactive' },
+        { name: 'reference', dist: referenceDist, route: SIGN_IN_ROUTE, end: 'interactive' },
+      ],
+      COLD_RUNS,
+    )
+    const home = await interleavedStarts(
+      browser,
+      [
+        { name: 'app', dist, route: HOME_ROUTE, end: 'home filled', signedIn: true },
+        { name: 'bare', dist: bareDist, route: SIGN_IN_ROUTE, end: 'interactive' },
+      ],
+      HOME_RUNS,
+    )
     const loads = {
       app: await firstLoad(browser, appOrigin, SIGN_IN_ROUTE),
       bare: await firstLoad(browser, bareOrigin, SIGN_IN_ROUTE),
     }
-    return { cold, loads }
+    return { cold: { app: cold.app!, bare: cold.bare!, reference: cold.reference! }, home: { app: home.app!, bare: home.bare! }, loads }
   } finally {
     await browser.close()
     await app.close()
@@ -110,14 +106,22 @@ async function part<T>(name: string, fn: () => Promise<T>): Promise<T | null> {
   }
 }
 
-function printBrowser({ cold, loads }: BrowserFigures): void {
-  const coldApp = median(cold.app)
-  const coldBare = median(cold.bare)
-  printTable(`Cold start to an interactive sign-in screen (median of ${COLD_RUNS}, ${CPU_THROTTLING_RATE}x CPU throttling, phone)`, [
-    ['', 'median', 'p25–p75 (min–max)', 'runs'],
-    ['app', ms(coldApp), spread(cold.app), cold.app.map((x) => x.toFixed(0)).join(' ')],
-    ['bare Vue', ms(coldBare), spread(cold.bare), cold.bare.map((x) => x.toFixed(0)).join(' ')],
-    ['app / bare', (coldApp / coldBare).toFixed(2), spread(cold.app.map((x, i) => x / cold.bare[i]), 2), `goal <= ${GOALS.coldStartRatio}`],
+function printBrowser({ cold, home, loads }: BrowserFigures): void {
+  const runs = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ')
+  printTable(`Cold start to an interactive sign-in screen (${COLD_RUNS} interleaved rounds, ${CPU_THROTTLING_RATE}x CPU throttling, phone; 95 % bootstrap intervals)`, [
+    ['', 'median (interval)', 'p25–p75 (min–max)', 'runs'],
+    ['app', showInterval(medianInterval(cold.app), 0) + ' ms', spread(cold.app), runs(cold.app)],
+    ['bare Vue', showInterval(medianInterval(cold.bare), 0) + ' ms', spread(cold.bare), runs(cold.bare)],
+    ['framed reference', showInterval(medianInterval(cold.reference), 0) + ' ms', spread(cold.reference), runs(cold.reference)],
+    ['app / bare', showInterval(ratioOfMedians(cold.app, cold.bare)), '', `goal <= ${GOALS.coldStartRatio}`],
+    ['app / reference', showInterval(ratioOfMedians(cold.app, cold.reference)), '', `goal <= ${GOALS.referenceRatio}`],
+    ['reference / bare', showInterval(ratioOfMedians(cold.reference, cold.bare)), '', 'the content\'s own cost'],
+  ])
+  printTable(`Signed-in cold start to the filled home tab (${HOME_RUNS} rounds interleaved with the bare page, ${CPU_THROTTLING_RATE}x CPU)`, [
+    ['', 'median (interval)', 'p25–p75 (min–max)', 'runs'],
+    ['home filled', showInterval(medianInterval(home.app), 0) + ' ms', spread(home.app), runs(home.app)],
+    ['bare Vue', showInterval(medianInterval(home.bare), 0) + ' ms', spread(home.bare), runs(home.bare)],
+    ['home / bare', showInterval(ratioOfMedians(home.app, home.bare)), '', `goal <= ${GOALS.homeRatio}`],
   ])
   printTable('First screen JS + CSS (gzip -9)', [
     ['', 'JS', 'CSS', 'total', 'files'],
@@ -204,6 +208,7 @@ function printCourses(c: CourseFigures): void {
     ['', 'median', 'p25–p75 (min–max)', 'goal'],
     [`ratings: one page of ${COURSE_BENCH.pageSize} appended (${c.appendMs.length} pages)`, ms(median(c.appendMs)), spread(c.appendMs), `each <= 16 ms (max ${max.toFixed(1)})`],
     [`tap on a course card to its drawn chapter list (${c.tapToChaptersMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(c.tapToChaptersMs)), spread(c.tapToChaptersMs), '<= 250 ms'],
+    [`tap on a lesson to the player's first video frame (${c.tapToFirstFrameMs.length} runs, ${CPU_THROTTLING_RATE}x CPU; 300 ms start delay)`, ms(median(c.tapToFirstFrameMs)), spread(c.tapToFirstFrameMs), 'no growth (425 ms before)'],
   ])
   console.log(`    after ${c.rowsShown} ratings: JS heap ${c.heapUsedMb.toFixed(1)} MB used`)
 }
@@ -216,6 +221,14 @@ function printMall(m: MallFigures): void {
     [`tap on a goods card to its drawn detail (${m.tapToDetailMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(m.tapToDetailMs)), spread(m.tapToDetailMs), '<= 250 ms'],
   ])
   console.log(`    after ${m.cardsShown} goods cards: JS heap ${m.heapUsedMb.toFixed(1)} MB used`)
+}
+
+function printLighthouse(figures: LighthouseFigures[]): void {
+  printTable(`Lighthouse ${'mobile'} performance (median run of ${LIGHTHOUSE_RUNS} per screen; simulated slow 4G and 4x CPU)`, [
+    ['', 'score', 'FCP', 'LCP', 'TBT', 'CLS'],
+    ...figures.map((f) => [f.name, f.score.toFixed(0), ms(f.fcpMs), ms(f.lcpMs), ms(f.tbtMs), f.cls.toFixed(3)]),
+    ['goal', `>= ${GOALS.lighthouseScore}`, '', '', '', `<= ${GOALS.cls}`],
+  ])
 }
 
 function printMemory(m: MemoryFigures): void {
@@ -258,6 +271,7 @@ async function main(): Promise<void> {
     { cap: DEFAULT_LIMITS.maxConnections, f: await stalled() },
     { cap: STALLED_SMALL_CAP, f: await stalled(STALLED_SMALL_CAP) },
   ])
+  const audits = await part('lighthouse', () => lighthouseFigures(chromiumPath))
   const courses = await part('course screens', async () => {
     const browser = await launchChromium(chromiumPath)
     try {
@@ -284,9 +298,11 @@ async function main(): Promise<void> {
   if (stalledFigures) printStalled(stalledFigures)
   if (courses) printCourses(courses)
   if (mall) printMall(mall)
+  if (audits) printLighthouse(audits)
 
   const chromiumVersion = execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
   const cold = browserPart?.cold
+  const home = browserPart?.home
   const loads = browserPart?.loads
   const report = {
     at: new Date().toISOString(),
@@ -296,11 +312,18 @@ async function main(): Promise<void> {
       throttling: CPU_THROTTLING_RATE,
       appMs: cold.app,
       bareMs: cold.bare,
+      referenceMs: cold.reference,
       appMedianMs: median(cold.app),
       bareMedianMs: median(cold.bare),
-      ratio: median(cold.app) / median(cold.bare),
+      referenceMedianMs: median(cold.reference),
+      ratio: ratioOfMedians(cold.app, cold.bare),
+      referenceRatio: ratioOfMedians(cold.app, cold.reference),
+      referenceOverBare: ratioOfMedians(cold.reference, cold.bare),
       goalRatio: GOALS.coldStartRatio,
+      goalReferenceRatio: GOALS.referenceRatio,
     },
+    homeFilled: home && { appMs: home.app, bareMs: home.bare, ratio: ratioOfMedians(home.app, home.bare), goalRatio: GOALS.homeRatio },
+    lighthouse: audits && { runsPerScreen: LIGHTHOUSE_RUNS, screens: audits, goalScore: GOALS.lighthouseScore, goalCls: GOALS.cls },
     firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
     routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
     webAppPrecache: precache,
@@ -316,7 +339,7 @@ async function main(): Promise<void> {
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
     stalledConnections: stalledFigures && { ...STALLED, runs: stalledFigures },
-    courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },
+    courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs), tapToFirstFrameMedianMs: median(courses.tapToFirstFrameMs) },
     mall: mall && { ...MALL_BENCH, ...mall, appendMedianMs: median(mall.appendMs), tapToDetailMedianMs: median(mall.tapToDetailMs) },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')

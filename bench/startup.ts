@@ -1,13 +1,13 @@
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
-import { newPhoneContext } from '../tests/e2e/phone'
+import { newPhoneContext, type StorageEntries } from '../tests/e2e/phone'
 
 export const CPU_THROTTLING_RATE = 4
 const READY_TIMEOUT_MS = 30_000
 
 // The sign-in screen is interactive: its "登录" button shows and is enabled, and the phone field is there.
 // Kept as page-side source text: the TypeScript loader would otherwise wrap helpers the page cannot see.
-const SIGN_IN_READY = `(() => {
+export const SIGN_IN_READY = `(() => {
   const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
   const busy = (el) => el.disabled || el.classList.contains('van-button--disabled') || el.classList.contains('van-button--loading')
   const button = [...document.querySelectorAll('button, [role="button"], .van-button')]
@@ -27,15 +27,37 @@ async function untilInteractive(page: Page): Promise<number> {
   return Number(await page.evaluate('performance.now()'))
 }
 
-/** One cold start: fresh context (no cache), launch guide already seen, CPU slowed down. */
-export async function coldStart(browser: Browser, origin: string, route: string): Promise<number> {
-  const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true })
+// The home tab is filled: the tab bar shows, the banner's picture and the flash-sale goods' pictures have
+// loaded, and the member zone has its tiles. Answers the time it first holds.
+export const HOME_FILLED = `(() => {
+  const home = document.querySelector('.page:not([style*="display: none"]) .home')
+  const loaded = (img) => img.complete && img.naturalWidth > 0
+  const banner = home?.querySelector('.banner img')
+  const goods = [...(home?.querySelectorAll('.sale-goods img') ?? [])]
+  const filled = !!document.querySelector('.tab-bar') && !!banner && loaded(banner) && goods.length > 0 && goods.every(loaded) &&
+    !!home.querySelector('[data-testid="member-zone"] .zone-tile')
+  return filled && performance.now()
+})()`
+
+/** Milliseconds from navigation start until the home tab is filled. */
+async function untilHomeFilled(page: Page): Promise<number> {
+  const at = await page.waitForFunction(HOME_FILLED, undefined, { polling: 'raf', timeout: READY_TIMEOUT_MS })
+  return Number(await at.jsonValue())
+}
+
+/** Where a cold start ends: the sign-in takes a typed digit, the home tab is filled. */
+export type StartEnd = 'interactive' | 'home filled'
+const ENDS: Record<StartEnd, (page: Page) => Promise<number>> = { interactive: untilInteractive, 'home filled': untilHomeFilled }
+
+/** One cold start: fresh context (no cache), launch guide already seen (and `storage`), CPU slowed down. */
+export async function coldStart(browser: Browser, origin: string, route: string, end: StartEnd = 'interactive', storage: StorageEntries = {}): Promise<number> {
+  const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true, ...storage })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
     await page.goto(route, { waitUntil: 'commit' })
-    return await untilInteractive(page)
+    return await ENDS[end](page)
   } finally {
     await context.close()
   }

@@ -1,7 +1,30 @@
 // Endpoint catalogue: every name the client may call, with its server path.
-// Paths are opaque endpoint ids of the server; names carry no meaning there. The areas that
-// start-up and sign-in call live in startApis.ts, in the first bundle; the rest loads with the first call.
-import { accountApis, frameApis, storeApis } from './startApis'
+// Paths are opaque endpoint ids of the server; names carry no meaning there. What a start before
+// the store sends lives in startApis.ts, in the first bundle; the rest comes with the store.
+import { startApis } from './startApis'
+
+const frameApis = {
+  postOperationGetAds: '/v1/5c94aa1a043e7',
+} as const
+
+const accountApis = {
+  postloginByAccount: '/v1/5c78dbfd977cf',
+  postOperationGetColumn: '/v1/5d63befcb25d9',
+  postUserSocialLogin: '/v1/5d7660a421e69',
+  GetVerifyCode: '/v1/5b5bdc44796e8',
+  postUserMobileLogin: '/v1/5c78dca45ebc1',
+  postRegisterByMobile: '/v1/5cad9f63e4f94',
+  postForgetPassword: '/v1/5caf0a3b7c2d1',
+  postLoginByWechat: '/v1/5d7757d28d076',
+  cancelAccountAgreement: '/v1/60fa2181a3e84',
+  cancelAccountSub: '/v1/60fa21d76a8f1',
+} as const
+
+// Needed by the store and the update check; not named by any screen table.
+const storeApis = {
+  postCartList: '/v1/5d7f1c2b3a4e5',
+  postAppVersion: '/v1/62e1fd4490a3b',
+} as const
 
 const homeApis = {
   postAdvert: '/v1/5c94aa1a043e7',
@@ -162,6 +185,7 @@ const reservedApis = {
 
 export const apiUrls = {
   ...reservedApis,
+  ...startApis,
   ...frameApis,
   ...accountApis,
   ...homeApis,

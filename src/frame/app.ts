@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { Platform } from '@/platform/types'
 import { createSession } from './account/session'
-import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, THEME_BG_COLOR, THEME_COLOR, needLoginPages } from './config'
+import { API_BASE_URL, HOME_TAB, LOGIN_PAGE_URL, TABS, THEME_BG_COLOR, THEME_COLOR } from './config'
 import { EventBus } from './events'
 import { PageStack, Router, type Page, type RouteTable } from './navigation'
 import { RequestService } from './request'
@@ -69,8 +69,10 @@ export interface AppContext {
 export interface AppOptions {
   platform: Platform
   routes: RouteTable
+  /** The routes that need a signed-in user (loginRoutes.ts; a built page carries them in its table). */
+  needLoginPages: readonly string[]
   baseUrl?: string
-  /** Makes the store in place of loading it (tests). */
+  /** Makes the store in place of loading it (tests; the app, when the store's module came with the first screen). */
   createStore?: (deps: StoreDeps) => AppStore
   /** Watches the page stack (tests): every page created, every title set. */
   observe?: { page?(page: Page): void; title?(text: string, page: Page): void }
@@ -141,14 +143,15 @@ export function createAppContext(opts: AppOptions): AppContext {
         request: request.observed(() => (page.unanswered = true)),
       }),
     onCreate: (page) => opts.observe?.page?.(page),
-    prepare: (def) => (def.store === false ? undefined : loadStore()),
+    // A screen that uses the store has every endpoint's path too, so its first requests leave at once.
+    prepare: (def) => (def.store === false || (madeStore() && request.hasCatalogue()) ? undefined : Promise.all([loadStore(), request.loadCatalogue()])),
     notFound(route, query) {
       const search = query && Object.keys(query).length ? '?' + new URLSearchParams(query).toString() : ''
       console.warn('no screen for route', route + search)
       Toast.info('页面不存在')
     },
   })
-  const router = new Router(pages, needLoginPages, LOGIN_PAGE_URL, signedIn)
+  const router = new Router(pages, opts.needLoginPages, LOGIN_PAGE_URL, signedIn)
   // Screens that failed for want of a network load again when it is back (each says how: `reload`).
   platform.network.onChange((online) => online && pages.reloadUnanswered())
 

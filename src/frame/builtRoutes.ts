@@ -1,6 +1,8 @@
 import type { Component } from 'vue'
 import type { RouteTable } from './navigation'
 import { emptyScreen, type ScreenDef } from './screen'
+import type * as storeModule from './store'
+import type * as catalogueModule from './apiUrls'
 
 /** The page's table of screens (build/routePreload.ts): files, route → [view, model, needed files]. */
 export interface PageRoutes {
@@ -10,9 +12,28 @@ export interface PageRoutes {
   x: Record<string, [string, string]>
   /** Files already linked. */
   d: Record<string, 1>
+  /** The routes that need a signed-in user. */
+  l: string[]
   /** Links a route's modules (and, with 1, its CSS) for fetching. */
   a(route: string, css: 0 | 1): void
 }
+
+/**
+ * What the page's start script imports with the entry: the first route, its view and model, and
+ * the modules of the parts it starts with (the store and the whole catalogue for a screen that uses
+ * them, the tab bar for a tab).
+ */
+export interface PageImports {
+  r: string
+  v: Component
+  m?: ScreenDef
+  s?: typeof storeModule
+  c?: typeof catalogueModule
+  t?: { default: Component }
+}
+
+/** The global the entry sets to its start, which the page's start script calls (build/routePreload.ts). */
+export const BOOT_GLOBAL = '__boot'
 
 /** The table the built page carries; none in development. */
 export const pageRoutes = (): PageRoutes | undefined => (window as { __routes?: PageRoutes }).__routes

@@ -19,7 +19,7 @@ export interface AppGlobals {
 
 export function createGlobals(platform: PlatformName): AppGlobals {
   return reactive({
-    apiUrls: { ...startApis } as typeof apiUrls,
+    apiUrls: { ...startApis } as unknown as typeof apiUrls,
     token: '',
     IS_DEV,
     SYSTEM_CONFIG: buildSystemConfig(platform),

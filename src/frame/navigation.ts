@@ -74,7 +74,7 @@ export interface StackDeps {
   notFound(route: string, query?: RouteQuery): void
   /** Told of every page created (tests find their screen through it). */
   onCreate?(page: Page): void
-  /** Readies what the screen needs before it is created (the store). */
+  /** Readies what the screen needs before it is created (the store); undefined when nothing is to wait for. */
   prepare?(def: ScreenDef): Promise<unknown> | undefined
 }
 
@@ -187,6 +187,24 @@ export class PageStack {
     return this.run(() => this.doBack(delta, true))
   }
 
+  /**
+   * The first screen, from modules already loaded, opened as a relaunch or a tab switch would
+   * open it but at once: created, loaded and shown before the shell is first drawn, so the shell
+   * is drawn once, with it. False (and nothing done) where that cannot be: a stack that is not
+   * empty, no such route, or something the screen needs still to load.
+   */
+  openFirst(url: string, def: ScreenDef, view: Component | null): boolean {
+    const { route, query } = parseUrl(url)
+    if (this.top || this.tabPages.size || !this.has(route) || this.deps.prepare?.(def)) return false
+    const page = this.build(route, this.isTab(route) ? {} : query, def, view)
+    if (page.isTab) this.tabPages.set(route, page)
+    this.stack.push(page)
+    this.resetLocation({ path: route, query: page.query })
+    const started = this.start(page, page.query)
+    this.queue = started.catch((err) => console.error('navigation failed', err))
+    return true
+  }
+
   private async doBack(delta: number, moveLocation: boolean): Promise<void> {
     const count = Math.max(1, Math.floor(delta) || 1)
     if (this.stack.length <= 1) {
@@ -268,6 +286,10 @@ export class PageStack {
     }
     const [def, view] = await Promise.all([entry.screen(), entry.view ? entry.view() : Promise.resolve(null)])
     await this.deps.prepare?.(def)
+    return this.build(route, query, def, view)
+  }
+
+  private build(route: string, query: RouteQuery, def: ScreenDef, view: Component | null): Page {
     const page: Page = {
       id: this.nextId++,
       route,
@@ -346,6 +368,16 @@ export class Router {
     private loginPage: string,
     private signedIn: () => boolean,
   ) {}
+
+  /** Where a navigation to `target` leads: the target, or sign-in for a login-required route while signed out. */
+  resolve(target: NavTarget, options?: NavOptions): string {
+    return this.guarded(target, options)
+  }
+
+  /** The route is one that needs a signed-in user. */
+  needsLogin(route: string): boolean {
+    return this.needLoginPages.includes(route)
+  }
 
   private guarded(target: NavTarget, options?: NavOptions): string {
     const url = toUrl(target)

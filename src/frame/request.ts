@@ -73,6 +73,8 @@ export class RequestService {
   /** Told when a request sent through this view got no answer (see `observed`). */
   private unanswered?: () => void
   private viewOf?: RequestService
+  /** The whole catalogue once it is here. */
+  private known: Readonly<Record<string, string>> | null = null
 
   constructor(private deps: RequestDeps) {}
 
@@ -115,7 +117,10 @@ export class RequestService {
     return this.send(name, (args[0] ?? {}) as ParamsOf<N>, 'GET')
   }
 
-  /** The form code generic over the endpoint calls (the paged lists). */
+  /**
+   * The form code generic over the endpoint calls (the paged lists). A known path sends at once,
+   * inside the caller's turn: a screen's first requests then leave before its first drawing.
+   */
   async send<N extends ApiName>(name: N, params: ParamsOf<N>, method: Method): Promise<Envelope<DataOf<N>> | null> {
     const path = this.pathOf(name)
     const known = typeof path === 'string' ? path : await path
@@ -139,15 +144,35 @@ export class RequestService {
   }
 
   /**
-   * At once for the endpoints of start-up: the request goes out with the session of the moment it
-   * was made. Null when the catalogue cannot be loaded: no network before the app was kept offline.
+   * At once for the endpoints of start-up and once the whole catalogue is here: the request goes out
+   * with the session of the moment it was made. Null when the catalogue cannot be loaded: no network
+   * before the app was kept offline.
    */
   private pathOf(name: ApiName): string | Promise<string | null> {
-    return startApis[name] ?? this.catalogue().then((urls) => urls[name]!, () => null)
+    return (
+      (startApis as Readonly<Record<string, string>>)[name] ??
+      this.root.known?.[name] ??
+      this.loadCatalogue().then(
+        (urls) => urls[name]!,
+        () => null,
+      )
+    )
   }
 
-  /** The whole catalogue, loaded with the first call outside start-up's part; tried again after a failed load. */
-  private catalogue(): Promise<Readonly<Record<string, string>>> {
+  /** The whole catalogue, come with the first screen (build/routePreload.ts). */
+  adoptCatalogue(urls: typeof apiUrls): void {
+    catalogue ??= Promise.resolve(urls)
+    this.root.known = urls
+    this.deps.catalogueLoaded?.(urls)
+  }
+
+  /** The whole catalogue is here: every endpoint is sent at once. */
+  hasCatalogue(): boolean {
+    return this.root.known !== null
+  }
+
+  /** The whole catalogue, loaded with the store, or else with the first call outside start-up's part; tried again after a failed load. */
+  loadCatalogue(): Promise<Readonly<Record<string, string>>> {
     catalogue ??= import('./apiUrls').then(
       (m) => m.apiUrls,
       (err: unknown) => {
@@ -156,6 +181,7 @@ export class RequestService {
       },
     )
     return catalogue.then((urls) => {
+      this.root.known = urls
       this.deps.catalogueLoaded?.(urls as typeof apiUrls)
       return urls
     })

@@ -8,6 +8,9 @@ import { emptyScreen, type ScreenDef } from './screen'
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 const models = import.meta.glob<{ default: ScreenDef }>(['../pages/**/*.screen.ts', '!../pages/**/components/**'])
 
+// Development has no page table, which in a build carries these with the screens' files.
+export { needLoginPages } from './loginRoutes'
+
 export function appRoutes(withViews = true): RouteTable {
   const table: RouteTable = {}
   for (const file of Object.keys(views)) {

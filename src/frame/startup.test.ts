@@ -3,7 +3,8 @@ import { createTestApp, settle } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
 import type { MemoryPlatformOptions } from '@/platform/memory'
 import { askHideSwitch } from './hideSwitch'
-import { launchApp } from './startup'
+import { launchApp, type FirstScreen } from './startup'
+import { appRoutes } from './routes'
 import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL, MESSAGE_CENTRE } from './routeNames'
 
 afterEach(() => vi.useRealTimers())
@@ -109,6 +110,34 @@ describe('start-up', () => {
     const t = await launched({ storage: { LOGIN_TOKEN: true }, initialLocation: { path: '/pages/wallet/my-wallet/index', query: {} } })
     expect(t.app.pages.stack.map((p) => p.route)).toEqual([LOGIN_PAGE_URL])
     expect(t.server.sent('postOperationGetAds')).toEqual([])
+  })
+})
+
+describe('the first screen in one pass', () => {
+  const modulesOf = async (route: string): Promise<FirstScreen> => ({ route, def: await appRoutes(false)[route]!.screen(), view: null })
+  const agreement = { path: '/pages/user/login/user-agreement/index', query: { id: '2' } }
+
+  it.each([
+    ['the address\'s screen', { storage: { LOGIN_TOKEN: true }, initialLocation: agreement }, agreement.path, 'loaded', true],
+    ['home, at the root with a stored session', { storage: signedIn }, HOME_TAB, 'loaded', true],
+    ['sign-in, at the root once the guide has been seen', { storage: { LOGIN_TOKEN: true } }, LOGIN_PAGE_URL, 'lazy', true],
+    ['no: the modules of another screen', { storage: signedIn }, LOGIN_PAGE_URL, 'loaded', false],
+    ['no: the store still to load', { storage: signedIn }, HOME_TAB, 'lazy', false],
+    ['no: a storage that answers only later', { storage: signedIn, asyncStorage: true }, HOME_TAB, 'loaded', false],
+  ] as const)('%s: created and shown before launch returns', async (_, options, modules, store, atOnce) => {
+    const t = await createTestApp({ ...options }, undefined, store)
+    t.server.on('postHideShelves', answer({ is_hide: false })).on('postCartList', answer({ count: 0, list: [] })).on('postGetConfig', answer({ is_avoid: '' }))
+    const launch = launchApp(t.app, await modulesOf(modules))
+    expect(t.app.pages.top?.route === modules).toBe(atOnce)
+    await launch
+    await vi.dynamicImportSettled()
+    await settle()
+    await t.app.pages.idle()
+    // Either way the start ends where the launch guide would lead, and no guide was made on the way.
+    const expected = 'initialLocation' in options ? agreement.path : 'USER_TOKEN' in options.storage ? HOME_TAB : LOGIN_PAGE_URL
+    expect(t.app.pages.stack.map((p) => p.route)).toEqual([expected])
+    expect(t.created.map((p) => p.route)).toEqual([expected])
+    expect(t.app.pages.top!.query).toEqual('initialLocation' in options ? agreement.query : {})
   })
 })
 

@@ -1,15 +1,32 @@
+import type { Component } from 'vue'
 import type { AppContext } from './app'
-import { HOME_TAB, LAUNCH_PAGE, MESSAGE_CENTRE, StorageKey, needLoginPages } from './config'
+import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL, MESSAGE_CENTRE, StorageKey } from './config'
 import { createSession } from './account/session'
 import { askHideSwitch } from './hideSwitch'
 import { measureScreen } from './globals'
+import type { ScreenDef } from './screen'
+import { readFlag, readText } from './storage'
 
+/** A first screen whose modules came with the page (build/routePreload.ts). */
+export interface FirstScreen {
+  route: string
+  def: ScreenDef
+  view: Component | null
+}
 
-/** App launch: restores the session, measures the screen, and opens the first screen. */
-export async function launchApp(app: AppContext): Promise<void> {
+/**
+ * App launch: restores the session, measures the screen, and opens the first screen. Where the
+ * storage reads at once and the first screen's modules are here, all of it happens before this
+ * returns, so the shell mounted next is drawn once, with the screen in it.
+ */
+export function launchApp(app: AppContext, first: FirstScreen | null = null): Promise<void> {
   let started!: () => void
   app.request.holdStartRequests(new Promise<void>((resolve) => (started = resolve)))
-  await app.storage.hydrate()
+  if (app.storage.hydrateNow()) return launch(app, first, started)
+  return app.storage.hydrate().then(() => launch(app, first, started))
+}
+
+async function launch(app: AppContext, first: FirstScreen | null, started: () => void): Promise<void> {
   createSession(app.storage, app.globals).restore()
   app.platform.system
     .info()
@@ -28,7 +45,11 @@ export async function launchApp(app: AppContext): Promise<void> {
   setConsentFlags(app)
 
   try {
-    await openFirstScreen(app)
+    const url = firstUrl(app)
+    if (!openAtOnce(app, url, first)) await openFirstScreen(app, url)
+  } catch (err) {
+    // A first screen that fails to be created, as one opened later would: said, and the start goes on.
+    console.error('navigation failed', err)
   } finally {
     void app.platform.runtime.whenIdle().then(started)
   }
@@ -43,16 +64,35 @@ function setConsentFlags(app: AppContext): void {
   }
 }
 
-/** The launch guide, or the screen whose address the app was opened at (through the sign-in guard). */
-async function openFirstScreen(app: AppContext): Promise<void> {
+/**
+ * The screen whose address the app was opened at (through the sign-in guard), else where the
+ * launch guide would lead: the guide itself until it has been seen, then straight to the home tab
+ * with a stored session or to sign-in (the guide, once seen, only passes a start on).
+ */
+function firstUrl(app: AppContext): string {
   const at = app.platform.location.initial()
-  if (at && at.path !== LAUNCH_PAGE && (app.pages.has(at.path) || (needLoginPages as readonly string[]).includes(at.path))) {
+  if (at && at.path !== LAUNCH_PAGE && (app.pages.has(at.path) || app.router.needsLogin(at.path))) {
+    if (app.pages.isTab(at.path)) return at.path
     const pairs = Object.entries(at.query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
-    if (app.pages.isTab(at.path)) await app.router.switchTab(at.path)
-    else await app.router.reLaunch(at.path + (pairs.length ? '?' + pairs.join('&') : ''))
-    if (app.pages.top) return
+    return app.router.resolve(at.path + (pairs.length ? '?' + pairs.join('&') : ''))
   }
-  await app.pages.relaunch(app.pages.has(LAUNCH_PAGE) ? LAUNCH_PAGE : HOME_TAB)
+  return launchTarget(app)
+}
+
+function launchTarget(app: AppContext): string {
+  if (!app.pages.has(LAUNCH_PAGE)) return HOME_TAB
+  if (!readFlag(app.storage, StorageKey.LOGIN_TOKEN)) return LAUNCH_PAGE
+  return readText(app.storage, StorageKey.user_TOKEN) ? HOME_TAB : LOGIN_PAGE_URL
+}
+
+const openAtOnce = (app: AppContext, url: string, first: FirstScreen | null): boolean =>
+  !!first && url.split('?')[0] === first.route && app.pages.openFirst(url, first.def, first.view)
+
+async function openFirstScreen(app: AppContext, url: string): Promise<void> {
+  if (app.pages.isTab(url)) await app.pages.switchTab(url)
+  else await app.pages.relaunch(url)
+  // A login-required address the app has no screen for: the start goes on as without one.
+  if (!app.pages.top) await app.pages.relaunch(launchTarget(app))
 }
 
 /** A link that opened the app; its handling loads only when there is one. */

@@ -10,7 +10,17 @@ export class AppStorage {
   constructor(private platform: Platform) {}
 
   async hydrate(): Promise<void> {
-    const all = await this.platform.storage.load()
+    this.fill(await this.platform.storage.load())
+  }
+
+  /** Fills the copy at once where the platform can read its store synchronously; false where it cannot. */
+  hydrateNow(): boolean {
+    const all = this.platform.storage.loadNow?.()
+    if (all) this.fill(all)
+    return !!all
+  }
+
+  private fill(all: Record<string, string>): void {
     for (const [k, v] of Object.entries(all)) this.cache.set(k, v)
   }
 

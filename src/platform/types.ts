@@ -100,6 +100,8 @@ export interface Platform {
   /** Key-value storage. `load` fills the app's in-memory copy once; writes go through. */
   storage: {
     load(): Promise<Record<string, string>>
+    /** The same at once, where the store can be read synchronously (a browser); null where it cannot (the phone shell). */
+    loadNow?(): Record<string, string> | null
     set(key: string, value: string): Promise<void>
     remove(key: string): Promise<void>
   }

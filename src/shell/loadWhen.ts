@@ -1,9 +1,9 @@
-import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
+import { markRaw, shallowRef, watch, type Component, type ShallowRef } from 'vue'
 
-/** A part of the shell loaded the first time `needed` holds (and kept); null until it has come. */
-export function loadWhen(needed: () => boolean, load: () => Promise<{ default: Component }>): ShallowRef<Component | null> {
-  const part = shallowRef<Component | null>(null)
-  let asked = false
+/** A part of the shell loaded the first time `needed` holds (and kept); null until it has come, unless `loaded` is it. */
+export function loadWhen(needed: () => boolean, load: () => Promise<{ default: Component }>, loaded?: Component): ShallowRef<Component | null> {
+  const part = shallowRef<Component | null>(loaded ? markRaw(loaded) : null)
+  let asked = !!loaded
   watch(
     needed,
     (yes) => {

@@ -1,6 +1,8 @@
 import { createAppContext, type AppContext } from '@/frame/app'
 import type { Page } from '@/frame/navigation'
 import { appRoutes } from '@/frame/routes'
+import { needLoginPages } from '@/frame/loginRoutes'
+import { apiUrls } from '@/frame/apiUrls'
 import { createAppStore } from '@/frame/store'
 import type { RouteQuery, Screen, ScreenDef } from '@/frame/screen'
 import { MemoryPlatform, type MemoryPlatformOptions } from '@/platform/memory'
@@ -44,11 +46,14 @@ export async function createTestApp(
   const app = createAppContext({
     platform,
     routes,
+    needLoginPages,
     baseUrl: server.base,
     createStore: store === 'loaded' ? (deps) => createAppStore(deps) : undefined,
     observe: { page: (p) => void created.push(p), title: (text) => void titles.push(text) },
   })
   await app.storage.hydrate()
+  // A store made at once comes with the whole catalogue, as the store and the catalogue come with a first screen.
+  if (store === 'loaded') app.request.adoptCatalogue(apiUrls)
   let own = 0
   return {
     app,

@@ -8,7 +8,8 @@ describe('dev server serving the built client', () => {
     const res = await fetch(serverUrl() + path)
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toMatch(/text\/html/)
-    expect(await res.text()).toMatch(/<script[^>]+type="module"/)
+    // The client page: its table of screens and the start script that imports the entry with the first screen.
+    expect(await res.text()).toMatch(/<script type="application\/json" id="page-routes">[\s\S]*__boot\(/)
   })
 
   it('answers the hide switch through the API envelope', async () => {

@@ -21,6 +21,8 @@ export interface MemoryPlatformOptions {
   windowWidth?: number
   deviceId?: string | Error
   storage?: Record<string, unknown>
+  /** The store answers only asynchronously, as a phone's does (default: readable at once too, as a browser's). */
+  asyncStorage?: boolean
   launchArguments?: string
   initialLocation?: LocationEntry | null
   wechatInstalled?: boolean
@@ -110,6 +112,7 @@ export class MemoryPlatform implements Platform {
 
   storage = {
     load: async () => Object.fromEntries(this.store),
+    loadNow: () => (this.options.asyncStorage ? null : Object.fromEntries(this.store)),
     set: async (key: string, value: string) => void this.store.set(key, value),
     remove: async (key: string) => void this.store.delete(key),
   }

@@ -66,12 +66,10 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
           }
         })
         if (stored) return stored.then(() => out)
-        for (let i = 0; i < localStorage.length; i++) {
-          const key = localStorage.key(i)
-          if (key !== null && !key.startsWith('__')) out[key] = localStorage.getItem(key) ?? ''
-        }
-        return out
+        return browserStorage()
       },
+      // A phone keeps its values in the shell's preferences, which answer asynchronously.
+      loadNow: () => (shell ? null : browserStorage()),
       async set(key, value) {
         const done = withPlugins(({ Preferences }) => Preferences.set({ key, value }))
         if (done) await done
@@ -206,6 +204,15 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
       },
     },
   }
+}
+
+function browserStorage(): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)
+    if (key !== null && !key.startsWith('__')) out[key] = localStorage.getItem(key) ?? ''
+  }
+  return out
 }
 
 /** The first screen is drawn: the shell's launch picture may go (it goes by itself after a while). */

@@ -6,8 +6,8 @@ import type { ParamsOf } from '@/frame/contract'
 import { TransportText } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 
-// The sign-in steps and the store load with the first tap: the screen is drawn and takes input without them.
-const signInSteps = (app: AppContext) => Promise.all([import('@/frame/account/signIn'), app.loadStore()])
+// The sign-in steps, the store and the catalogue load with the first tap: the screen is drawn and takes input without them.
+const signInSteps = (app: AppContext) => Promise.all([import('@/frame/account/signIn'), app.loadStore(), app.request.loadCatalogue()])
 
 export default defineScreen({
   navBar: false,
