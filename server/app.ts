@@ -62,6 +62,8 @@ export interface ServerOptions {
   demoContent?: boolean
   /** Addresses besides loopback that may use the /dev/ routes; '*' for any. */
   devFrom?: readonly string[]
+  /** The origin shared links and posters name (SHARE_ORIGIN); default: the host each request was sent to. */
+  shareOrigin?: string
   /** Origins besides the served one and the phone shell's that get CORS headers. */
   corsOrigins?: readonly string[]
   limits?: Partial<ServerLimits>
@@ -136,6 +138,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     log,
     drainBytes: limits.drainBytes,
     origin,
+    shareOrigin: opts.shareOrigin,
     respond: responder({ drainBytes: limits.drainBytes, log, allowedOrigin: origin.allowedOrigin }),
   })
   const server = http.createServer(connectionOptions(limits))

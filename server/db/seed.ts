@@ -7,6 +7,7 @@ import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
+import { seedTeam } from '../member/seed'
 import { sql } from './sql'
 
 export const DEMO_MOBILE = '13800138000'
@@ -86,4 +87,5 @@ export const seeds: Seed[] = [
   { id: 'settings', run: (db) => seedSetting(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
+  { id: 'team', run: (db) => seedTeam(db) },
 ]

@@ -14,6 +14,8 @@ export const PAGE_SIZE = {
   postCollectList: 15,
   postUserSigninDetail: 15,
   myFeedback: 10,
+  postPromotionstatistics: 15,
+  postProfit: 15,
 } as const satisfies Partial<Record<ApiName, number>>
 
 export type PagedList = keyof typeof PAGE_SIZE
