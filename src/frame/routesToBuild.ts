@@ -12,14 +12,9 @@ export const ROUTES_TO_BUILD = [
   '/pages/index/cart/index',
   '/pages/index/cate/index',
   '/pages/index/cityPicker/cityPicker/index',
-  '/pages/index/myTeam/index',
   '/pages/index/myTeam/profit',
-  '/pages/index/myTeam/subordinate',
   '/pages/index/search/search-list/index',
   '/pages/index/search/search/index',
-  '/pages/index/share/index',
-  '/pages/index/share/share-download',
-  '/pages/index/share/share-register',
   '/pages/integral/integralgoods/exchange-success/index',
   '/pages/order/afterorder/afterorder-apply/index',
   '/pages/order/afterorder/afterorder-detail/index',
@@ -47,8 +42,6 @@ export interface ToBuildQueries {
   '/pages/index/myTeam/profit': { commission: Id }
   /** The text of the search box that opened it. */
   '/pages/index/search/search/index': { name?: string }
-  /** The inviter, from a shared course. */
-  '/pages/index/share/share-register': { invite_code: string; mobile: string }
   /** From the order list. */
   '/pages/order/orderdetail/order-detail/index': { order_sn: string }
 }
