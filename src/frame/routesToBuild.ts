@@ -7,14 +7,8 @@ import type { Id } from './routeTypes'
 export const ROUTES_TO_BUILD = [
   '/pages/address/address-add/index',
   '/pages/address/address-list/index',
-  '/pages/goods/ask-answer/publish-ask-answer/index',
-  '/pages/goods/goodsdetail/goods-detail/index',
-  '/pages/index/cart/index',
-  '/pages/index/cate/index',
   '/pages/index/cityPicker/cityPicker/index',
   '/pages/index/myTeam/profit',
-  '/pages/index/search/search-list/index',
-  '/pages/index/search/search/index',
   '/pages/integral/integralgoods/exchange-success/index',
   '/pages/order/afterorder/afterorder-apply/index',
   '/pages/order/afterorder/afterorder-detail/index',
@@ -36,12 +30,10 @@ export const ROUTES_TO_BUILD = [
 
 /** The queries that the screens to be built are opened with; the others take none so far. */
 export interface ToBuildQueries {
-  /** From the flash sale, goods cards and launch links. */
-  '/pages/goods/goodsdetail/goods-detail/index': { goods_id: Id; sku_id: Id; activity_id?: Id; bargain_id?: Id }
   /** The earnings as the team screen shows them. */
   '/pages/index/myTeam/profit': { commission: Id }
-  /** The text of the search box that opened it. */
-  '/pages/index/search/search/index': { name?: string }
+  /** The checked cart lines (`cart_ids` "3,5"), or one SKU bought at once from the goods detail. */
+  '/pages/order/order-process/confirm-order/index': { cart_ids: string } | { goods_id: Id; sku_id: Id; num: Id }
   /** From the order list. */
   '/pages/order/orderdetail/order-detail/index': { order_sn: string }
 }
