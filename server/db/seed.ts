@@ -89,7 +89,8 @@ export const seeds: Seed[] = [
   { id: 'settings', run: (db) => seedSetting(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
+  // The team's members before the wallet, whose commission comes from their orders.
+  { id: 'team', run: (db) => seedTeam(db) },
   { id: 'wallet', run: (db) => seedWallet(db) },
   { id: 'mall', run: (db) => seedMall(db) },
-  { id: 'team', run: (db) => seedTeam(db) },
 ]

@@ -5,6 +5,10 @@ import { findUser } from '../account/users'
 import { getSetting } from '../frame/settings'
 import { teamCounts, teamPage } from '../member/team'
 import { shareInfo } from '../member/share'
+import { earningsPage, releaseDueFor } from '../member/commission'
+import { earnedBetween, walletFigures } from '../wallet/ledger'
+import { yuan } from '../../src/frame/money'
+import { dayStart } from '../time'
 
 const KEYWORD_MAX = 30
 
@@ -15,7 +19,28 @@ function downloadLink(site: string, value: string | undefined): string {
   return /^https?:\/\/[^\s]+$/i.test(link) ? link : ''
 }
 
+const DAY = 24 * 60 * 60 * 1000
+
 export const memberTeamEndpoints: EndpointTable = {
+  // The ledger's figures, after any commission whose window has closed is released.
+  postMyteam: signedIn(({ db, userId }) => {
+    const now = Date.now()
+    releaseDueFor(db, userId, now)
+    const f = walletFigures(db, userId)
+    const today = dayStart(now)
+    return ok({
+      commission: yuan(f.commission),
+      yesterday_money: yuan(earnedBetween(db, userId, today - DAY, today)),
+      total_revenue_money: yuan(f.earned),
+      total_cash_fee: yuan(f.withdrawn),
+    })
+  }),
+
+  postProfit: signedIn(({ db, userId, params }) => {
+    releaseDueFor(db, userId)
+    return ok(earningsPage(db, userId, v.dayRange(params), pageParams('postProfit', params)))
+  }),
+
   postPromotionNumber: signedIn(({ db, userId }) => ok(teamCounts(db, userId))),
 
   postPromotionstatistics: signedIn(({ db, userId, params }) => {
