@@ -8,7 +8,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/address/address-add/index',
   '/pages/address/address-list/index',
   '/pages/index/cityPicker/cityPicker/index',
-  '/pages/index/myTeam/profit',
   '/pages/integral/integralgoods/exchange-success/index',
   '/pages/order/afterorder/afterorder-apply/index',
   '/pages/order/afterorder/afterorder-detail/index',
@@ -22,8 +21,6 @@ export const ROUTES_TO_BUILD = [
 
 /** The queries that the screens to be built are opened with; the others take none so far. */
 export interface ToBuildQueries {
-  /** The earnings as the team screen shows them. */
-  '/pages/index/myTeam/profit': { commission: Id }
   /** The checked cart lines (`cart_ids` "3,5"), or one SKU bought at once from the goods detail. */
   '/pages/order/order-process/confirm-order/index': { cart_ids: string } | { goods_id: Id; sku_id: Id; num: Id }
   /** From the order list. */

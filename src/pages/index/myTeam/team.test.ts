@@ -6,6 +6,7 @@ import type { TeamMemberRow } from '@/frame/contract/member'
 import { TEAM_EARNINGS } from '@/frame/routeNames'
 import teamDef from './index.screen'
 import membersDef, { levelText } from './subordinate.screen'
+import profitDef from './profit.screen'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -178,5 +179,70 @@ describe('members', () => {
     [undefined, ''],
   ])('level %s reads "%s"', (identity, text) => {
     expect(levelText(identity)).toBe(text)
+  })
+})
+
+describe('earnings', () => {
+  const ROWS = [
+    { id: 2, remarks: '直推会员王工开通Tessaly会员', money: '19.90', create_time: '2026-12-24 10:00:00' },
+    { id: 1, remarks: '', money: '9.95', create_time: '2026-12-20 09:30:00' },
+  ]
+
+  async function earnings() {
+    const t = await signedIn()
+    t.server.on('postProfit', answer({ data: ROWS, last_page: 2 }))
+    const s = await t.open(profitDef, { commission: '1280.60' })
+    await settle()
+    return { t, s }
+  }
+  const sent = (t: TestApp) => t.server.sent('postProfit').map((p) => [p.start_time, p.end_time, p.page])
+
+  it('shows the commission as passed, rows with "无" for an empty remark, and reloads on every show, the range kept', async () => {
+    const { t, s } = await earnings()
+    expect(s.state.commission).toBe('1280.60')
+    expect(s.state.listData.map((r) => [s.remarkOf(r), r.money])).toEqual([
+      ['直推会员王工开通Tessaly会员', '19.90'],
+      ['无', '9.95'],
+    ])
+    s.onReachBottom!()
+    await vi.advanceTimersByTimeAsync(500)
+    s.changeRange({ start: '2026-12-01', end: '2026-12-24', isInit: false })
+    await settle()
+    s.onShow!()
+    await settle()
+    expect(sent(t)).toEqual([
+      ['', '', 1],
+      ['', '', 2],
+      ['2026-12-01', '2026-12-24', 1],
+      ['2026-12-01', '2026-12-24', 1],
+    ])
+  })
+
+  it('ignores the calendar\'s first report; a chosen range reloads at once and closes the calendar 800 ms later', async () => {
+    const { t, s } = await earnings()
+    s.openCalendar()
+    s.changeRange({ start: '2026-12-01', end: '2026-12-02', isInit: true })
+    expect(s.state).toMatchObject({ isCalendar: true, start_data: '', end_data: '' })
+    const held = t.server.hold('postProfit')
+    s.changeRange({ start: '2026-12-01', end: '2026-12-02', isInit: false })
+    await settle()
+    expect(sent(t).at(-1)).toEqual(['2026-12-01', '2026-12-02', 1])
+    await vi.advanceTimersByTimeAsync(799)
+    expect(s.state.isCalendar).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.state.isCalendar).toBe(false)
+    held.reply(answer({ data: [], last_page: 1 }))
+    await settle()
+    expect(s.state.listData).toEqual([])
+  })
+
+  it('shows the empty note, not a spinner, until the first answer', async () => {
+    const t = await signedIn()
+    const held = t.server.hold('postProfit')
+    const s = await t.open(profitDef, { commission: '0.00' })
+    expect(s.state.paging).toMatchObject({ loaded: false, list: [] })
+    held.reply(refusal('服务繁忙'))
+    await settle()
+    expect(t.platform.toasts).toEqual(['服务繁忙'])
   })
 })
