@@ -29,6 +29,11 @@ export default defineScreen({
       },
     })
 
+    async function loadRules(): Promise<void> {
+      const column = await app.request.call('postOperationGetColumn', { category_id: TEAM_RULES_COLUMN })
+      if (column) state.rules = column.content
+    }
+
     async function loadSummary(): Promise<void> {
       // Signed out there is no summary to ask for: the card leads to sign-in instead.
       if (!app.store.isLogin) return
@@ -42,11 +47,9 @@ export default defineScreen({
       /** "￥" and the amount; "￥" alone until the summary has come. */
       figure: (key: keyof TeamSummary) => '￥' + (state.commissionInfo[key] ?? ''),
       avatar: () => (state.userInfo?.head_img ? serverUrl(String(state.userInfo.head_img)) : ''),
-      async onLoad() {
-        const column = await app.request.call('postOperationGetColumn', { category_id: TEAM_RULES_COLUMN })
-        if (column) state.rules = column.content
-      },
+      onLoad: loadRules,
       onShow: () => void loadSummary(),
+      reload: () => Promise.all([state.rules ? undefined : loadRules(), loadSummary()]),
       back: () => void app.router.navigateBack(),
       /** The card, the members entry and the withdrawal button carry their route; the guard applies. */
       jump: (event: Event) => app.handleJump(event),

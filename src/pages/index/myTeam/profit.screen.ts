@@ -42,6 +42,7 @@ export default defineScreen({
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
       retry: list.retry,
+      reload: list.retry,
       openCalendar() {
         state.isCalendar = true
       },

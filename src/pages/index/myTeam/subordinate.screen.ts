@@ -71,6 +71,7 @@ export default defineScreen({
       onPullDownRefresh: () => Promise.all([loadCounts(), list.refresh()]).then(() => undefined),
       onReachBottom: list.reachBottom,
       retry: list.retry,
+      reload: () => Promise.all([loadCounts(), list.retry()]),
       /** The keyboard's search key: the box's text, as typed, starts a replace load. */
       search(text: string) {
         // Confirming an emptied box: the emptying itself reloads (above), once.

@@ -82,6 +82,8 @@ export default defineScreen({
       posterUrl: () => serverUrl(state.share_img),
       onLoad: () => load(),
       retry: () => load(),
+      // Only while no poster has come: the panel, once closed, does not open again.
+      reload: () => (state.isShowLoading ? load() : undefined),
       choose(index: number) {
         const scene = SCENES[index]
         if (scene) share(scene)

@@ -19,12 +19,18 @@ export default defineScreen({
       showOverlay: false,
     })
 
+    let loaded = false
+    async function load(): Promise<void> {
+      const data = await app.request.call('postDownloadApp')
+      if (!data) return
+      loaded = true
+      state.downloadInfo = { app_ios_download: data.app_ios_download ?? '', is_update_apk: data.is_update_apk ?? '' }
+    }
+
     return {
       state,
-      async onLoad() {
-        const data = await app.request.call('postDownloadApp')
-        if (data) state.downloadInfo = { app_ios_download: data.app_ios_download ?? '', is_update_apk: data.is_update_apk ?? '' }
-      },
+      onLoad: load,
+      reload: () => (loaded ? undefined : load()),
       ios() {
         const link = state.downloadInfo.app_ios_download
         if (!isWebLink(link)) return app.Toast.info(NO_LINK)
