@@ -54,7 +54,7 @@ export default defineScreen({
       /** The card, the members entry and the withdrawal button carry their route; the guard applies. */
       jump: (event: Event) => app.handleJump(event),
       openEarnings() {
-        void app.router.navigateTo({ url: TEAM_EARNINGS, params: { commission: state.commissionInfo.commission ?? '' } })
+        void app.router.navigateTo({ url: TEAM_EARNINGS, params: { commission: state.commissionInfo.commission ?? '0' } })
       },
       openRules() {
         state.showPopup = true
