@@ -1,11 +1,12 @@
+import http from 'node:http'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import { SESSION_EXPIRED_CODE } from '../../src/frame/contract'
 import type { TeamMemberRow } from '../../src/frame/contract/member'
 import { setSetting } from '../frame/settings'
-import { QR_BOX } from '../member/poster'
+import { DRAWS_PER_MINUTE, QR_BOX } from '../member/poster'
 import { DEMO_TEAM } from '../member/seed'
-import { startTestServer, useTestServer } from '../test/client'
+import { setClock, startTestServer, useTestServer } from '../test/client'
 
 const s = useTestServer()
 const SECOND = '13900139000'
@@ -94,6 +95,25 @@ describe('invitation', () => {
     expect((await s.dataOf('postPromotionNumber', {}, token)).recommend_count1).toBe(DIRECT + 1)
     const [newest] = (await s.dataOf('postPromotionstatistics', { keywords: '', sort: 'desc', page: 1 }, token)).data
     expect(newest).toMatchObject({ user_nickname: '用户7000', mobile: '137****7000', identity_type: 1 })
+  })
+
+  it('draws a poster for each host a request names, at most ten a minute for one address', async () => {
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.get(`${s.url.replace(/\/$/, '')}/poster/CV8K2M.png`, { headers: { host } }, (res) => {
+          res.resume()
+          resolve(res.statusCode ?? 0)
+        })
+        req.on('error', reject)
+      })
+    // A minute after any drawing of the tests before.
+    setClock(Date.now() + 61_000)
+    const hosts = Array.from({ length: DRAWS_PER_MINUTE + 1 }, (_, i) => `drawn-${i}.example`)
+    const answers = []
+    for (const host of hosts) answers.push(await status(host))
+    expect(answers).toEqual([...Array<number>(DRAWS_PER_MINUTE).fill(200), 503])
+    // What is drawn is kept: asking again draws nothing.
+    expect(await status(hosts[0]!)).toBe(200)
   })
 
   it('masks the number in a shared course link too', async () => {

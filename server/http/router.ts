@@ -136,7 +136,8 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
     }
     const link = posterLink(db, siteOf(req, ctx.shareOrigin), pathname)
     if (!link) return sendText(res, 404, 'Not Found')
-    const png = posterFor(link)
+    const png = posterFor(link, clientIp(req))
+    if (!png) return sendText(res, 503, 'Service Unavailable')
     // Its address changes with what it shows; each origin's app gets its own copy.
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'private, max-age=86400', Vary: 'Host', 'X-Content-Type-Options': 'nosniff' })
     res.end(req.method === 'HEAD' ? undefined : png)

@@ -60,12 +60,31 @@ export function drawPoster(link: string): Buffer {
 const drawn = new Map<string, Buffer>()
 const KEEP = 64
 
-export function posterFor(link: string): Buffer {
+/**
+ * Fresh drawings one address may ask for in a minute. The link names the host the request was sent
+ * to, so a client varying its Host header could otherwise have the server draw without end.
+ */
+export const DRAWS_PER_MINUTE = 10
+const draws = new Map<string, number[]>()
+
+function mayDraw(ip: string, now: number): boolean {
+  const recent = (draws.get(ip) ?? []).filter((t) => t > now - 60_000)
+  if (recent.length >= DRAWS_PER_MINUTE) return false
+  recent.push(now)
+  draws.set(ip, recent)
+  // Addresses that have stopped asking are forgotten.
+  if (draws.size > 1024) for (const [key, times] of draws) if (times.every((t) => t <= now - 60_000)) draws.delete(key)
+  return true
+}
+
+/** The poster of `link`, or null when `ip` has had its drawings for this minute. */
+export function posterFor(link: string, ip: string, now = Date.now()): Buffer | null {
   let png = drawn.get(link)
   if (png) {
     // Most recently asked last, so the oldest is the one dropped.
     drawn.delete(link)
   } else {
+    if (!mayDraw(ip, now)) return null
     png = drawPoster(link)
     if (drawn.size >= KEEP) drawn.delete(drawn.keys().next().value!)
   }
