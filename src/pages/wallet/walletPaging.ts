@@ -20,5 +20,6 @@ export function moneyListScreen<N extends 'getMoneyFreeze' | 'getMoneyDetail'>(a
     onPullDownRefresh: behaviour.refresh,
     onReachBottom: behaviour.reachBottom,
     retry: behaviour.retry,
+    reload: behaviour.retry,
   }
 }

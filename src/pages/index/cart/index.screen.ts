@@ -110,6 +110,7 @@ function cartScreen(app: AppContext) {
     onLoad() {
       void guess.refresh()
     },
+    reload: () => Promise.all([load(), guess.retry()]),
     changeEditType() {
       state.isEditor = !state.isEditor
       for (const r of state.cartList) r.delChecked = false

@@ -17,7 +17,9 @@ function categoryScreen(app: AppContext) {
   const state = reactive({ categories: [] as GoodsCategory[], current: 0, loaded: false })
   const goods = createGoodsList(app, () => ({ cate_id: state.current }))
 
+  let wantedId = 0
   async function load(wanted: number): Promise<void> {
+    wantedId = wanted
     const res = await app.request.api('postGoodsCategoryList')
     state.loaded = true
     if (!res) return
@@ -37,6 +39,7 @@ function categoryScreen(app: AppContext) {
       void load(Number(query.cate_id) || 0)
     },
     onReachBottom: goods.reachBottom,
+    reload: () => (state.categories.length ? goods.retry() : load(wantedId)),
     choose(c: GoodsCategory): Promise<void> | void {
       if (c.id === state.current) return
       state.current = c.id

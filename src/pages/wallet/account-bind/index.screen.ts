@@ -19,6 +19,15 @@ export default defineScreen({
   title: '提现账户',
   create(app) {
     const state = reactive({ is_ali: false, is_wx: false, is_card: false, accounts: null as BoundAccounts | null })
+    async function load(): Promise<void> {
+      const res = await app.request.api('getWithdrawAccount')
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      state.accounts = res.data
+      state.is_ali = res.data.is_ali
+      state.is_wx = res.data.is_wx
+      state.is_card = res.data.is_card
+    }
     return {
       state,
       rows: ACCOUNT_ROWS,
@@ -32,15 +41,8 @@ export default defineScreen({
         return a.card ? `${a.card.bank} ${a.card.card_no.slice(-4)}` : ''
       },
       // Asked on every show: coming back from a binding screen shows the new state.
-      async onShow() {
-        const res = await app.request.api('getWithdrawAccount')
-        if (!res) return
-        if (!isOk(res)) return app.Toast.info(res.msg)
-        state.accounts = res.data
-        state.is_ali = res.data.is_ali
-        state.is_wx = res.data.is_wx
-        state.is_card = res.data.is_card
-      },
+      onShow: load,
+      reload: load,
       open: (row: Row) => void app.router.navigateTo(row.url),
     }
   },

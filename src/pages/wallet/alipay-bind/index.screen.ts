@@ -14,6 +14,7 @@ export default defineScreen({
       state,
       flow,
       onShow: flow.loadAccounts,
+      reload: flow.loadAccounts,
       current(): string {
         const a = flow.state.accounts?.alipay
         return a ? `${a.account}（${a.real_name}）` : ''

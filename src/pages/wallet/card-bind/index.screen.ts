@@ -23,6 +23,7 @@ export default defineScreen({
       flow,
       banks: BANKS.map((name) => ({ name, id: name })),
       onShow: flow.loadAccounts,
+      reload: flow.loadAccounts,
       current(): string {
         const c = flow.state.accounts?.card
         return c ? `${c.bank} ${c.card_no}（${c.holder}）` : ''

@@ -36,6 +36,7 @@ export default defineScreen({
       // Every show: back from a withdrawal the figures are the new ones.
       onShow: () => void load(),
       onPullDownRefresh: load,
+      reload: load,
       withdraw: () => void app.router.navigateTo(WITHDRAW),
       open: (entry: (typeof ENTRIES)[number]) => void app.router.navigateTo(entry.url),
     }

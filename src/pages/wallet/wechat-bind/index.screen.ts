@@ -11,6 +11,7 @@ export default defineScreen({
     return {
       flow,
       onShow: flow.loadAccounts,
+      reload: flow.loadAccounts,
       current: () => flow.state.accounts?.wechat?.nickname ?? '',
       bound: () => !!flow.state.accounts?.is_wx,
       /** The platform's WeChat authorisation names the account; the payment password confirms it. */

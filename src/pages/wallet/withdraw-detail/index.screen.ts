@@ -42,6 +42,7 @@ export default defineScreen({
       onPullDownRefresh: behaviour.refresh,
       onReachBottom: behaviour.reachBottom,
       retry: behaviour.retry,
+      reload: () => Promise.all([state.ruleDetail.length ? undefined : loadRules(), behaviour.retry()]),
       back: () => void app.router.navigateBack(),
       openRules: () => void (state.isShow = true),
       closeRules: () => void (state.isShow = false),

@@ -81,6 +81,7 @@ export default defineScreen({
       pay,
       rows: PAYOUT_ROWS,
       onShow: () => void load(),
+      reload: load,
       /** "全部": the largest amount whose fee still fits the balance. */
       all() {
         if (state.ready) state.change_money = yuan(maxAmount(state.balance, state.rate))

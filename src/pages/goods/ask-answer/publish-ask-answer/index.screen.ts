@@ -44,6 +44,7 @@ function askScreen(app: AppContext) {
       state.goods_id = Number(query.goods_id) || 0
       void loadGoods()
     },
+    reload: () => (state.goods ? undefined : loadGoods()),
     setContent(text: string) {
       state.content = Array.from(text).slice(0, QUESTION_MAX).join('')
     },

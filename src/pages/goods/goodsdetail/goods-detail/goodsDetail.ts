@@ -175,6 +175,7 @@ export function goodsScreen(app: AppContext) {
     onShareAppMessage: () => ({ title: state.shareInfo?.title ?? '', path: state.shareInfo?.path ?? '', imageUrl: state.shareInfo?.imageUrl ?? '' }),
     back: () => void app.router.navigateBack(),
     retry: () => void load(),
+    reload: () => (state.goodsInfo ? undefined : load()),
     onScroll(top: number, barHeight: number) {
       state.scrollTop = top
       state.opacity = Math.max(0, Math.min(1, top / Math.max(1, barHeight)))

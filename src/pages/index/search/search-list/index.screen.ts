@@ -86,6 +86,7 @@ function resultsScreen(app: AppContext) {
       openGoods(app, goods)
     },
     retry: list.retry,
+    reload: list.retry,
   }
 }
 

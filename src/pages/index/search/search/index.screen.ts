@@ -59,6 +59,7 @@ function goodsSearchScreen(app: AppContext) {
       void loadHideSwitch()
     },
     onShow: history.refresh,
+    reload: () => Promise.all([own.search_found.length ? undefined : loadFound(), loadHideSwitch(), recommended.state.loaded ? recommended.retry() : undefined]),
     onReachBottom() {
       if (!own.isShowAuth) recommended.reachBottom()
     },

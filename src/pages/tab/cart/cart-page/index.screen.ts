@@ -30,6 +30,7 @@ function mallScreen(app: AppContext) {
       if (app.globals.token) void app.store.getCartList()
     },
     onReachBottom: goods.reachBottom,
+    reload: () => Promise.all([goods.retry(), grid.state.navs.length ? undefined : grid.load()]),
     async onPullDownRefresh() {
       await Promise.all([goods.refresh(), grid.load()])
     },
