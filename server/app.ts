@@ -16,6 +16,7 @@ import { FileServer } from './http/static'
 import { openDatabase } from './db'
 import { openDemoAccounts } from './db/seed'
 import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './uploads/sweep'
+import { COMMISSION_RELEASE_EVERY_MS, releaseDueCommissions } from './member/commission'
 import { routeTable } from './endpoints'
 import { DEFAULT_DB_PATH, DEFAULT_DIST_DIR, UPLOAD_DIR } from './paths'
 
@@ -62,6 +63,8 @@ export interface ServerOptions {
   demoContent?: boolean
   /** Addresses besides loopback that may use the /dev/ routes; '*' for any. */
   devFrom?: readonly string[]
+  /** The origin shared links and posters name (SHARE_ORIGIN); default: the host each request was sent to. */
+  shareOrigin?: string
   /** Origins besides the served one and the phone shell's that get CORS headers. */
   corsOrigins?: readonly string[]
   limits?: Partial<ServerLimits>
@@ -136,6 +139,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     log,
     drainBytes: limits.drainBytes,
     origin,
+    shareOrigin: opts.shareOrigin,
     respond: responder({ drainBytes: limits.drainBytes, log, allowedOrigin: origin.allowedOrigin }),
   })
   const server = http.createServer(connectionOptions(limits))
@@ -146,8 +150,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   await sweep()
   const sweeper = setInterval(sweep, UPLOAD_SWEEP_EVERY_MS)
   sweeper.unref()
+  // Commission whose order's after-sales window has closed goes to the balance: now, then every few
+  // minutes (figures read meanwhile release their user's at once).
+  const releaseCommission = () => {
+    try {
+      releaseDueCommissions(db)
+    } catch (err) {
+      log.fault('commission release', err)
+    }
+  }
+  releaseCommission()
+  const releaser = setInterval(releaseCommission, COMMISSION_RELEASE_EVERY_MS)
+  releaser.unref()
   const release = async () => {
     clearInterval(sweeper)
+    clearInterval(releaser)
     await sweeping
     db.close()
     if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true })

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { DEFAULT_LIMITS, DemoAccountsOpen, startServer, type RunningServer, type ServerLimits } from './app'
 import { DEFAULT_DB_PATH } from './paths'
 import { DEMO_MOBILE, DEMO_PASSWORD } from './db/seed'
+import { originSetting } from './member/share'
 
 // Settings come from the environment (README, "Operating the dev server"); dev mode (sandboxes,
 // /dev/ routes, demo content) is on unless switched off.
@@ -29,6 +30,12 @@ function count(name: string, fallback?: number): number | undefined {
   console.error(`${name} must be a whole number of at least 1, got "${text}"`)
   process.exit(1)
 }
+// The origin shared links and posters name, when the host a phone reaches the server by is not it.
+const shareOrigin = env.SHARE_ORIGIN ? originSetting(env.SHARE_ORIGIN) : undefined
+if (shareOrigin === null) {
+  console.error(`SHARE_ORIGIN must be an http(s) origin such as https://app.example.com, got "${env.SHARE_ORIGIN}"`)
+  process.exit(1)
+}
 const limits: Partial<ServerLimits> = {
   uploadBytesPerDay: count('UPLOAD_DAILY_MB', DEFAULT_LIMITS.uploadBytesPerDay / MB) * MB,
   uploadFilesPerDay: count('UPLOAD_DAILY_FILES', DEFAULT_LIMITS.uploadFilesPerDay),
@@ -45,6 +52,7 @@ try {
     uploadDir,
     devFrom: list(env.DEV_ROUTES_FROM),
     corsOrigins: list(env.CORS_ORIGINS),
+    shareOrigin,
     limits,
     quotas: { smsPerHour: count('SMS_MAX_PER_HOUR'), feedbackPerDay: count('FEEDBACK_MAX_PER_DAY') },
   })

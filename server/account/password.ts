@@ -29,6 +29,14 @@ export async function hashPassword(password: string): Promise<string> {
   return format(salt, await scryptAsync(password, salt))
 }
 
+/**
+ * A stored hash that no password is known to give (a random key under a salt of its own): for
+ * accounts that exist without a password anyone could type, like the demo team's members.
+ */
+export function unusableHash(): string {
+  return format(randomBytes(SALT_LEN), randomBytes(KEY_LEN))
+}
+
 /** Synchronous form for seeding and the admin tool, where nothing else waits. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(SALT_LEN)

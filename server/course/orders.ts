@@ -6,6 +6,7 @@ import { getSetting } from '../frame/settings'
 import { grantMembership, isMember } from '../member/membership'
 import { fenOf } from '../../src/frame/money'
 import { stampText } from '../time'
+import { onOrderPaid } from '../member/commission'
 
 export const MEMBERSHIP_ORDER: OrderType = 1
 export const COURSE_ORDER: OrderType = 2
@@ -120,6 +121,8 @@ export function confirmPayment(db: Database.Database, orderSn: string, prepayId:
         order.id,
         now,
       )
+    // The buyer's team earns on it, in the same step: a payment is never without its commission.
+    onOrderPaid(db, { kind: order.type === MEMBERSHIP_ORDER ? 'membership' : 'course', orderId: order.id, buyerId: order.user_id, amount: order.amount_cents, paidAt: now })
     return 'paid'
   })()
 }

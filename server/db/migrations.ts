@@ -730,4 +730,54 @@ export const migrations: Migration[] = [
       CREATE UNIQUE INDEX cart_items_line ON cart_items(user_id, sku_id);
     `,
   },
+  {
+    // The team screen's rules popup reads column 4: the demo referral rules move there, the demo
+    // sign-in rules (which no screen reads by number) to 3, known by their titles; the referral rules
+    // then state the commission rule the server applies (server/member/commission.ts).
+    id: '100-referral-rules-column',
+    up: `
+      UPDATE columns SET category_id = -4 WHERE category_id IN (3, 4) AND title = '分销规则';
+      UPDATE columns SET category_id = 3 WHERE category_id IN (3, 4) AND title = '签到规则';
+      UPDATE columns SET category_id = 4 WHERE category_id = -4;
+      UPDATE columns SET content = '<h2 style="text-align:center">分销规则</h2><h3>一、邀请好友</h3><p>注册用户均可邀请好友：在“我的-分享APP”中保存邀请海报或分享邀请链接，好友扫码或打开链接注册，或注册时填写您的邀请码，即加入您的团队。</p><h3>二、团队关系</h3><p>1. 使用您的邀请码注册的好友为您的直推会员。</p><p>2. 您的直推会员邀请的好友为您的间推会员。团队关系在注册时确定，之后不可更改。</p><h3>三、收益规则</h3><p>1. 直推会员的订单支付成功后，您获得订单实付金额10%的佣金；间推会员的订单，您获得5%的佣金。</p><p>2. 开通Tessaly会员、购买班级课程和购买商城商品（不含运费）的订单均计算佣金。</p><p>3. 佣金在订单支付后先冻结：会员与班级课程订单支付满7天、商城订单确认收货满7天（未确认收货的，支付满15天）后解冻，计入账户佣金，可申请提现。</p><p>4. 冻结期内退款的订单，按退款金额扣除相应的佣金；部分退款的，扣除退款部分对应的佣金。</p><h3>四、提现说明</h3><p>1. 账户佣金可提现至已绑定的支付宝、微信或银行卡账户，提现需验证支付密码。</p><p>2. 单笔最低提现金额与手续费以提现页面显示为准；提现申请一般在1-3个工作日内到账。</p><h3>五、违规处理</h3><p>通过虚假注册、刷单、恶意套利等方式获取的收益一经查实将被取消，情节严重者将冻结账号。本规则最终解释权在法律允许范围内归本平台所有。</p>' WHERE category_id = 4 AND title = '分销规则';
+    `,
+  },
+  {
+    // Team commission (server/member/commission.ts): one row per paid order and level, booked frozen
+    // into the ledger, released when the order's after-sales window closes (release_at), its refunded
+    // share reversed. Refunds are kept by their key, so a repeated notice reverses nothing more.
+    id: '101-commissions',
+    up: `
+      CREATE TABLE commissions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        buyer_id INTEGER NOT NULL REFERENCES users(id),
+        level INTEGER NOT NULL CHECK (level IN (1, 2)),
+        order_kind TEXT NOT NULL CHECK (order_kind IN ('membership', 'course', 'mall')),
+        order_id INTEGER NOT NULL,
+        order_amount INTEGER NOT NULL CHECK (order_amount > 0),
+        rate INTEGER NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        reversed INTEGER NOT NULL DEFAULT 0 CHECK (reversed >= 0 AND reversed <= amount),
+        refunded INTEGER NOT NULL DEFAULT 0 CHECK (refunded >= 0 AND refunded <= order_amount),
+        status INTEGER NOT NULL DEFAULT 0,
+        remark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        release_at INTEGER NOT NULL,
+        released_at INTEGER,
+        UNIQUE (order_kind, order_id, level)
+      );
+      CREATE INDEX commissions_user ON commissions(user_id, created_at);
+      CREATE INDEX commissions_due ON commissions(status, release_at);
+
+      CREATE TABLE commission_refunds (
+        order_kind TEXT NOT NULL,
+        order_id INTEGER NOT NULL,
+        refund_key TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (order_kind, order_id, refund_key)
+      );
+    `,
+  },
 ]

@@ -8,6 +8,7 @@ import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
 import { seedMall } from '../mall/seed'
+import { seedTeam } from '../member/seed'
 import { sql } from './sql'
 import { seedWallet } from '../wallet/seed'
 
@@ -88,6 +89,8 @@ export const seeds: Seed[] = [
   { id: 'settings', run: (db) => seedSetting(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
+  // The team's members before the wallet, whose commission comes from their orders.
+  { id: 'team', run: (db) => seedTeam(db) },
   { id: 'wallet', run: (db) => seedWallet(db) },
   { id: 'mall', run: (db) => seedMall(db) },
 ]

@@ -16,6 +16,7 @@ import { collectionPage, removeCollections, toggleCollection } from '../course/c
 import { purchasedCategories, purchasedCourses } from '../course/purchased'
 import { findUser } from '../account/users'
 import { pageParams } from '../http/paging'
+import { maskInviterMobile } from '../../src/frame/invite'
 
 const RATING_MIN = 2
 const RATING_MAX = 256
@@ -23,8 +24,10 @@ const RATING_MAX = 256
 const courseId = (params: ParamsWith<'id'>) => v.positiveInt(params, 'id', '课程不存在')
 const kind = (params: ParamsWith<'type'>) => Number(v.oneOf(params, 'type', ['1', '2'] as const, '课程类型错误'))
 
+// The course page a shared link opens hands the sharer on to the invitation registration; anyone
+// the link reaches reads it, so the number in it is masked.
 function shareLink(mobile: string, inviteCode: string): string {
-  return `/pages/index/course/share-course?invite_code=${encodeURIComponent(inviteCode)}&mobile=${encodeURIComponent(mobile)}`
+  return `/pages/index/course/share-course?invite_code=${encodeURIComponent(inviteCode)}&mobile=${encodeURIComponent(maskInviterMobile(mobile))}`
 }
 
 export const courseEndpoints: EndpointTable = {

@@ -89,8 +89,8 @@ describe('content columns', () => {
   it.each([
     [1, '用户注册协议'],
     [2, '隐私政策'],
-    [3, '分销规则'],
-    [4, '签到规则'],
+    [3, '签到规则'],
+    [4, '分销规则'],
     [15, '用户注册协议'],
     [16, '隐私政策'],
   ])('gives column %i: %s', async (category_id, title) => {

@@ -11,6 +11,7 @@ import { homeMaterialEndpoints } from './homeMaterial'
 import { homeMessageEndpoints } from './homeMessage'
 import { mallEndpoints } from './mall'
 import { memberEndpoints } from './member'
+import { memberTeamEndpoints } from './memberTeam'
 import { myEndpoints } from './my'
 import { settingEndpoints } from './setting'
 import { settingFeedbackEndpoints } from './settingFeedback'
@@ -30,6 +31,7 @@ export const endpointTables: EndpointTable[] = [
   coursePaymentEndpoints,
   toolEndpoints,
   memberEndpoints,
+  memberTeamEndpoints,
   myEndpoints,
   settingEndpoints,
   settingFeedbackEndpoints,

@@ -4,7 +4,7 @@ import { toolEndpoints } from './tool'
 
 // The calculators touch no database: a context without one is enough.
 const call = (name: string, params: Params) =>
-  runEndpoint(toolEndpoints[name as keyof typeof toolEndpoints] as AnyEndpoint, { params, db: undefined as never, userId: null, ip: '127.0.0.1', dev: true, quotas: DEFAULT_QUOTAS })
+  runEndpoint(toolEndpoints[name as keyof typeof toolEndpoints] as AnyEndpoint, { params, db: undefined as never, userId: null, ip: '127.0.0.1', dev: true, quotas: DEFAULT_QUOTAS, site: 'http://localhost' })
 
 describe('tool endpoints', () => {
   it('need no session', () => {

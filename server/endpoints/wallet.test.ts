@@ -41,13 +41,13 @@ describe('figures', () => {
   it('add up from the ledger: balance = earned − frozen − withdrawals kept − spending', async () => {
     const m = await money()
     expect(m).toEqual({
-      money: '1913.36',
-      money_fen: 191336,
-      freeze_money: '219.60',
-      total_revenue_money: '4238.30',
+      money: '1712.96',
+      money_fen: 171296,
+      freeze_money: '200.75',
+      total_revenue_money: '4019.05',
       total_cash_fee: '1570.00',
       cash_pending: '321.92',
-      commission: '2117.36',
+      commission: '1916.96',
       total_consume: '204.00',
     })
     const second = await s.signIn('13900139000')
@@ -76,7 +76,7 @@ describe('withdrawal request', () => {
     [{ change_money: '十元', type: 0 }, WITHDRAW_MSG.notNumber],
     [{ change_money: '20.001', type: 0 }, WITHDRAW_MSG.decimals],
     [{ change_money: '9.99', type: 0 }, '单笔提现金额不能低于10.00元'],
-    [{ change_money: '1913.36', type: 0 }, WITHDRAW_MSG.aboveBalance],
+    [{ change_money: '1712.96', type: 0 }, WITHDRAW_MSG.aboveBalance],
     [{ change_money: '20', type: 0 }, WITHDRAW_MSG.noMethod],
     [{ change_money: '20', type: '' as unknown as number }, WITHDRAW_MSG.noMethod],
     [{ change_money: '20', type: 1 }, '请先绑定微信'],
@@ -86,13 +86,13 @@ describe('withdrawal request', () => {
     [{ change_money: '20', request_key: 'short' }, '请求无效，请重新提交'],
   ])('refuses %j: %s', async (params, msg) => {
     expect(await withdrawUnchecked(params)).toMatchObject({ msg, code: msg === '支付密码错误，请重试' ? PAY_PASSWORD_WRONG_CODE : 0 })
-    expect((await money()).money_fen).toBe(191336)
+    expect((await money()).money_fen).toBe(171296)
   })
 
   it('holds amount and fee, keeps a copy of the account, and lists it as under review', async () => {
     const r = await withdraw({ change_money: '100' })
-    expect(r).toMatchObject({ code: 1, msg: '提现申请已提交', data: { cash_fee: '100.00', handling_fee: '0.60', total: '100.60', check_status: 0, money_fen: 181276 } })
-    expect((await money()).money).toBe('1812.76')
+    expect(r).toMatchObject({ code: 1, msg: '提现申请已提交', data: { cash_fee: '100.00', handling_fee: '0.60', total: '100.60', check_status: 0, money_fen: 161236 } })
+    expect((await money()).money).toBe('1612.36')
     // A later change of the bound account does not redirect it.
     expect(await bind({ account: 'li.ming@example.com', real_name: '李明' })).toMatchObject({ code: 1 })
     expect((await records()).data[0]).toMatchObject({ id: r.data.id, cash_fee: '100.00', check_status: 0, account: '支付宝 138****8000' })
@@ -103,17 +103,17 @@ describe('withdrawal request', () => {
     setSetting(s.db, RULE_SETTINGS.feePercent, '0')
     expect(await withdraw({ change_money: '0.1' })).toMatchObject({ code: 1 })
     expect(await withdraw({ change_money: '0.2' })).toMatchObject({ code: 1 })
-    expect((await money()).money_fen).toBe(191336 - 30)
+    expect((await money()).money_fen).toBe(171296 - 30)
   })
 
   it('withdraws the whole balance once, whatever the number of requests at once', async () => {
-    const all = maxAmount(191336, 60)
+    const all = maxAmount(171296, 60)
     const replies = await Promise.all(Array.from({ length: 20 }, () => withdraw({ change_money: yuan(all) })))
     const accepted = replies.filter((r) => r.code === 1)
     expect(accepted).toHaveLength(1)
     for (const r of replies.filter((x) => x.code !== 1)) expect([WITHDRAW_MSG.aboveBalance, PAY_LOCKED_MSG]).toContain(r.msg)
-    expect((await money()).money_fen).toBe(191336 - all - feeOf(all, 60))
-    expect(walletFigures(s.db, 1).balance).toBe(191336 - all - feeOf(all, 60))
+    expect((await money()).money_fen).toBe(171296 - all - feeOf(all, 60))
+    expect(walletFigures(s.db, 1).balance).toBe(171296 - all - feeOf(all, 60))
   })
 
   it('answers a repeated attempt with its first answer and withdraws once', async () => {
@@ -122,12 +122,12 @@ describe('withdrawal request', () => {
     const c = await withdraw(attempt)
     expect([a.code, b.code, c.code]).toEqual([1, 1, 1])
     expect(new Set([a, b, c].map((r) => r.data.id)).size).toBe(1)
-    expect((await money()).money_fen).toBe(191336 - 5030)
+    expect((await money()).money_fen).toBe(171296 - 5030)
     expect((await records()).total).toBe(13)
     // The same attempt with another amount or method is not a repeat.
     expect(await withdraw({ ...attempt, change_money: '60' })).toMatchObject({ code: 0, msg: '重复的请求与原请求不一致' })
     expect(await withdraw({ ...attempt, type: 1 })).toMatchObject({ code: 0, msg: '重复的请求与原请求不一致' })
-    expect((await money()).money_fen).toBe(191336 - 5030)
+    expect((await money()).money_fen).toBe(171296 - 5030)
   })
 
   it('locks withdrawals and balance payments alike after five wrong entries anywhere', async () => {
@@ -140,7 +140,7 @@ describe('withdrawal request', () => {
     expect(await bind({ account: '13800138000', real_name: '张工' })).toMatchObject({
       code: PAY_PASSWORD_LOCKED_CODE,
     })
-    expect((await money()).money_fen).toBe(191336)
+    expect((await money()).money_fen).toBe(171296)
   })
 
   it('a wrong balance payment password counts towards the withdrawal lock', async () => {
@@ -263,8 +263,9 @@ describe('records', () => {
 
   it('lists the frozen amount and the spending as signed movements', async () => {
     const frozen = await s.dataOf('getMoneyFreeze', { change_type: 0 }, token)
-    expect(frozen.total).toBe(14)
-    expect(frozen.data[0]).toMatchObject({ title: '佣金冻结', money: '+91.60', remarks: '直推会员购买商品订单佣金' })
+    // The demo team's commissions: 22 frozen, 16 of them released, 2 reversed (one in full, one in part).
+    expect(frozen.total).toBe(40)
+    expect(frozen.data[0]).toMatchObject({ title: '佣金冻结', money: '+9.95', remarks: '间推会员设备部老吴开通Tessaly会员' })
     expect(frozen.data.map((r) => r.title)).toContain('佣金退回')
     const spending = await s.dataOf('getMoneyDetail', {}, token)
     expect(spending.data.map((r) => [r.title, r.money])).toEqual([

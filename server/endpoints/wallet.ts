@@ -9,14 +9,14 @@ import { ParamError } from '../http/validate'
 import { pageAnswer, pageParams, type Paging } from '../http/paging'
 import { PAY_PASSWORD_RE, hasPayPassword } from '../account/secrets'
 import { sandboxIdentity } from '../dev/wechat'
-import { beijingDayStart, dateTimeText } from '../time'
+import { dateTimeText } from '../time'
 import { entriesOf, isRefusal, walletFigures, walletOf, type LedgerEntry, type MovementKind } from '../wallet/ledger'
 import { boundAccounts, savePayoutAccount, type PayoutAccount } from '../wallet/accounts'
 import { ruleAnswer, withdrawRules } from '../wallet/rules'
 import { appliedAnswer, fileWithdrawal, repeatOf, withdrawalPage } from '../wallet/withdrawals'
 import { withPayPassword } from '../wallet/guard'
+import { releaseDueFor } from '../member/commission'
 
-const DAY = 24 * 60 * 60 * 1000
 export const REQUEST_KEY_RE = /^[A-Za-z0-9_-]{8,64}$/
 const RULES_UNAVAILABLE_MSG = '提现功能暂不可用，请稍后再试'
 
@@ -24,15 +24,6 @@ function payPassword(params: ParamsWith<'pay_password'>): string {
   const value = (params.pay_password ?? '').trim()
   if (!PAY_PASSWORD_RE.test(value)) throw new ParamError('请输入6位数字支付密码')
   return value
-}
-
-/** A day bound of the records filter: '' for none, else the start of that Beijing day. */
-function dayBound(params: ParamsWith<'start_time' | 'end_time'>, key: 'start_time' | 'end_time'): number | null {
-  const text = v.optional(params, key, 10)
-  if (text === '') return null
-  const start = beijingDayStart(text)
-  if (start === null) throw new ParamError('请选择正确的日期')
-  return start
 }
 
 const TITLE: Record<MovementKind, string> = {
@@ -95,8 +86,11 @@ function accountToBind(db: Database.Database, userId: number, params: Wire<Param
   return { user_id: userId, method, account: identity.openId, name: identity.nickname, bank: '', union_id: unionId }
 }
 
+// Every figure and withdrawal sees the commission whose window has closed as balance, even between
+// the server's release rounds (releaseDueFor).
 export const walletEndpoints: EndpointTable = {
   getMyMoney: signedIn(({ db, userId }) => {
+    releaseDueFor(db, userId)
     const f = walletFigures(db, userId)
     return ok({
       money: yuan(f.balance),
@@ -120,11 +114,7 @@ export const walletEndpoints: EndpointTable = {
 
   getWithdrawDetail: signedIn(({ db, userId, params }) => {
     const p = pageParams('getWithdrawDetail', params)
-    const from = dayBound(params, 'start_time')
-    const end = dayBound(params, 'end_time')
-    if (from !== null && end !== null && from > end) return refuse('开始日期不能晚于结束日期')
-    // The end day is included: up to the start of the day after it.
-    return ok(withdrawalPage(db, userId, p, { from, to: end === null ? null : end + DAY }))
+    return ok(withdrawalPage(db, userId, p, v.dayRange(params)))
   }),
 
   getWithdrawAccount: signedIn(({ db, userId }) => ok(boundAccounts(db, userId))),
@@ -142,14 +132,19 @@ export const walletEndpoints: EndpointTable = {
   isSetPay: signedIn(({ db, userId }) => ok({ is_set: hasPayPassword(db, userId) })),
 
   getMoneyFreeze: signedIn(({ db, userId, params }) => {
+    releaseDueFor(db, userId)
     const type = v.oneOf(params, 'change_type', ['0', '1'] as const, '参数错误', '0')
     const p = pageParams('getMoneyFreeze', params)
     return ok(type === '0' ? movementPage(db, userId, p, FROZEN_KINDS, 'frozen') : movementPage(db, userId, p, BALANCE_KINDS, 'balance'))
   }),
 
-  getMoneyDetail: signedIn(({ db, userId, params }) => ok(movementPage(db, userId, pageParams('getMoneyDetail', params), SPENDING_KINDS, 'balance'))),
+  getMoneyDetail: signedIn(({ db, userId, params }) => {
+    releaseDueFor(db, userId)
+    return ok(movementPage(db, userId, pageParams('getMoneyDetail', params), SPENDING_KINDS, 'balance'))
+  }),
 
   postWithdrawApply: signedIn(async ({ db, userId, params }) => {
+    releaseDueFor(db, userId)
     const requestKey = (params.request_key ?? '').trim()
     if (!REQUEST_KEY_RE.test(requestKey)) return refuse('请求无效，请重新提交')
     const text = params.change_money ?? ''

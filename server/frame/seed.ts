@@ -116,24 +116,25 @@ const PRIVACY_POLICY =
 const REFERRAL_RULES =
   '<h2 style="text-align:center">分销规则</h2>' +
   section(
-    '一、成为推广员',
-    '注册用户开通 Tessaly会员 后即成为推广员，可在“我的-我的团队”中查看邀请海报与专属邀请码。',
+    '一、邀请好友',
+    '注册用户均可邀请好友：在“我的-分享APP”中保存邀请海报或分享邀请链接，好友扫码或打开链接注册，或注册时填写您的邀请码，即加入您的团队。',
   ) +
   section(
     '二、团队关系',
-    '1. 好友通过您的邀请海报、邀请链接注册，或注册时填写您的邀请码，即成为您的一级成员。',
-    '2. 您的一级成员邀请的好友为您的二级成员。团队关系在注册时确定，之后不可更改。',
+    '1. 使用您的邀请码注册的好友为您的直推会员。',
+    '2. 您的直推会员邀请的好友为您的间推会员。团队关系在注册时确定，之后不可更改。',
   ) +
   section(
     '三、收益规则',
-    '1. 一级成员购买会员或班级课程，您可获得订单实付金额一定比例的推广收益；二级成员购买时，您同样获得相应比例的收益。具体比例以“推广统计”页面公示为准。',
-    '2. 收益在订单支付成功后计入“待结算”，订单完成7天且未发生退款后转为可提现收益。',
-    '3. 发生退款的订单，对应收益将被扣除。',
+    '1. 直推会员的订单支付成功后，您获得订单实付金额10%的佣金；间推会员的订单，您获得5%的佣金。',
+    '2. 开通Tessaly会员、购买班级课程和购买商城商品（不含运费）的订单均计算佣金。',
+    '3. 佣金在订单支付后先冻结：会员与班级课程订单支付满7天、商城订单确认收货满7天（未确认收货的，支付满15天）后解冻，计入账户佣金，可申请提现。',
+    '4. 冻结期内退款的订单，按退款金额扣除相应的佣金；部分退款的，扣除退款部分对应的佣金。',
   ) +
   section(
     '四、提现说明',
-    '1. 可提现收益可提现至已绑定的支付宝或微信账户，提现需验证支付密码。',
-    '2. 单笔最低提现金额与每日提现次数以提现页面显示为准；提现申请一般在1-3个工作日内到账。',
+    '1. 账户佣金可提现至已绑定的支付宝、微信或银行卡账户，提现需验证支付密码。',
+    '2. 单笔最低提现金额与手续费以提现页面显示为准；提现申请一般在1-3个工作日内到账。',
   ) +
   section(
     '五、违规处理',
@@ -164,8 +165,9 @@ const SIGNIN_RULES =
 const COLUMNS: { category_id: number; title: string; content: string }[] = [
   { category_id: 1, title: '用户注册协议', content: USER_AGREEMENT },
   { category_id: 2, title: '隐私政策', content: PRIVACY_POLICY },
-  { category_id: 3, title: '分销规则', content: REFERRAL_RULES },
-  { category_id: 4, title: '签到规则', content: SIGNIN_RULES },
+  { category_id: 3, title: '签到规则', content: SIGNIN_RULES },
+  // The team screen's rules popup reads column 4.
+  { category_id: 4, title: '分销规则', content: REFERRAL_RULES },
   // Another sign-in screen links the same two texts under its own ids.
   { category_id: 15, title: '用户注册协议', content: USER_AGREEMENT },
   { category_id: 16, title: '隐私政策', content: PRIVACY_POLICY },

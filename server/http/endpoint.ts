@@ -56,6 +56,8 @@ export interface ServerContext {
   ip: string
   dev: boolean
   quotas: Quotas
+  /** The origin shared links and posters name ("https://app.example.com"). */
+  site: string
 }
 
 /** What the dispatcher knows of a request besides its parameters. */

@@ -20,6 +20,8 @@ export const PAGE_SIZE = {
   getGoodsGetGoodsList: 20,
   postGoodsCommentList: 10,
   goodsAnswer: 10,
+  postPromotionstatistics: 15,
+  postProfit: 15,
 } as const satisfies Partial<Record<ApiName, number>>
 
 export type PagedList = keyof typeof PAGE_SIZE

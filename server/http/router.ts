@@ -16,6 +16,8 @@ import { checkMultipart, receiveUpload, uploadRoutes, type UploadKind } from '..
 import { devRoutes } from '../dev/routes'
 import type { UploadQuota } from '../frame/uploads'
 import { APP_IMAGE_DIR, MEDIA_DIR } from '../paths'
+import { POSTER_PREFIX, posterLink, siteOf } from '../member/share'
+import { posterFor } from '../member/poster'
 
 export const API_PREFIX = '/api'
 const NOT_FOUND: Reply = { code: 0, msg: '接口不存在', data: null }
@@ -42,6 +44,8 @@ export interface RouterContext {
   drainBytes: number
   origin: OriginPolicy
   respond: Responder
+  /** The operator's origin for shared links (SHARE_ORIGIN); absent: the host each request names. */
+  shareOrigin?: string
 }
 
 function sessionToken(req: IncomingMessage): string | undefined {
@@ -74,7 +78,8 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
     try {
       const params = await readParams(req, query)
       const token = sessionToken(req)
-      reply = await runEndpoint(endpoint, { params, db, userId: sessionUser(db, token), token, ip: clientIp(req), dev, quotas })
+      const site = siteOf(req, ctx.shareOrigin)
+      reply = await runEndpoint(endpoint, { params, db, userId: sessionUser(db, token), token, ip: clientIp(req), dev, quotas, site })
     } catch (err) {
       reply = failure(req, err)
     }
@@ -121,6 +126,21 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
     }
     if (!reply) return void res.destroy()
     return respond.finish(req, res, reply)
+  }
+
+  /** An invitation poster, drawn for the link of the invite code it names (see member/share.ts). */
+  async function poster(req: IncomingMessage, res: ServerResponse, pathname: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      await drain(req, ctx.drainBytes)
+      return sendText(res, 405, 'Method Not Allowed')
+    }
+    const link = posterLink(db, siteOf(req, ctx.shareOrigin), pathname)
+    if (!link) return sendText(res, 404, 'Not Found')
+    const png = posterFor(link, clientIp(req))
+    if (!png) return sendText(res, 503, 'Service Unavailable')
+    // Its address changes with what it shows; each origin's app gets its own copy.
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'private, max-age=86400', Vary: 'Host', 'X-Content-Type-Options': 'nosniff' })
+    res.end(req.method === 'HEAD' ? undefined : png)
   }
 
   const mounts = [
@@ -171,6 +191,8 @@ export function router(ctx: RouterContext): (req: IncomingMessage, res: ServerRe
       work = kind ? upload(req, res, kind) : api(req, res, ctx.routes.get(sub), query)
     } else if (pathname.startsWith('/dev/')) {
       work = devRoute(req, res, pathname, query)
+    } else if (pathname.startsWith(POSTER_PREFIX)) {
+      work = poster(req, res, pathname)
     } else {
       work = staticFile(req, res, pathname, query)
     }

@@ -1,4 +1,7 @@
 import type { Params } from './endpoint'
+import { beijingDayStart } from '../time'
+
+const DAY_MS = 24 * 60 * 60 * 1000
 
 /**
  * Thrown by the checks below; the dispatcher turns it into a refusal carrying `message`,
@@ -77,4 +80,22 @@ export function idList<W extends Params>(params: W, key: Name<W>, msg: string, m
     .filter((p) => p !== '')
   if (parts.length === 0 || parts.length > max || !parts.every((p) => ID_RE.test(p) && Number(p) >= 1)) throw new ParamError(msg)
   return [...new Set(parts.map(Number))]
+}
+
+/**
+ * A range of days as the range calendar reports them ("2026-03-01", Beijing days), both included:
+ * [start of the first day, start of the day after the last). A blank side stays open (null).
+ */
+export function dayRange(params: { readonly start_time?: string; readonly end_time?: string }): { from: number | null; to: number | null } {
+  const bound = (key: 'start_time' | 'end_time'): number | null => {
+    const value = text(params, key).slice(0, 10)
+    if (value === '') return null
+    const start = beijingDayStart(value)
+    if (start === null) throw new ParamError('请选择正确的日期')
+    return start
+  }
+  const from = bound('start_time')
+  const end = bound('end_time')
+  if (from !== null && end !== null && from > end) throw new ParamError('开始日期不能晚于结束日期')
+  return { from, to: end === null ? null : end + DAY_MS }
 }

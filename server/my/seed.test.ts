@@ -14,7 +14,9 @@ describe('demo browsing history', () => {
     ['just before midnight in Beijing', Date.UTC(2026, 11, 23, 15, 58)],
     ['just after midnight in Beijing (16:08 UTC)', Date.UTC(2026, 11, 23, 16, 8)],
   ])('seeded %s', (_, now) => {
-    const db = openDatabase(':memory:', migrations, seeds.filter((s) => s.id !== 'my'))
+    // Without the my page's goods the demo team buys nothing in the mall, and the wallet's withdrawals
+    // would pass its balance: the wallet is left out with them.
+    const db = openDatabase(':memory:', migrations, seeds.filter((s) => s.id !== 'my' && s.id !== 'wallet'))
     seedMy(db, now)
     const userId = sql(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number
     const days = footprintDays(db, userId)

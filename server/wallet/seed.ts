@@ -10,6 +10,7 @@ import { RULE_SETTINGS } from './rules'
 import { fileWithdrawal, reviewWithdrawal, type ReviewMove } from './withdrawals'
 import type { Refusal } from '../http/endpoint'
 import { fenOf } from '../../src/frame/money'
+import { teamOrderSteps, type SeedStep } from '../member/seed'
 
 const DAY = 24 * 60 * 60 * 1000
 const HOUR = 60 * 60 * 1000
@@ -28,7 +29,6 @@ export const DEMO_WITHDRAW_RULES = {
 /** The demo user's Alipay account (WeChat and bank card stay unbound). */
 export const DEMO_ALIPAY = { account: '13800138000', name: '张工' }
 
-type Commission = { at: number; amount: number; remark: string; then?: { at: number; move: 'release' | 'reverse' }; frozen: boolean }
 type Withdrawal = { at: number; amount: number; moves: [number, ReviewMove][] }
 type Spending = { at: number; order: number; refundedAt?: number }
 
@@ -39,8 +39,9 @@ function must<T>(result: T | Refusal, what: string): T {
 
 /**
  * Withdrawal settings, and the demo user's money booked through the ledger in the order it
- * happened: team commission (frozen, released, one reversed, two still frozen), withdrawals in all
- * five states over two pages, and mall orders paid from the balance, one refunded.
+ * happened: the commission of the demo team's orders (server/member/seed.ts: frozen, released, one
+ * reversed in full and one in part, some still frozen), withdrawals in all five states over two
+ * pages, and mall orders paid from the balance, one refunded.
  */
 export function seedWallet(db: Database.Database, now = Date.now()): void {
   setSetting(db, RULE_SETTINGS.min, DEMO_WITHDRAW_RULES.min)
@@ -54,18 +55,6 @@ export function seedWallet(db: Database.Database, now = Date.now()): void {
   const ago = (days: number, hours = 0) => now - days * DAY - hours * HOUR
   savePayoutAccount(db, { user_id: userId, method: PayoutMethod.alipay, account: DEMO_ALIPAY.account, name: DEMO_ALIPAY.name, bank: '', union_id: '' }, ago(60))
 
-  const commissions: Commission[] = [
-    { at: ago(58, 3), amount: 32000, remark: '直推会员李工购买商品订单佣金', frozen: true, then: { at: ago(51, 3), move: 'release' } },
-    { at: ago(55, 5), amount: 5970, remark: '直推会员李工开通Tessaly会员', frozen: false },
-    { at: ago(50, 2), amount: 86000, remark: '间推会员购买班级课程佣金', frozen: true, then: { at: ago(43, 2), move: 'release' } },
-    { at: ago(46, 6), amount: 128000, remark: '直推会员购买PLC编程实训台订单佣金', frozen: true, then: { at: ago(39, 6), move: 'release' } },
-    { at: ago(36, 4), amount: 54000, remark: '间推会员购买商品订单佣金', frozen: true, then: { at: ago(29, 4), move: 'release' } },
-    { at: ago(25, 7), amount: 19900, remark: '间推会员开通Tessaly会员', frozen: false },
-    { at: ago(20, 1), amount: 76000, remark: '直推会员购买伺服驱动器套装订单佣金', frozen: true, then: { at: ago(13, 1), move: 'release' } },
-    { at: ago(8, 2), amount: 3600, remark: '直推会员购买商品订单佣金（订单已退款）', frozen: true, then: { at: ago(6, 2), move: 'reverse' } },
-    { at: ago(5, 3), amount: 12800, remark: '间推会员购买商品订单佣金', frozen: true },
-    { at: ago(3, 5), amount: 9160, remark: '直推会员购买商品订单佣金', frozen: true },
-  ]
   // [created, amount, review moves with their times]
   const withdrawals: Withdrawal[] = [
     { at: ago(44), amount: 20000, moves: [[ago(43), 'approve'], [ago(42), 'pay']] },
@@ -88,17 +77,10 @@ export function seedWallet(db: Database.Database, now = Date.now()): void {
     { at: ago(15, 1), order: orderIds[6] ?? 0 },
   ].filter((s) => s.order > 0)
 
-  const steps: { at: number; run: () => void }[] = []
+  const steps: SeedStep[] = []
   const entry = (m: Movement): Booking => must(book(db, m), m.key)
-  commissions.forEach((c, i) => {
-    const ref = { userId, amount: c.amount, recordType: 'commission', recordId: i + 1, remark: c.remark }
-    steps.push({ at: c.at, run: () => entry({ ...ref, kind: c.frozen ? 'commission_frozen' : 'commission_credited', key: `seed:commission:${i + 1}`, now: c.at }) })
-    if (c.then) {
-      const { at, move } = c.then
-      const kind = move === 'release' ? 'commission_released' : 'commission_reversed'
-      steps.push({ at, run: () => entry({ ...ref, kind, key: `seed:commission:${i + 1}:${move}`, now: at }) })
-    }
-  })
+  // The commission: the demo team's orders, paid, received, refunded and released as they happened.
+  steps.push(...teamOrderSteps(db, now))
   const rate = fenOf(DEMO_WITHDRAW_RULES.feePercent)!
   withdrawals.forEach((w, i) => {
     let id = 0

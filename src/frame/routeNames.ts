@@ -36,6 +36,11 @@ export const COURSE_PAY_SUCCESS = '/pages/index/course/pay-success' satisfies Kn
 export const PURCHASED_COURSES = '/pages/index/course/purchased-courses' satisfies KnownRoute
 export const INVITE_REGISTER = '/pages/index/share/share-register' satisfies KnownRoute
 export const SHARE_APP = '/pages/index/share/index' satisfies KnownRoute
+export const APP_DOWNLOAD = '/pages/index/share/share-download' satisfies KnownRoute
+
+// Team.
+export const TEAM_MEMBERS = '/pages/index/myTeam/subordinate' satisfies KnownRoute
+export const TEAM_EARNINGS = '/pages/index/myTeam/profit' satisfies KnownRoute
 
 // My page, settings, orders and goods.
 export const PROFILE = '/pages/user/user/info/index' satisfies KnownRoute

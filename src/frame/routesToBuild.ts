@@ -8,12 +8,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/address/address-add/index',
   '/pages/address/address-list/index',
   '/pages/index/cityPicker/cityPicker/index',
-  '/pages/index/myTeam/index',
-  '/pages/index/myTeam/profit',
-  '/pages/index/myTeam/subordinate',
-  '/pages/index/share/index',
-  '/pages/index/share/share-download',
-  '/pages/index/share/share-register',
   '/pages/integral/integralgoods/exchange-success/index',
   '/pages/order/afterorder/afterorder-apply/index',
   '/pages/order/afterorder/afterorder-detail/index',
@@ -27,12 +21,8 @@ export const ROUTES_TO_BUILD = [
 
 /** The queries that the screens to be built are opened with; the others take none so far. */
 export interface ToBuildQueries {
-  /** The earnings as the team screen shows them. */
-  '/pages/index/myTeam/profit': { commission: Id }
   /** The checked cart lines (`cart_ids` "3,5"), or one SKU bought at once from the goods detail. */
   '/pages/order/order-process/confirm-order/index': { cart_ids: string } | { goods_id: Id; sku_id: Id; num: Id }
-  /** The inviter, from a shared course. */
-  '/pages/index/share/share-register': { invite_code: string; mobile: string }
   /** From the order list. */
   '/pages/order/orderdetail/order-detail/index': { order_sn: string }
 }

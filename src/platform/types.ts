@@ -163,6 +163,7 @@ export interface Platform {
   /** File transfer: pictures up to the server, files down to a temporary place. */
   transfer: {
     upload(req: { url: string; filePath: string; name: string; headers: Record<string, string>; timeoutMs: number }): Promise<HttpResponse>
+    /** The temporary file's address; rejects when the download fails or answers other than 200. */
     download(url: string): Promise<string>
   }
   /** Pictures from the album or the camera; on the web a file chooser. */
@@ -184,6 +185,8 @@ export interface Platform {
     /** Lets the user pick at most `count` pictures; gives addresses `transfer.upload` can read, [] when cancelled. */
     choose(options: PictureChoice): Promise<string[]>
     preview(urls: string[], current: string): void
+    /** Saves a downloaded picture (`transfer.download`'s address) to the photo album; on the web a file download. Rejects when it cannot. */
+    saveToAlbum(filePath: string): Promise<void>
   }
   /** What the app keeps only to be faster (downloaded files, cached answers); never storage. */
   cache: {

@@ -152,7 +152,7 @@ const VISITS: Record<string, Visit[]> = {
   // Courses with content: an open course, a class category, a shared page and a search.
   '/pages/index/course/index': [{ query: 'id=1' }],
   '/pages/index/course/course_list': [{ query: 'type_id=4&course_type=2' }],
-  '/pages/index/course/share-course': [{ query: 'id=1&invite_code=CV8K2M&mobile=13800138000' }],
+  '/pages/index/course/share-course': [{ query: 'id=1&invite_code=CV8K2M&mobile=138****8000' }],
   '/pages/index/course/search-list': [{ query: 'keyWords=PLC&course_type=1' }],
   '/pages/index/tool/study_detail': [{ query: 'id=1', mobile: MEMBER_MOBILE }],
   '/pages/index/tool/pdf': [
@@ -239,6 +239,30 @@ const VISITS: Record<string, Visit[]> = {
     { label: 'calendar open', act: (page) => page.getByTestId('open-calendar').click().then(() => page.getByTestId('range-calendar').waitFor()) },
   ],
   '/pages/wallet/withdraw-success/index': [{ query: 'money=100.00&arrival=1-3个工作日' }],
+  '/pages/index/myTeam/index': [
+    {},
+    { label: 'rules open', act: (page) => page.getByTestId('team-rules').click().then(() => page.getByRole('dialog', { name: '分销规则' }).waitFor()) },
+    { label: 'signed out', signedIn: false },
+  ],
+  '/pages/index/myTeam/subordinate': [{}, { label: 'searched', act: (page) => page.getByTestId('member-search').fill('王').then(() => page.keyboard.press('Enter')) }],
+  '/pages/index/myTeam/profit': [
+    { query: 'commission=1916.96' },
+    { label: 'calendar open', query: 'commission=1916.96', act: (page) => page.getByTestId('profit-calendar').click().then(() => page.getByTestId('range-calendar').waitFor()) },
+  ],
+  '/pages/index/share/index': [{ act: (page) => page.getByTestId('share-panel').waitFor() }],
+  '/pages/index/share/share-register': [{ query: 'invite_code=CV8K2M&mobile=138****8000', signedIn: false }],
+  '/pages/index/share/share-download': [
+    { signedIn: false },
+    {
+      label: 'WeChat overlay',
+      signedIn: false,
+      act: async (page) => {
+        await page.evaluate(() => Object.defineProperty(navigator, 'userAgent', { value: navigator.userAgent + ' MicroMessenger/8.0' }))
+        await page.getByTestId('download-android').click()
+        await page.getByTestId('wechat-overlay').waitFor()
+      },
+    },
+  ],
   '/pages/wallet/card-bind/index': [
     {},
     {

@@ -29,7 +29,7 @@ describe('wallet', () => {
   it('binds Alipay, withdraws with the payment password, and follows the review in the records', async () => {
     const page = await openPhone(WITHDRAW, { signedIn: true })
     const token = (await readStorage(page, 'USER_TOKEN')) as string
-    await top(page).getByText('账户余额1913.36').waitFor()
+    await top(page).getByText('账户余额1712.96').waitFor()
     await top(page).getByRole('radio', { name: '支付宝' }).click()
 
     // No payment password yet: to its setting screen, and back here once it is set.
@@ -86,13 +86,13 @@ describe('wallet', () => {
     await first.getByText('审核中').waitFor()
     expect(await first.getByText('+100.00').count()).toBe(1)
     await page.goto(MY_WALLET)
-    await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe('1812.76')
+    await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe('1612.36')
 
     // The operator rejects it: the record says so and the money is back.
     const records = await callApi<{ data: { id: number }[] }>('getWithdrawDetail', {}, token)
     expect((await devPost('/dev/withdrawal', { id: records.data.data[0]!.id, move: 'reject' })).code).toBe(1)
     await page.goto(MY_WALLET)
-    await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe('1913.36')
+    await expect.poll(() => top(page).getByTestId('wallet-balance').textContent()).toBe('1712.96')
     await page.goto(WITHDRAW_RECORDS)
     await top(page).getByTestId('withdraw-row').first().getByText('审核驳回').waitFor()
     expect(await top(page).getByTestId('withdraw-row').count()).toBe(10)

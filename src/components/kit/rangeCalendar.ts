@@ -59,3 +59,27 @@ export function nameCalendarDays(root: HTMLElement, firstMonth: Date): void {
     }
   }
 }
+
+/** After a range is chosen the calendar stays a moment, while the list already reloads. */
+export const CALENDAR_CLOSE_MS = 800
+
+/** What a screen with a range calendar keeps of it. */
+export interface RangeState {
+  isCalendar: boolean
+  start_data: string
+  end_data: string
+}
+
+/**
+ * The calendar's change as the record lists take it: the report of the range it opened with is
+ * ignored; a chosen range is kept and reloads the list at once, and the calendar closes 800 ms later.
+ */
+export function rangeChanged(timers: { setTimeout(fn: () => void, ms: number): unknown }, state: RangeState, reload: () => void) {
+  return (e: RangeChange): void => {
+    if (e.isInit) return
+    state.start_data = e.start
+    state.end_data = e.end
+    timers.setTimeout(() => (state.isCalendar = false), CALENDAR_CLOSE_MS)
+    reload()
+  }
+}

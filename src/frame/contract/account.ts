@@ -62,7 +62,8 @@ export interface AccountApi {
   GetVerifyCode: Endpoint<{ is_test: number; mobile: string; type: string }, { code?: string }>
   postUserMobileLogin: Endpoint<{ mobile: string; code: string; client_id?: string; user_source: UserSource }, SignInData>
   postRegisterByMobile: Endpoint<
-    { mobile: string; code: string; type: 1; password: string; client_id?: string; invite_code: string; user_source: UserSource },
+    /** `client_id` 0: the invitation registration found no push client id. */
+    { mobile: string; code: string; type: 1; password: string; client_id?: string | number; invite_code: string; user_source: UserSource },
     SignInData
   >
   postForgetPassword: Endpoint<{ password: string; mobile: string; code: string }, { mobile: string }>

@@ -44,6 +44,12 @@ export interface MemoryPlatformOptions {
   /** What the picture choice gives (default: one picture; cut to the count asked); [] is a cancel, an Error a failure. */
   pictures?: string[] | Error
   cacheBytes?: number
+  /** Downloads fail (an Error) or answer this text as the temporary file's address. */
+  download?: Error
+  /** The photo album refuses the picture. */
+  albumRefused?: boolean
+  /** The browser's user agent (default "memory"). */
+  userAgent?: string
   /** When `runtime.whenIdle` resolves (default: at once). */
   idle?: Promise<void>
 }
@@ -66,6 +72,9 @@ export class MemoryPlatform implements Platform {
   clipboardText = ''
   keyboardHidden = 0
   readonly previews: { urls: string[]; current: string }[] = []
+  readonly downloads: string[] = []
+  /** Pictures saved to the album, by their temporary address. */
+  readonly saved: string[] = []
   cacheCleared = 0
   orientationLocked = false
   readonly store = new Map<string, string>()
@@ -144,7 +153,7 @@ export class MemoryPlatform implements Platform {
     installedVersion: async () => this.options.version ?? { version: '1.1.8', build: 118 },
     isAppInstalled: async () => this.options.wechatInstalled ?? false,
     openUrl: (url: string) => void this.opened.push(url),
-    userAgent: () => 'memory',
+    userAgent: () => this.options.userAgent ?? 'memory',
     whenIdle: () => this.options.idle ?? Promise.resolve(),
   }
 
@@ -228,7 +237,11 @@ export class MemoryPlatform implements Platform {
   transfer = {
     upload: (req: { url: string; filePath: string; name: string; headers: Record<string, string> }) =>
       this.options.upload ? this.options.upload(req) : Promise.reject(new TransportError('offline', 'no server')),
-    download: async (url: string) => `memory://download/${encodeURIComponent(url)}`,
+    download: async (url: string) => {
+      this.downloads.push(url)
+      if (this.options.download) throw this.options.download
+      return `memory://download/${encodeURIComponent(url)}`
+    },
   }
 
   location = {
@@ -247,6 +260,10 @@ export class MemoryPlatform implements Platform {
       return result.slice(0, Math.max(0, choice.count))
     },
     preview: (urls: string[], current: string) => void this.previews.push({ urls: [...urls], current }),
+    saveToAlbum: async (filePath: string) => {
+      if (this.options.albumRefused) throw new Error('the album refused the picture')
+      this.saved.push(filePath)
+    },
   }
 
   cache = {

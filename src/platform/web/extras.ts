@@ -81,7 +81,7 @@ export async function upload(req: Parameters<Platform['transfer']['upload']>[0])
 
 export async function download(url: string): Promise<string> {
   const res = await fetch(url)
-  if (!res.ok) throw new TransportError('http', `HTTP ${res.status}`)
+  if (res.status !== 200) throw new TransportError('http', `HTTP ${res.status}`)
   const blob = await res.blob()
   const local = URL.createObjectURL(blob)
   ;(await pictures()).keepDownload(local, blob.size)

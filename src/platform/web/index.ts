@@ -185,6 +185,7 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
     pictures: {
       choose: async (options) => (await pictures()).webPictures.choose(options),
       preview: (urls, current) => void pictures().then((m) => m.webPictures.preview(urls, current)),
+      saveToAlbum: async (filePath) => (await pictures()).saveToAlbum(shell !== null, filePath),
     },
     cache: {
       size: async () => (await pictures()).webCache.size(),

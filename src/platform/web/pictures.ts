@@ -4,7 +4,7 @@ import type { Platform } from '../types'
  * Picture choice through a file input (a phone's browser and web view offer the camera and the
  * album from it) and a full-screen preview by the kit's image preview (a tap closes it), loaded on first use.
  */
-export const webPictures: Platform['pictures'] = {
+export const webPictures: Omit<Platform['pictures'], 'saveToAlbum'> = {
   choose({ count, sourceType }) {
     return new Promise((resolve) => {
       const input = document.createElement('input')
@@ -31,6 +31,22 @@ export const webPictures: Platform['pictures'] = {
       m.showImagePreview({ images: urls, startPosition: Math.max(0, urls.indexOf(current)), teleport: '.phone' }),
     )
   },
+}
+
+/**
+ * A browser keeps a picture as a file download (a phone's browser puts it with its pictures or
+ * offers to). The phone shell has no photo-library plugin, and its web view does nothing with a
+ * download link: it says so rather than pretend the picture was saved.
+ */
+export async function saveToAlbum(inShell: boolean, filePath: string): Promise<void> {
+  if (inShell) throw new Error('no photo album in this shell')
+  const link = document.createElement('a')
+  link.href = filePath
+  link.download = `calvenor-${Date.now()}.png`
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
 }
 
 /** Downloads handed out as object addresses, with their sizes, until the cache is cleared. */

@@ -3,11 +3,10 @@ import type { RuleLine } from '@/frame/contract/wallet'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { statusText } from '@/frame/withdrawal'
-import type { RangeChange } from '@/components/kit/rangeCalendar'
+import { rangeChanged } from '@/components/kit/rangeCalendar'
 import { walletPaging } from '../walletPaging'
 
-/** After a range is chosen the calendar stays a moment, while the list already reloads. */
-export const CALENDAR_CLOSE_MS = 800
+export { CALENDAR_CLOSE_MS } from '@/components/kit/rangeCalendar'
 
 export default defineScreen({
   navBar: false,
@@ -48,13 +47,7 @@ export default defineScreen({
       closeRules: () => void (state.isShow = false),
       openCalendar: () => void (state.isCalendar = true),
       closeCalendar: () => void (state.isCalendar = false),
-      changeRange(e: RangeChange) {
-        if (e.isInit) return
-        state.start_data = e.start
-        state.end_data = e.end
-        app.timers.setTimeout(() => (state.isCalendar = false), CALENDAR_CLOSE_MS)
-        void behaviour.refresh()
-      },
+      changeRange: rangeChanged(app.timers, state, () => void behaviour.refresh()),
       clearRange() {
         state.start_data = ''
         state.end_data = ''
