@@ -55,11 +55,14 @@ describe('seeds after a later migration', () => {
   })
 })
 
+// Those versions had no mall orders yet: their seeds come with the orders' schema, when the file is opened again.
+const earlierSeeds = seeds.filter((s) => !s.id.startsWith('order'))
+
 describe('a database seeded by an earlier version', () => {
   it('stops offering the update its old default version named', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-db-')), 'old.db')
     const step = migrations.findIndex((m) => m.id === '008-no-default-update-offer')
-    const old = openDatabase(file, migrations.slice(0, step))
+    const old = openDatabase(file, migrations.slice(0, step), earlierSeeds)
     old.prepare("UPDATE settings SET value = '1.1.9' WHERE key = 'app_version'").run()
     old.prepare("UPDATE settings SET value = '119' WHERE key = 'app_build'").run()
     old.close()
@@ -71,7 +74,7 @@ describe('a database seeded by an earlier version', () => {
 
   it('plays each lesson its own clip and shows the texts of a fresh seed', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-db-')), 'old.db')
-    const old = openDatabase(file, migrations.slice(0, migrations.findIndex((m) => m.id === '060-own-lesson-clips')))
+    const old = openDatabase(file, migrations.slice(0, migrations.findIndex((m) => m.id === '060-own-lesson-clips')), earlierSeeds)
     // As the earlier seed left it: three clips in turn, a position saved past the new length, the old texts.
     const clips = [['plc-basics', 40], ['servo-tuning', 32], ['vfd-wiring', 36]] as const
     const lessons = old.prepare('SELECT id FROM course_lessons ORDER BY id').pluck().all() as number[]
@@ -105,7 +108,7 @@ describe('a database seeded by an earlier version', () => {
 
   it('keeps one rating per user and course, so a course\'s count of ratings is its count of raters', () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'calvenor-db-')), 'old.db')
-    const old = openDatabase(file, migrations.slice(0, migrations.findIndex((m) => m.id === '069-one-rating-per-user')))
+    const old = openDatabase(file, migrations.slice(0, migrations.findIndex((m) => m.id === '069-one-rating-per-user')), earlierSeeds)
     // Ratings as an earlier seed wrote them: reviewers rating a course several times.
     old.prepare('INSERT INTO course_ratings (course_id, user_id, grade, content, created_at) SELECT course_id, user_id, grade, content, created_at FROM course_ratings').run()
     old.close()

@@ -12,6 +12,7 @@ import { homeMessageEndpoints } from './homeMessage'
 import { mallEndpoints } from './mall'
 import { memberEndpoints } from './member'
 import { myEndpoints } from './my'
+import { orderAddressEndpoints } from './orderAddress'
 import { settingEndpoints } from './setting'
 import { settingFeedbackEndpoints } from './settingFeedback'
 import { toolEndpoints } from './tool'
@@ -33,6 +34,7 @@ export const endpointTables: EndpointTable[] = [
   settingEndpoints,
   settingFeedbackEndpoints,
   mallEndpoints,
+  orderAddressEndpoints,
 ]
 
 /**

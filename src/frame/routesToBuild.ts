@@ -5,13 +5,10 @@ import type { Id } from './routeTypes'
 
 /** Screens still to be built. */
 export const ROUTES_TO_BUILD = [
-  '/pages/address/address-add/index',
-  '/pages/address/address-list/index',
   '/pages/goods/ask-answer/publish-ask-answer/index',
   '/pages/goods/goodsdetail/goods-detail/index',
   '/pages/index/cart/index',
   '/pages/index/cate/index',
-  '/pages/index/cityPicker/cityPicker/index',
   '/pages/index/myTeam/index',
   '/pages/index/myTeam/profit',
   '/pages/index/myTeam/subordinate',
@@ -20,7 +17,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/index/share/index',
   '/pages/index/share/share-download',
   '/pages/index/share/share-register',
-  '/pages/integral/integralgoods/exchange-success/index',
   '/pages/order/afterorder/afterorder-apply/index',
   '/pages/order/afterorder/afterorder-detail/index',
   '/pages/order/afterorder/afterorder-sendback/index',
@@ -67,8 +63,6 @@ export const GUARD_ONLY_ROUTES = [
   '/pages/order/afterorder/afterorder-status-list/index',
   '/pages/order/order-process/choos_coupon/index',
   '/pages/order/orderdetail/express-delivery/index',
-  '/pages/user/address/address-add/index',
-  '/pages/user/address/address-list/index',
   '/pages/user/coupon/my-coupon/index',
   '/pages/user/invite/user-invite/index',
   '/pages/user/user/avatar-cropping/index',

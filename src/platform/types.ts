@@ -148,6 +148,8 @@ export interface Platform {
   }
   keyboard: {
     hide(): void
+    /** The on-screen keyboard's height in px as it changes (0 once it is down). */
+    onHeight(handler: (px: number) => void): Unsubscribe
   }
   ui: {
     toast(text: string): void

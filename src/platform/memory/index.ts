@@ -194,10 +194,17 @@ export class MemoryPlatform implements Platform {
     },
   }
 
+  readonly keyboardHandlers: ((px: number) => void)[] = []
   keyboard = {
     hide: () => {
       this.keyboardHidden++
     },
+    onHeight: (handler: (px: number) => void) => listen(this.keyboardHandlers, handler),
+  }
+
+  /** The keyboard comes up (or goes down with 0), as a phone would report it. */
+  keyboardTo(px: number): void {
+    for (const h of [...this.keyboardHandlers]) h(px)
   }
 
   ui = {

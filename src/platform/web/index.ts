@@ -160,6 +160,29 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
         // A phone's keyboard may stay up without a focused field (iOS keeps it for the page).
         void withPlugins(({ Keyboard }) => Keyboard.hide())?.catch(() => undefined)
       },
+      onHeight(handler) {
+        if (shell) {
+          let stopped = false
+          const added = withPlugins(({ Keyboard }): Promise<{ remove(): Promise<void> }[]> =>
+            stopped
+              ? Promise.resolve([])
+              : Promise.all([
+                  Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+                  Keyboard.addListener('keyboardWillHide', () => handler(0)),
+                ]),
+          )
+          return () => {
+            stopped = true
+            void added?.then((listeners) => listeners.forEach((l) => void l.remove()))
+          }
+        }
+        // In a browser the keyboard covers the bottom of the visual viewport.
+        const vv = window.visualViewport
+        if (!vv) return () => undefined
+        const report = () => handler(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
+        vv.addEventListener('resize', report)
+        return () => vv.removeEventListener('resize', report)
+      },
     },
     ui: {
       toast: showToast,
