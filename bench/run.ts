@@ -19,6 +19,7 @@ import { CANVAS_GOAL_BYTES, longPdf, type LongPdfFigures } from './pdfLong'
 import { FLOOD, flood, type FloodFigures } from './flood'
 import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
 import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
+import { MALL_BENCH, mallFigures, type MallFigures } from './mall'
 import { STALLED, STALLED_SMALL_CAP, stalled, type StalledFigures } from './stalled'
 import { DEFAULT_LIMITS } from '../server/app'
 
@@ -192,6 +193,16 @@ function printCourses(c: CourseFigures): void {
   console.log(`    after ${c.rowsShown} ratings: JS heap ${c.heapUsedMb.toFixed(1)} MB used`)
 }
 
+function printMall(m: MallFigures): void {
+  const max = Math.max(...m.appendMs)
+  printTable('Mall screens', [
+    ['', 'median', 'p25–p75 (min–max)', 'goal'],
+    [`waterfall: one page of ${MALL_BENCH.pageSize} goods appended (${m.appendMs.length} pages)`, ms(median(m.appendMs)), spread(m.appendMs), `median <= 16 ms (max ${max.toFixed(1)})`],
+    [`tap on a goods card to its drawn detail (${m.tapToDetailMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(m.tapToDetailMs)), spread(m.tapToDetailMs), '<= 250 ms'],
+  ])
+  console.log(`    after ${m.cardsShown} goods cards: JS heap ${m.heapUsedMb.toFixed(1)} MB used`)
+}
+
 function printMemory(m: MemoryFigures): void {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`
   printTable('Dev server memory (process RSS)', [
@@ -231,6 +242,14 @@ async function main(): Promise<void> {
       await browser.close()
     }
   })
+  const mall = await part('mall screens', async () => {
+    const browser = await launchChromium(chromiumPath)
+    try {
+      return await mallFigures(browser)
+    } finally {
+      await browser.close()
+    }
+  })
   if (browserPart) printBrowser(browserPart)
   if (routes) printRoutes(routes)
   if (rates) printRates(rates)
@@ -239,6 +258,7 @@ async function main(): Promise<void> {
   if (memoryFigures) printMemory(memoryFigures)
   if (stalledFigures) printStalled(stalledFigures)
   if (courses) printCourses(courses)
+  if (mall) printMall(mall)
 
   const chromiumVersion = execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
   const cold = browserPart?.cold
@@ -265,6 +285,7 @@ async function main(): Promise<void> {
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
     stalledConnections: stalledFigures && { ...STALLED, runs: stalledFigures },
     courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },
+    mall: mall && { ...MALL_BENCH, ...mall, appendMedianMs: median(mall.appendMs), tapToDetailMedianMs: median(mall.tapToDetailMs) },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')
   console.log('\nwritten to bench/.last.json')

@@ -106,7 +106,7 @@ describe('session', () => {
 
   it('accepts a live session and refuses it once expired', async () => {
     const token = await s.signIn()
-    expect(await s.call('postCartList', {}, token)).toMatchObject({ code: 1, data: { count: 0, list: [] } })
+    expect(await s.call('postCartList', {}, token)).toMatchObject({ code: 1, data: { count: expect.any(Number), list: expect.any(Array) } })
     s.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, tokenHash(token))
     expect((await s.call('postCartList', {}, token)).code).toBe(SESSION_EXPIRED_CODE)
   })

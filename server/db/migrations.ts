@@ -553,6 +553,116 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // The mall: categories, specifications with SKUs, evaluations, questions, grid entries; cart lines
+    // keep their check mark and are one per SKU.
+    id: '080-mall',
+    up: `
+      CREATE TABLE goods_categories (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        thumb TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      ALTER TABLE goods ADD COLUMN cate_id INTEGER REFERENCES goods_categories(id);
+      ALTER TABLE goods ADD COLUMN video TEXT NOT NULL DEFAULT '';
+      ALTER TABLE goods ADD COLUMN video_img TEXT NOT NULL DEFAULT '';
+      -- Carousel pictures: a JSON list of addresses.
+      ALTER TABLE goods ADD COLUMN images TEXT NOT NULL DEFAULT '[]';
+      ALTER TABLE goods ADD COLUMN body TEXT NOT NULL DEFAULT '';
+      -- Pieces one user may buy in all (ordered and in the cart); 0 none.
+      ALTER TABLE goods ADD COLUMN limit_num INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE goods ADD COLUMN is_wholesale INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX goods_cate ON goods(cate_id, status);
+
+      CREATE TABLE goods_spec_groups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX goods_spec_groups_goods ON goods_spec_groups(goods_id, sort);
+
+      CREATE TABLE goods_spec_values (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        group_id INTEGER NOT NULL REFERENCES goods_spec_groups(id),
+        item TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX goods_spec_values_group ON goods_spec_values(group_id, sort);
+
+      -- spec_key: the value ids, one per group in group order, joined by "_"; '' for goods without
+      -- specifications, which have exactly one SKU. status 0: the SKU is no longer sold.
+      CREATE TABLE goods_skus (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        spec_key TEXT NOT NULL DEFAULT '',
+        sku_name TEXT NOT NULL DEFAULT '',
+        price INTEGER NOT NULL,
+        market_price INTEGER NOT NULL DEFAULT 0,
+        stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+        thumb TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 1,
+        UNIQUE (goods_id, spec_key)
+      );
+
+      -- From min_num pieces on, each costs price (wholesale goods).
+      CREATE TABLE goods_wholesale (
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        min_num INTEGER NOT NULL,
+        price INTEGER NOT NULL,
+        PRIMARY KEY (goods_id, min_num)
+      );
+
+      CREATE TABLE goods_evaluations (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        sku_name TEXT NOT NULL DEFAULT '',
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        content TEXT NOT NULL,
+        images TEXT NOT NULL DEFAULT '[]',
+        is_anonymous INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX goods_evaluations_goods ON goods_evaluations(goods_id, created_at);
+
+      CREATE TABLE goods_questions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        goods_id INTEGER NOT NULL REFERENCES goods(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        content TEXT NOT NULL,
+        answer TEXT NOT NULL DEFAULT '',
+        answered_at INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX goods_questions_goods ON goods_questions(goods_id, created_at);
+
+      CREATE TABLE grid_entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        typeid INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        thumb TEXT NOT NULL DEFAULT '',
+        href TEXT NOT NULL DEFAULT '',
+        is_login INTEGER NOT NULL DEFAULT 0,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX grid_entries_type ON grid_entries(typeid, sort);
+
+      CREATE TABLE search_words (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        word TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      ALTER TABLE cart_items ADD COLUMN checked INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE cart_items ADD COLUMN updated_at INTEGER NOT NULL DEFAULT 0;
+      -- No endpoint wrote cart lines before this step (they named no SKU); one line per SKU from now on.
+      DELETE FROM cart_items;
+      CREATE UNIQUE INDEX cart_items_line ON cart_items(user_id, sku_id);
+    `,
+  },
+  {
     // Mall orders: what was bought, where it goes and what it cost as it stood when ordered; the time
     // limit to pay; payments and refunds; after-sales per goods item; addresses, coupons, carriers.
     id: '090-orders',

@@ -55,8 +55,8 @@ describe('seeds after a later migration', () => {
   })
 })
 
-// Those versions had no mall orders yet: their seeds come with the orders' schema, when the file is opened again.
-const earlierSeeds = seeds.filter((s) => !s.id.startsWith('order'))
+// Those versions had neither the mall nor its orders yet: their seeds come with their schemas, when the file is opened again.
+const earlierSeeds = seeds.filter((s) => s.id !== 'mall' && !s.id.startsWith('order'))
 
 describe('a database seeded by an earlier version', () => {
   it('stops offering the update its old default version named', () => {
@@ -69,6 +69,8 @@ describe('a database seeded by an earlier version', () => {
     const db = openDatabase(file)
     const setting = db.prepare('SELECT value FROM settings WHERE key = ?').pluck()
     expect([setting.get('app_version'), setting.get('app_build')]).toEqual(['1.1.8', '118'])
+    // The goods the my page's history and orders named are the mall's goods, not copies.
+    expect(db.prepare('SELECT COUNT(*) FROM goods WHERE thumb = ?').pluck().get('/media/goods/plc.svg')).toBe(1)
     db.close()
   })
 

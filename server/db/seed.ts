@@ -7,6 +7,7 @@ import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
+import { seedMall } from '../mall/seed'
 import { seedOrderBasics } from '../order/seed'
 import { sql } from './sql'
 
@@ -87,5 +88,6 @@ export const seeds: Seed[] = [
   { id: 'settings', run: (db) => seedSetting(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
+  { id: 'mall', run: (db) => seedMall(db) },
   { id: 'order-basics', run: (db) => seedOrderBasics(db) },
 ]

@@ -14,6 +14,9 @@ export const PAGE_SIZE = {
   postCollectList: 15,
   postUserSigninDetail: 15,
   myFeedback: 10,
+  getGoodsGetGoodsList: 20,
+  postGoodsCommentList: 10,
+  goodsAnswer: 10,
 } as const satisfies Partial<Record<ApiName, number>>
 
 export type PagedList = keyof typeof PAGE_SIZE
@@ -30,6 +33,9 @@ const CLIENT_SIZED: Record<SizedByClient, true> = {
   postOrderList: true,
   postCollectList: true,
   postUserSigninDetail: true,
+  getGoodsGetGoodsList: true,
+  postGoodsCommentList: true,
+  goodsAnswer: true,
 }
 
 export interface Paging {

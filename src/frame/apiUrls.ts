@@ -90,6 +90,22 @@ const settingApis = {
 
 const mallApis = {
   postHomeGrid: '/v1/5c98e475427d2',
+  getGoodsDetail: '/v1/5da6e7013ccbf',
+  getGoodsGetGoodsList: '/v1/5db113922d297',
+  postSearchHistoryRecommend: '/v1/5fceea0c36333',
+  postGoodsCommentList: '/v1/5def10d71d037',
+  goodsQuestion: '/v1/5feac8255bdda',
+  goodsAnswer: '/v1/5feac87c6e092',
+  // Paths agreed with the dev server for what the mall needs beyond the catalogue.
+  postGoodsCategoryList: '/v1/5db1140a3e5c1',
+  postGoodsSpecs: '/v1/5da6e8124df72',
+  postGoodsCollect: '/v1/5d8a1d29e0593',
+  postCartAdd: '/v1/5d7f1d3c4b5f6',
+  postCartNum: '/v1/5d7f1e4d5c607',
+  postCartSpec: '/v1/5d7f1f5e6d718',
+  postCartCheck: '/v1/5d7f206f7e829',
+  postCartDel: '/v1/5d7f21808f93a',
+  postCartCollect: '/v1/5d7f2291a0a4b',
 } as const
 
 const orderApis = {
@@ -125,8 +141,6 @@ const orderApis = {
 // will); kept so that the server and the client agree on their paths.
 const reservedApis = {
   getCouponList: '/v1/5d81ea9110809',
-  getGoodsDetail: '/v1/5da6e7013ccbf',
-  getGoodsGetGoodsList: '/v1/5db113922d297',
   getLive: '/v1/5eb906fb1db72',
   getMoneyDetail: '/v1/5cc45422e5c87',
   getMyMoney: '/v1/5cc45274d6be9',
@@ -135,8 +149,6 @@ const reservedApis = {
   getWithdrawAccount: '/v1/5d7b9bd1c7d7c',
   getWithdrawDetail: '/v1/5ff5675a0bb6e',
   getWithdrawRule: '/v1/5ff560e8c3278',
-  goodsAnswer: '/v1/5feac87c6e092',
-  goodsQuestion: '/v1/5feac8255bdda',
   inviteFriendCode: '/v1/5fe465c1a1967',
   isSetPay: '/v1/5f64a4d364b44',
   membergradevip: '/v1/5ff6c11f5f947',
@@ -153,7 +165,6 @@ const reservedApis = {
   postDistributionProfit: '/v1/5fe6ff5d6d800',
   postDistributionRuler: '/v1/5d63befcb25d9',
   postGetScoreList: '/v1/5d75bbc77d252',
-  postGoodsCommentList: '/v1/5def10d71d037',
   postloginIsHavePassword: '/v1/604f064040df0',
   postMiniparamLogin: '/v1/5e48bf671910d',
   postMiniparamMobile: '/v1/5e497dd94fcaf',
@@ -161,7 +172,6 @@ const reservedApis = {
   postMyBargainList: '/v1/5fe5bd66576f7',
   postReadMessage: '/v1/5ff58a95ddc0b',
   postReceiveCoupon: '/v1/5d8f00ee67072',
-  postSearchHistoryRecommend: '/v1/5fceea0c36333',
   postSearchScanCode: '/v1/5fcf15cb26163',
   postSeckillList: '/v1/5de23bd0c283c',
   PostUserAddonsCancelCollection: '/v1/5d8a1c18cf048',

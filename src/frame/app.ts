@@ -42,6 +42,8 @@ export interface AppContext {
    * (`store: false`) awaits `loadStore()` first.
    */
   readonly store: AppStore
+  /** The store once it has loaded, else null (for what shows with any screen: the tab bar's badge). */
+  readonly loadedStore: AppStore | null
   loadStore(): Promise<AppStore>
   Toast: Toast
   events: EventBus
@@ -139,8 +141,9 @@ export function createAppContext(opts: AppOptions): AppContext {
       }),
     onCreate: (page) => opts.observe?.page?.(page),
     prepare: (def) => (def.store === false ? undefined : loadStore()),
-    notFound(route) {
-      console.warn('no screen for route', route)
+    notFound(route, query) {
+      const search = query && Object.keys(query).length ? '?' + new URLSearchParams(query).toString() : ''
+      console.warn('no screen for route', route + search)
       Toast.info('页面不存在')
     },
   })
@@ -191,7 +194,7 @@ export function createAppContext(opts: AppOptions): AppContext {
       (await import('./upload')).uploadImages({ platform, token: () => globals.token, toast: Toast.info, onSessionExpired }, filePaths, done),
     submitOnce: <T>(flag: BusyFlag, form: Submission<T>) => submitOnce(app, flag, form),
     timers: createTimers(),
-  } satisfies Omit<AppContext, 'store'>)
+  } satisfies Omit<AppContext, 'store' | 'loadedStore'>)
   // A getter copied by Object.assign would be read at once: it is defined in place.
   Object.defineProperty(app, 'store', {
     enumerable: true,
@@ -201,5 +204,6 @@ export function createAppContext(opts: AppOptions): AppContext {
       return made
     },
   })
+  Object.defineProperty(app, 'loadedStore', { enumerable: true, get: (): AppStore | null => store.value })
   return app
 }

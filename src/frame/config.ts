@@ -21,6 +21,8 @@ export const product_host = defaultHost()
 // video upload address: they are not defined until something does.
 export const IS_DEV = 0
 export const PAGE_SIZE = 15
+/** Base of shared links (the goods detail's share and poster). */
+export const SHAREURL = product_host + '/h5/#/'
 export const BASE_URL = product_host
 export const API_BASE_URL = product_host + '/api'
 export const UPLOAD_IMAGE_URL = API_BASE_URL + UPLOAD_IMAGE_PATH

@@ -68,7 +68,8 @@ export interface StackDeps {
   platform: Platform
   /** Builds the context a new screen is created with. */
   contextFor(page: Page): unknown
-  notFound(route: string): void
+  /** A route without a screen; `query` when it was opened with one. */
+  notFound(route: string, query?: RouteQuery): void
   /** Told of every page created (tests find their screen through it). */
   onCreate?(page: Page): void
   /** Readies what the screen needs before it is created (the store). */
@@ -238,7 +239,7 @@ export class PageStack {
   private async create(route: string, query: RouteQuery): Promise<Page | null> {
     const entry = this.deps.routes[route]
     if (!entry) {
-      this.deps.notFound(route)
+      this.deps.notFound(route, query)
       return null
     }
     const [def, view] = await Promise.all([entry.screen(), entry.view ? entry.view() : Promise.resolve(null)])

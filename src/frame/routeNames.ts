@@ -47,6 +47,12 @@ export const CLOSURE_FILED = '/pages/index/setting/cancel-success/index' satisfi
 export const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index' satisfies KnownRoute
 export const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index' satisfies KnownRoute
 
+// Mall.
+export const CART = '/pages/index/cart/index' satisfies KnownRoute
+export const GOODS_SEARCH_RESULTS = '/pages/index/search/search-list/index' satisfies KnownRoute
+export const GOODS_CATEGORIES = '/pages/index/cate/index' satisfies KnownRoute
+export const GOODS_ASK = '/pages/goods/ask-answer/publish-ask-answer/index' satisfies KnownRoute
+
 // Mall orders, after-sales and addresses.
 export const ADDRESS_LIST = '/pages/address/address-list/index' satisfies KnownRoute
 export const ADDRESS_ADD = '/pages/address/address-add/index' satisfies KnownRoute

@@ -5,15 +5,9 @@ import type { Id } from './routeTypes'
 
 /** Screens still to be built. */
 export const ROUTES_TO_BUILD = [
-  '/pages/goods/ask-answer/publish-ask-answer/index',
-  '/pages/goods/goodsdetail/goods-detail/index',
-  '/pages/index/cart/index',
-  '/pages/index/cate/index',
   '/pages/index/myTeam/index',
   '/pages/index/myTeam/profit',
   '/pages/index/myTeam/subordinate',
-  '/pages/index/search/search-list/index',
-  '/pages/index/search/search/index',
   '/pages/index/share/index',
   '/pages/index/share/share-download',
   '/pages/index/share/share-register',
@@ -37,12 +31,10 @@ export const ROUTES_TO_BUILD = [
 
 /** The queries that the screens to be built are opened with; the others take none so far. */
 export interface ToBuildQueries {
-  /** From the flash sale, goods cards and launch links. */
-  '/pages/goods/goodsdetail/goods-detail/index': { goods_id: Id; sku_id: Id; activity_id?: Id; bargain_id?: Id }
   /** The earnings as the team screen shows them. */
   '/pages/index/myTeam/profit': { commission: Id }
-  /** The text of the search box that opened it. */
-  '/pages/index/search/search/index': { name?: string }
+  /** The checked cart lines (`cart_ids` "3,5"), or one SKU bought at once from the goods detail. */
+  '/pages/order/order-process/confirm-order/index': { cart_ids: string } | { goods_id: Id; sku_id: Id; num: Id }
   /** The inviter, from a shared course. */
   '/pages/index/share/share-register': { invite_code: string; mobile: string }
   /** From the order list. */

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { createPinia, defineStore, type Pinia } from 'pinia'
-import type { CartLine } from './contract/mall'
+import type { CartAnswer, CartLine } from './contract/mall'
 import { THEME_BG_COLOR, THEME_COLOR } from './config'
 import { isOk, type RequestService } from './request'
 import { readReleaseState } from './hideSwitch'
@@ -77,12 +77,16 @@ export function createAppStore(deps: StoreDeps, pinia: Pinia = createPinia()) {
       place.value = { ...p }
     }
 
+    /** Keeps a cart the server answered (every cart change answers the whole cart). */
+    function keepCart(cart: Partial<CartAnswer> | null | undefined): void {
+      cartList.value = Array.isArray(cart?.list) ? cart.list : []
+      cartCount.value = Number(cart?.count ?? cartList.value.length) || 0
+    }
+
     async function getCartList(): Promise<void> {
       if (!globals.token) return
       const res = await deps.request().api('postCartList')
-      if (!isOk(res)) return
-      cartList.value = Array.isArray(res.data?.list) ? res.data.list : []
-      cartCount.value = Number(res.data?.count ?? cartList.value.length) || 0
+      if (isOk(res)) keepCart(res.data)
     }
 
     async function getIsShelf(): Promise<void> {
@@ -103,6 +107,7 @@ export function createAppStore(deps: StoreDeps, pinia: Pinia = createPinia()) {
       logout,
       updataLocation,
       getCartList,
+      keepCart,
       getIsShelf,
     }
   })

@@ -145,6 +145,41 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
   ],
+  '/pages/tab/cart/cart-page/index': [{}, { label: 'signed out', signedIn: false }],
+  '/pages/index/cart/index': [
+    {},
+    { label: 'signed out', signedIn: false },
+    { label: 'editing', act: (page) => page.getByRole('button', { name: '管理' }).click() },
+    {
+      label: 'specification popup',
+      act: async (page) => {
+        await page.getByRole('button', { name: /选规格/ }).first().click()
+        await page.getByRole('dialog', { name: '选择规格' }).waitFor()
+      },
+    },
+  ],
+  '/pages/goods/goodsdetail/goods-detail/index': [
+    { query: 'goods_id=1&sku_id=0' },
+    {
+      label: 'specification popup',
+      query: 'goods_id=7&sku_id=0',
+      act: async (page) => {
+        await page.getByRole('button', { name: /^规格/ }).click()
+        await page.getByRole('dialog', { name: '选择规格' }).waitFor()
+      },
+    },
+    {
+      label: 'all evaluations',
+      query: 'goods_id=1&sku_id=0',
+      act: async (page) => {
+        await page.getByRole('button', { name: /好评率/ }).click()
+        await page.getByTestId('all-comments').locator('.evaluation').first().waitFor()
+      },
+    },
+  ],
+  '/pages/index/search/search-list/index': [{ query: 'keyword=PLC' }],
+  '/pages/index/cate/index': [{ query: 'cate_id=2' }],
+  '/pages/goods/ask-answer/publish-ask-answer/index': [{ query: 'goods_id=1' }],
   '/pages/index/tool/tool_3': [
     {
       label: 'octal keypad up',

@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { COURSE_SEARCH_RESULTS } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
-import { HISTORY_KEY, readHistory } from './searchHistory'
+import { createHistoryBlock } from '@/frame/searchHistory'
+import { HISTORY_KEY } from './searchHistory'
 
 export interface Query {
   course_type: Id
@@ -15,10 +16,11 @@ export default defineScreen({
   title: '搜索课程',
   navBar: false,
   create(app) {
-    const state = reactive({ keyword: '', history_list: [] as string[], removeIndex: -1, placeholder: '请输入想要搜索的内容', course_type: '1' })
-
+    const own = reactive({ keyword: '', placeholder: '请输入想要搜索的内容', course_type: '1' })
     const openResults = (keyWords: string) =>
-      void app.router.navigateTo({ url: COURSE_SEARCH_RESULTS, params: { keyWords, course_type: state.course_type } })
+      void app.router.navigateTo({ url: COURSE_SEARCH_RESULTS, params: { keyWords, course_type: own.course_type } })
+    const history = createHistoryBlock(app, HISTORY_KEY, openResults)
+    const state = reactive({ ...toRefs(own), ...toRefs(history.state) })
 
     return {
       state,
@@ -26,11 +28,7 @@ export default defineScreen({
         state.placeholder = query.name || '请输入想要搜索的课程'
         if (query.course_type) state.course_type = query.course_type
       },
-      onShow() {
-        state.removeIndex = -1
-        const stored = readHistory(app.storage)
-        if (stored) state.history_list = stored
-      },
+      onShow: history.refresh,
       back: () => void app.router.navigateBack(),
       setKeyword(text: string) {
         state.keyword = text
@@ -44,27 +42,9 @@ export default defineScreen({
         else openResults(state.keyword)
         state.keyword = ''
       },
-      tapHistory(index: number) {
-        app.platform.keyboard.hide()
-        if (index === state.removeIndex) {
-          const text = state.history_list[index]
-          state.history_list = state.history_list.filter((x) => x !== text)
-          app.storage.set(HISTORY_KEY, state.history_list)
-          state.removeIndex = -1
-          return
-        }
-        const text = state.history_list[index]
-        if (text !== undefined) openResults(text)
-      },
-      markHistory(index: number) {
-        state.removeIndex = index
-      },
-      async clearHistory(): Promise<void> {
-        const confirmed = await app.utils.showModal({ title: '提示', content: '确定删除历史记录？' })
-        if (!confirmed) return
-        state.history_list = []
-        app.storage.remove(HISTORY_KEY)
-      },
+      tapHistory: history.tapHistory,
+      markHistory: history.markHistory,
+      clearHistory: history.clearHistory,
     }
   },
 })

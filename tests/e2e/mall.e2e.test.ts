@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { CartAnswer, GoodsSummary } from '../../src/frame/contract/mall'
+import type { PageOf } from '../../src/frame/contract'
+import { apiSignIn, callApi, devPost, openPhone, pageErrors, resetServer } from './harness'
+
+const MALL = '/pages/tab/cart/cart-page/index'
+const CART = '/pages/index/cart/index'
+const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
+const RESULTS = '/pages/index/search/search-list/index'
+const CONFIRM = '/pages/order/order-process/confirm-order/index'
+/** The screen on top: covered screens stay in the page, hidden. */
+const top = (page: Page) => page.locator('.page:visible')
+const toast = (page: Page, text: string | RegExp) => page.locator('.toast', { hasText: text }).waitFor()
+
+async function phone(path: string, signedIn = true): Promise<Page> {
+  const page = await openPhone(path, { signedIn })
+  await page.setViewportSize({ width: 375, height: 812 })
+  return page
+}
+
+/** Yuan amounts of the cards or rows on top, in order. */
+async function prices(page: Page): Promise<number[]> {
+  const texts = await top(page).locator('.price, .prices b').allInnerTexts()
+  return texts.map((t) => Number(t.replace(/[^\d.]/g, '')))
+}
+
+/** The routes the app was asked to open that have no screen yet, with their queries. */
+function unbuiltRoutes(page: Page): string[] {
+  const seen: string[] = []
+  page.on('console', (m) => {
+    const hit = /^no screen for route (\S+)/.exec(m.text())
+    if (hit) seen.push(hit[1]!)
+  })
+  return seen
+}
+
+beforeEach(resetServer)
+
+describe('mall in the browser', () => {
+  it('searches from the mall tab, keeps the history, sorts by price, opens results in both layouts and adds a specification to the cart', async () => {
+    const page = await phone(MALL)
+    // The mall tab carries the cart's count of pieces.
+    await expect.poll(() => page.getByTestId('cart-badge').getAttribute('data-count')).toBe('26')
+    await top(page).getByRole('button', { name: '搜索你想要的商品' }).click()
+    const box = top(page).getByRole('searchbox', { name: '搜索' })
+    await box.fill('PLC')
+    await box.press('Enter')
+    await page.waitForURL((u) => u.pathname === RESULTS)
+    await top(page).locator('[data-testid^="goods-"]').first().waitFor()
+
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await top(page).getByRole('button', { name: 'PLC', exact: true }).first().waitFor()
+    await top(page).getByText('历史搜索').waitFor()
+    await top(page).getByRole('button', { name: 'PLC', exact: true }).first().click()
+    await page.waitForURL((u) => u.pathname === RESULTS)
+    await top(page).locator('[data-testid^="goods-"]').first().waitFor()
+
+    await top(page).getByTestId('sort-price').click()
+    await expect.poll(() => top(page).getByTestId('sort-price').getAttribute('data-sort')).toBe('price_asc')
+    await expect.poll(async () => {
+      const p = await prices(page)
+      return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1]! <= v)
+    }).toBe(true)
+
+    // The list layout: rows with sales and prices; one opens its detail.
+    await top(page).getByTestId('layout').click()
+    await top(page).locator('.row').first().waitFor()
+    await top(page).locator('.row').first().click()
+    await page.waitForURL((u) => u.pathname === DETAIL)
+    await top(page).locator('h1.name').waitFor()
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await page.waitForURL((u) => u.pathname === RESULTS)
+
+    // The grid layout: cards; the PLC controller opens with its specifications.
+    await top(page).getByTestId('layout').click()
+    await top(page).locator('.goods-card', { hasText: '小型PLC控制器 14入10出' }).click()
+    await page.waitForURL((u) => u.pathname === DETAIL)
+    await expect.poll(() => top(page).locator('h1.name').innerText()).toBe('小型PLC控制器 14入10出')
+    await expect.poll(() => top(page).getByTestId('detail-cart-badge').innerText()).toBe('26')
+
+    await top(page).getByRole('button', { name: /^规格/ }).click()
+    const popup = page.getByRole('dialog', { name: '选择规格' })
+    await popup.getByRole('button', { name: '晶体管输出' }).click()
+    await popup.getByRole('button', { name: 'DC24V' }).click()
+    await expect.poll(() => popup.innerText()).toContain('已选: 晶体管输出 DC24V')
+    await expect.poll(() => popup.innerText()).toContain('库存: 8')
+    await popup.getByRole('button', { name: '加入购物车' }).click()
+    await toast(page, '加入购物车成功')
+    await expect.poll(() => top(page).getByTestId('detail-cart-badge').innerText()).toBe('27')
+    await expect.poll(() => top(page).getByRole('button', { name: /^规格/ }).innerText()).toContain('晶体管输出 DC24V，1件')
+
+    // The share poster: the goods with the code of their link, as a picture.
+    await top(page).getByRole('button', { name: '分享' }).click()
+    await page.getByRole('button', { name: '海报' }).click()
+    await expect.poll(() => page.getByRole('dialog', { name: '海报' }).locator('img').getAttribute('src')).toMatch(/^data:image\/png;base64,/)
+
+    const { token } = await apiSignIn()
+    const cart = (await callApi<CartAnswer>('postCartList', {}, token)).data
+    expect(cart.list.find((l) => l.sku_name === '晶体管输出 DC24V')).toMatchObject({ num: 1, checked: 1 })
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('changes quantity to its bound and the specification, moves a line to the favourites, deletes one and checks out', async () => {
+    const { token } = await apiSignIn()
+    // A goods item with three in stock, to reach the bound in a few steps.
+    const found = await callApi<PageOf<GoodsSummary>>('getGoodsGetGoodsList', { keyword: '电工实训考核装置' })
+    const bench = found.data.data[0]!
+    expect((await callApi('postCartAdd', { goods_id: bench.id, sku_id: 0, num: 1 }, token)).code).toBe(1)
+    const page = await phone(CART)
+    const routes = unbuiltRoutes(page)
+    const lineOf = (name: string) => top(page).locator('.line', { hasText: name })
+
+    const benchLine = lineOf('电工实训考核装置')
+    await benchLine.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => benchLine.locator('output').innerText()).toBe('2')
+    await benchLine.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => benchLine.locator('output').innerText()).toBe('3')
+    await benchLine.getByRole('button', { name: '增加' }).click()
+    await toast(page, '该商品最多能购买3件')
+    await expect.poll(async () => (await callApi<CartAnswer>('postCartList', {}, token)).data.list.find((l) => l.goods_id === bench.id)?.num).toBe(3)
+
+    const sensor = lineOf('电感式接近开关')
+    await sensor.getByRole('button', { name: /PNP常开/ }).click()
+    const popup = page.getByRole('dialog', { name: '选择规格' })
+    await popup.getByRole('button', { name: 'NPN常开' }).click()
+    await popup.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => sensor.innerText()).toContain('NPN常开')
+
+    await top(page).getByRole('button', { name: '管理' }).click()
+    await lineOf('中间继电器').getByRole('checkbox').click()
+    await top(page).getByRole('button', { name: '移入收藏' }).click()
+    await toast(page, '已移入收藏')
+    await expect.poll(() => lineOf('中间继电器').count()).toBe(0)
+    const favourites = await callApi<PageOf<{ goods_name: string }>>('postCollectList', { page: 1 }, token)
+    expect(favourites.data.data.map((f) => f.goods_name)).toContain('中间继电器 24VDC 带底座 10只装')
+
+    await lineOf('旧款PLC扩展模块').getByRole('checkbox').click()
+    await top(page).getByRole('button', { name: '删除' }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => lineOf('旧款PLC扩展模块').count()).toBe(0)
+    await top(page).getByRole('button', { name: '完成' }).click()
+
+    const checked = (await callApi<CartAnswer>('postCartList', {}, token)).data.list.filter((l) => l.checked === 1)
+    const settle = top(page).getByRole('button', { name: /^去结算/ })
+    await expect.poll(() => settle.innerText()).toBe(`去结算(${checked.reduce((n, l) => n + l.num, 0)})`)
+    await settle.click()
+    await expect.poll(() => routes).toEqual([`${CONFIRM}?cart_ids=${encodeURIComponent(checked.map((l) => l.id).join(','))}`])
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('leads a signed-out user from a login-only grid entry to sign-in', async () => {
+    const page = await phone(MALL, false)
+    // The entry sits on the grid's last page, drawn off to the side: its tap is sent to it directly.
+    const entry = top(page).getByRole('button', { name: '我的收藏' })
+    await entry.waitFor({ state: 'attached' })
+    await entry.dispatchEvent('click')
+    await page.waitForURL((u) => u.pathname === '/pages/user/login/login-password/index')
+  })
+
+  it('shows recommended goods on the search screen only while the hide switch is off', async () => {
+    const page = await phone('/pages/index/search/search/index')
+    await top(page).getByTestId('recommended').locator('.goods-card').first().waitFor()
+    await devPost('/dev/hide-switch', { on: true })
+    const hidden = await phone('/pages/index/search/search/index')
+    const answered = hidden.waitForResponse((r) => r.url().includes('/v1/62db50b805914'))
+    await hidden.reload()
+    await answered
+    await top(hidden).getByText('搜索发现').waitFor()
+    await top(hidden).getByText('历史搜索').waitFor()
+    expect(await top(hidden).getByTestId('recommended').count()).toBe(0)
+    expect(await top(hidden).getByText('推荐商品').count()).toBe(0)
+  })
+})
+
