@@ -2,6 +2,7 @@
 // appended page, memory at the end), and a tap on a course card to the drawn chapter list of its detail.
 import type Database from 'better-sqlite3'
 import type { Browser } from 'playwright-core'
+import { createUser } from '../server/account/users'
 import { startServer } from '../server/app'
 import { newPhoneContext } from '../tests/e2e/phone'
 import { CPU_THROTTLING_RATE } from './startup'
@@ -18,15 +19,17 @@ export interface CourseFigures {
   tapToChaptersMs: number[]
 }
 
-/** A course with exactly `n` ratings by a handful of users. */
+/** A course with exactly `n` ratings, each by a user of its own (a user rates a course once). */
 function ratedCourse(db: Database.Database, n: number): number {
   const courseId = db.prepare('SELECT id FROM courses ORDER BY id LIMIT 1').pluck().get() as number
-  const users = db.prepare('SELECT id FROM users').pluck().all() as number[]
   db.prepare('DELETE FROM course_ratings WHERE course_id = ?').run(courseId)
+  const users = db.transaction(() =>
+    Array.from({ length: n }, (_, i) => createUser(db, { mobile: `170${String(i).padStart(8, '0')}`, passwordHash: 'bench-no-sign-in' }).id),
+  )()
   const add = db.prepare('INSERT INTO course_ratings (course_id, user_id, grade, content, created_at) VALUES (?, ?, ?, ?, ?)')
   const now = Date.now()
   db.transaction(() => {
-    for (let i = 0; i < n; i++) add.run(courseId, users[i % users.length], 1 + (i % 5), `第${i + 1}条评价：讲解清楚，案例实用，值得推荐。`, now - i * 60_000)
+    for (let i = 0; i < n; i++) add.run(courseId, users[i], 1 + (i % 5), `第${i + 1}条评价：讲解清楚，案例实用，值得推荐。`, now - i * 60_000)
   })()
   return courseId
 }

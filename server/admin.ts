@@ -2,13 +2,19 @@
 //   npm run admin -- hide on|off
 //   npm run admin -- version <version> <build> [what's new]
 //   npm run admin -- seckill <seconds from now>|rolling
+//   npm run admin -- withdrawal <id> approve|reject|pay|refuse
 import path from 'node:path'
 import { openDatabase } from './db'
 import { getSetting, setSetting } from './frame/settings'
 import { DEFAULT_DB_PATH } from './paths'
 import { setSeckillEnd } from './home/seckill'
+import { REVIEW_MOVES, reviewWithdrawal, type ReviewMove } from './wallet/withdrawals'
+import { isRefusal } from './wallet/ledger'
+import { statusText } from '../src/frame/withdrawal'
 
-const USAGE = 'usage: npm run admin -- hide on|off\n       npm run admin -- version <version> <build> ["what\'s new"]\n       npm run admin -- seckill <seconds from now>|rolling'
+const USAGE =
+  'usage: npm run admin -- hide on|off\n       npm run admin -- version <version> <build> ["what\'s new"]\n' +
+  '       npm run admin -- seckill <seconds from now>|rolling\n       npm run admin -- withdrawal <id> approve|reject|pay|refuse'
 
 function fail(msg: string): never {
   console.error(msg)
@@ -43,6 +49,14 @@ switch (command) {
     if (!when || (when !== 'rolling' && !/^-?\d+$/.test(when))) fail(USAGE)
     const end = setSeckillEnd(db, when === 'rolling' ? null : Number(when))
     console.log(`flash sale ends at ${new Date(end * 1000).toISOString()}`)
+    break
+  }
+  case 'withdrawal': {
+    const [id, move] = args
+    if (!id || !/^\d+$/.test(id) || !(REVIEW_MOVES as readonly string[]).includes(move ?? '')) fail(USAGE)
+    const result = reviewWithdrawal(db, Number(id), move as ReviewMove)
+    if (isRefusal(result)) fail(result.msg)
+    console.log(`withdrawal ${id}: ${statusText(result.status)}`)
     break
   }
   default:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeText, dayStart, dayText, stampText } from './time'
+import { beijingDayStart, dateTimeText, dayStart, dayText, stampText } from './time'
 
 describe('shown days and times', () => {
   it.each([
@@ -11,5 +11,18 @@ describe('shown days and times', () => {
     expect(dateTimeText(ms)).toBe(time)
     expect(dayStart(ms)).toBe(start)
     expect(stampText(ms)).toBe(time.replace(/\D/g, ''))
+  })
+})
+
+describe('Beijing days from their text', () => {
+  it.each([
+    ['2026-12-24', Date.UTC(2026, 11, 23, 16)],
+    ['2024-02-29', Date.UTC(2024, 1, 28, 16)],
+    ['2026-02-29', null],
+    ['2026-13-01', null],
+    ['2026-1-01', null],
+    ['', null],
+  ])('%j starts at %s', (text, start) => {
+    expect(beijingDayStart(text)).toBe(start)
   })
 })

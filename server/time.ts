@@ -46,3 +46,16 @@ export function dayStart(ms: number): number {
   const offset = 8 * HOUR
   return Math.floor((ms + offset) / DAY) * DAY - offset
 }
+
+const DAY_RE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** The start of the Beijing day "2026-03-01"; null for a text that is no real day. */
+export function beijingDayStart(text: string): number | null {
+  const m = DAY_RE.exec(text)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const utc = Date.UTC(y, mo - 1, d)
+  const back = new Date(utc)
+  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null
+  return utc - 8 * HOUR
+}

@@ -553,6 +553,74 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    id: '070-wallet-ledger',
+    up: `
+      -- Every user's money in fen: what may be withdrawn or spent, and commission frozen until
+      -- its order's after-sales window closes. Neither goes below zero, whatever a caller does.
+      CREATE TABLE wallets (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+        frozen INTEGER NOT NULL DEFAULT 0 CHECK (frozen >= 0),
+        updated_at INTEGER NOT NULL
+      );
+
+      -- One row per movement (server/wallet/ledger.ts): signed deltas, the state after it, the
+      -- record it belongs to, and a key that is applied once only.
+      CREATE TABLE ledger_entries (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        kind TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        balance_delta INTEGER NOT NULL,
+        frozen_delta INTEGER NOT NULL,
+        balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+        frozen_after INTEGER NOT NULL CHECK (frozen_after >= 0),
+        record_type TEXT NOT NULL,
+        record_id INTEGER NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        idem_key TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX ledger_entries_user ON ledger_entries(user_id, created_at);
+      CREATE INDEX ledger_entries_record ON ledger_entries(record_type, record_id);
+
+      -- method 1 WeChat, 2 Alipay, 3 bank card; one account per method and user.
+      -- account: Alipay account, WeChat openid or card number; name: real name, WeChat nickname or holder.
+      CREATE TABLE payout_accounts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        method INTEGER NOT NULL CHECK (method IN (1, 2, 3)),
+        account TEXT NOT NULL,
+        name TEXT NOT NULL,
+        bank TEXT NOT NULL DEFAULT '',
+        union_id TEXT NOT NULL DEFAULT '',
+        updated_at INTEGER NOT NULL,
+        UNIQUE (user_id, method)
+      );
+
+      -- status 0 under review, 1 approved, 2 rejected, 3 paid out, 4 transfer refused.
+      -- The payout account is copied: a later change of the bound account does not redirect it.
+      CREATE TABLE withdrawals (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        fee INTEGER NOT NULL CHECK (fee >= 0),
+        fee_rate INTEGER NOT NULL,
+        method INTEGER NOT NULL CHECK (method IN (1, 2, 3)),
+        account TEXT NOT NULL,
+        account_name TEXT NOT NULL,
+        account_bank TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 0 CHECK (status BETWEEN 0 AND 4),
+        request_key TEXT NOT NULL,
+        remark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        UNIQUE (user_id, request_key)
+      );
+      CREATE INDEX withdrawals_user ON withdrawals(user_id, created_at);
+    `,
+  },
+  {
     // The mall: categories, specifications with SKUs, evaluations, questions, grid entries; cart lines
     // keep their check mark and are one per SKU.
     id: '080-mall',

@@ -55,8 +55,10 @@ describe('seeds after a later migration', () => {
   })
 })
 
-// Those versions had neither the mall nor its orders yet: their seeds come with their schemas, when the file is opened again.
-const earlierSeeds = seeds.filter((s) => s.id !== 'mall' && !s.id.startsWith('order'))
+// An earlier version had neither the tables of later areas nor the seeds that fill them: theirs come
+// with their schema, when the file is opened again.
+const LATER_AREAS = ['wallet', 'mall', 'order-basics', 'orders']
+const earlierSeeds = seeds.filter((seed) => !LATER_AREAS.includes(seed.id))
 
 describe('a database seeded by an earlier version', () => {
   it('stops offering the update its old default version named', () => {

@@ -10,6 +10,7 @@ import { seedCourses } from '../course/seed'
 import { seedMall } from '../mall/seed'
 import { seedOrderBasics } from '../order/seed'
 import { sql } from './sql'
+import { seedWallet } from '../wallet/seed'
 
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
@@ -88,6 +89,7 @@ export const seeds: Seed[] = [
   { id: 'settings', run: (db) => seedSetting(db) },
   { id: 'closure', run: seedClosure },
   { id: 'courses', run: (db) => seedCourses(db) },
+  { id: 'wallet', run: (db) => seedWallet(db) },
   { id: 'mall', run: (db) => seedMall(db) },
   { id: 'order-basics', run: (db) => seedOrderBasics(db) },
 ]

@@ -8,6 +8,8 @@ import { GUIDE_MODES, setGuideAdverts } from '../frame/adverts'
 import { authorize, exchange, sandboxProfiles } from './wechat'
 import { setSeckillEnd } from '../home/seckill'
 import { paymentSandbox } from './payment'
+import { REVIEW_MOVES, reviewWithdrawal } from '../wallet/withdrawals'
+import { isRefusal } from '../wallet/ledger'
 
 export type DevHandler = (ctx: { db: Database.Database; params: Params }) => Reply
 
@@ -52,6 +54,14 @@ export const devRoutes: Record<string, DevHandler> = {
   'POST /dev/wechat/userinfo': ({ db, params }) => {
     const profile = exchange(db, v.required(params, 'code', '授权码无效', 64))
     return profile ? ok(profile) : refuse('授权码无效或已过期')
+  },
+
+  // The operator's review of a withdrawal: {"id": 12, "move": "approve" | "reject" | "pay" | "refuse"}.
+  'POST /dev/withdrawal': ({ db, params }) => {
+    const id = v.positiveInt(params, 'id', '请传入提现记录 id')
+    const move = v.oneOf(params, 'move', REVIEW_MOVES, '请传入 move: approve、reject、pay 或 refuse')
+    const result = reviewWithdrawal(db, id, move)
+    return isRefusal(result) ? result : ok({ id: result.id, check_status: result.status })
   },
 
   ...paymentSandbox,

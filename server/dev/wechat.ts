@@ -66,3 +66,11 @@ export function sandboxIdentityUser(db: Database.Database, unionId: string): num
     | undefined
   return row ? row.user_id : undefined
 }
+
+/** The openid and nickname of a unionid the sandbox has handed out; undefined otherwise. */
+export function sandboxIdentity(db: Database.Database, unionId: string): { openId: string; nickname: string } | undefined {
+  const row = sql(db, 'SELECT open_id, nickname FROM wechat_identities WHERE union_id = ? AND issued_at IS NOT NULL').get(unionId) as
+    | { open_id: string; nickname: string }
+    | undefined
+  return row ? { openId: row.open_id, nickname: row.nickname } : undefined
+}

@@ -16,6 +16,7 @@ import { orderAddressEndpoints } from './orderAddress'
 import { settingEndpoints } from './setting'
 import { settingFeedbackEndpoints } from './settingFeedback'
 import { toolEndpoints } from './tool'
+import { walletEndpoints } from './wallet'
 
 // One table per area (an area split over several files has one per file), named by the contract's area word.
 export const endpointTables: EndpointTable[] = [
@@ -34,6 +35,7 @@ export const endpointTables: EndpointTable[] = [
   settingEndpoints,
   settingFeedbackEndpoints,
   mallEndpoints,
+  walletEndpoints,
   orderAddressEndpoints,
 ]
 

@@ -59,6 +59,8 @@ const memberApis = {
 
 const walletApis = {
   getMoneyFreeze: '/v1/5ff58181dfd63',
+  // The withdrawal request, whose path the catalogue leaves to the server.
+  postWithdrawApply: '/v1/5ff55d3a8e4b7',
 } as const
 
 const myApis = {

@@ -40,12 +40,26 @@ export const SHARE_APP = '/pages/index/share/index' satisfies KnownRoute
 // My page, settings, orders and goods.
 export const PROFILE = '/pages/user/user/info/index' satisfies KnownRoute
 export const SETTINGS = '/pages/index/setting/setting/index' satisfies KnownRoute
+/** Sets a payment password, or resets a forgotten one with a code (`modle`). */
+export const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index' satisfies KnownRoute
 export const MY_FEEDBACK = '/pages/index/setting/my-feedback/index' satisfies KnownRoute
 export const CLOSURE_REASONS = '/pages/index/setting/cancel-apply/index' satisfies KnownRoute
 export const CLOSURE_CONFIRM = '/pages/index/setting/affirm-cancel-account/index' satisfies KnownRoute
 export const CLOSURE_FILED = '/pages/index/setting/cancel-success/index' satisfies KnownRoute
 export const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index' satisfies KnownRoute
 export const GOODS_DETAIL = '/pages/goods/goodsdetail/goods-detail/index' satisfies KnownRoute
+
+// Wallet.
+export const MY_WALLET = '/pages/wallet/my-wallet/index' satisfies KnownRoute
+export const WITHDRAW = '/pages/wallet/withdraw/index' satisfies KnownRoute
+export const WITHDRAW_SUCCESS = '/pages/wallet/withdraw-success/index' satisfies KnownRoute
+export const WITHDRAW_RECORDS = '/pages/wallet/withdraw-detail/index' satisfies KnownRoute
+export const PAYOUT_ACCOUNTS = '/pages/wallet/account-bind/index' satisfies KnownRoute
+export const ALIPAY_BIND = '/pages/wallet/alipay-bind/index' satisfies KnownRoute
+export const WECHAT_BIND = '/pages/wallet/wechat-bind/index' satisfies KnownRoute
+export const CARD_BIND = '/pages/wallet/card-bind/index' satisfies KnownRoute
+export const FROZEN_AMOUNTS = '/pages/wallet/withdraw-freeze/index' satisfies KnownRoute
+export const SPENDING = '/pages/wallet/consumer-detail/index' satisfies KnownRoute
 
 // Mall.
 export const CART = '/pages/index/cart/index' satisfies KnownRoute
@@ -68,4 +82,3 @@ export const AFTER_SALE_APPLY = '/pages/order/afterorder/afterorder-apply/index'
 export const AFTER_SALE_DETAIL = '/pages/order/afterorder/afterorder-detail/index' satisfies KnownRoute
 export const AFTER_SALE_LIST = '/pages/order/afterorder/afterorder-status-list/index' satisfies KnownRoute
 export const AFTER_SALE_SENDBACK = '/pages/order/afterorder/afterorder-sendback/index' satisfies KnownRoute
-export const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index' satisfies KnownRoute

@@ -19,14 +19,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/order/order-process/pay-order/index',
   '/pages/order/order-process/pay-success/index',
   '/pages/order/orderdetail/order-detail/index',
-  '/pages/wallet/account-bind/index',
-  '/pages/wallet/alipay-bind/index',
-  '/pages/wallet/card-bind/index',
-  '/pages/wallet/consumer-detail/index',
-  '/pages/wallet/wechat-bind/index',
-  '/pages/wallet/withdraw-detail/index',
-  '/pages/wallet/withdraw-freeze/index',
-  '/pages/wallet/withdraw/index',
 ] as const
 
 /** The queries that the screens to be built are opened with; the others take none so far. */
@@ -58,10 +50,8 @@ export const GUARD_ONLY_ROUTES = [
   '/pages/user/coupon/my-coupon/index',
   '/pages/user/invite/user-invite/index',
   '/pages/user/user/avatar-cropping/index',
-  '/pages/wallet/my-wallet/index',
   '/pages/wallet/recharge-log/index',
   '/pages/wallet/recharge/index',
-  '/pages/wallet/withdraw-success/index',
 ] as const
 
 type Holds<T extends true> = T

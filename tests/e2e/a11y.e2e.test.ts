@@ -189,6 +189,35 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
   ],
+  '/pages/wallet/withdraw/index': [
+    {},
+    { label: 'rules open', act: (page) => page.getByRole('button', { name: '提现规则' }).click() },
+    {
+      label: 'password keyboard up',
+      before: async () => callApi('postUserSet_pay_password', { set_pay_password: '135790' }, (await apiSignIn()).token),
+      act: async (page) => {
+        await page.getByTestId('withdraw-amount').fill('100')
+        await page.getByRole('radio', { name: '支付宝' }).click()
+        await page.getByRole('button', { name: '提现', exact: true }).click()
+        await page.getByTestId('pay-keyboard').waitFor()
+      },
+    },
+  ],
+  '/pages/wallet/withdraw-detail/index': [
+    {},
+    { label: 'calendar open', act: (page) => page.getByTestId('open-calendar').click().then(() => page.getByTestId('range-calendar').waitFor()) },
+  ],
+  '/pages/wallet/withdraw-success/index': [{ query: 'money=100.00&arrival=1-3个工作日' }],
+  '/pages/wallet/card-bind/index': [
+    {},
+    {
+      label: 'bank wheel',
+      act: async (page) => {
+        await page.getByTestId('card-bank').click()
+        await page.getByTestId('wheel-picker').locator('visible=true').waitFor()
+      },
+    },
+  ],
 }
 
 const signedOutByDefault = (route: string) => route.startsWith('/pages/user/login/')

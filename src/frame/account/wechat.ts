@@ -1,4 +1,5 @@
 import type { AppContext } from '../app'
+import type { WechatProfile } from '@/platform/types'
 import { BIND_PHONE_CODE, WECHAT_AUTH_INVALID_CODE } from '../contract'
 import { codeOf, isOk } from '../request'
 import { appSystem, readDeviceId } from './deviceId'
@@ -8,19 +9,27 @@ import { BIND_PHONE } from '../routeNames'
 
 export const INSTALL_WECHAT = '请安装微信后再使用此功能'
 
+/** The identity WeChat's authorisation hands out; null without WeChat (said so), or when cancelled or refused there. */
+export async function wechatProfile(app: Pick<AppContext, 'platform' | 'Toast'>): Promise<WechatProfile | null> {
+  if (!(await app.platform.runtime.isAppInstalled('com.tencent.mm', 'weixin://'))) {
+    app.Toast.info(INSTALL_WECHAT)
+    return null
+  }
+  try {
+    const providers = await app.platform.wechat.providers()
+    if (!providers.includes('weixin')) return null
+    const { code } = await app.platform.wechat.login()
+    return await app.platform.wechat.profile(code)
+  } catch {
+    return null // cancelled or refused in WeChat: nothing to report
+  }
+}
+
 /** WeChat quick sign-in; an account without a phone goes on to phone binding. */
 export async function wechatSignIn(app: AppContext, agreed: boolean): Promise<void> {
   if (!agreed) return app.Toast.info(AGREE_FIRST)
-  if (!(await app.platform.runtime.isAppInstalled('com.tencent.mm', 'weixin://'))) return app.Toast.info(INSTALL_WECHAT)
-  let profile
-  try {
-    const providers = await app.platform.wechat.providers()
-    if (!providers.includes('weixin')) return
-    const { code } = await app.platform.wechat.login()
-    profile = await app.platform.wechat.profile(code)
-  } catch {
-    return // cancelled or refused in WeChat: nothing to report
-  }
+  const profile = await wechatProfile(app)
+  if (!profile) return
   app.platform.ui.showLoading('加载中...')
   const deviceId = await readDeviceId(app)
   if (deviceId === null) return app.platform.ui.hideLoading()
