@@ -908,4 +908,12 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // An evaluation written from an order names its goods item, which is evaluated once.
+    id: '091-order-evaluations',
+    up: `
+      ALTER TABLE goods_evaluations ADD COLUMN order_goods_id INTEGER REFERENCES order_goods(id);
+      CREATE UNIQUE INDEX goods_evaluations_item ON goods_evaluations(order_goods_id) WHERE order_goods_id IS NOT NULL;
+    `,
+  },
 ]

@@ -8,7 +8,7 @@ import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
 import { seedMall } from '../mall/seed'
-import { seedOrderBasics } from '../order/seed'
+import { seedDemoOrders, seedOrderBasics } from '../order/seed'
 import { sql } from './sql'
 import { seedWallet } from '../wallet/seed'
 
@@ -92,4 +92,5 @@ export const seeds: Seed[] = [
   { id: 'wallet', run: (db) => seedWallet(db) },
   { id: 'mall', run: (db) => seedMall(db) },
   { id: 'order-basics', run: (db) => seedOrderBasics(db) },
+  { id: 'orders', run: (db) => seedDemoOrders(db) },
 ]

@@ -12,7 +12,9 @@ import { homeMessageEndpoints } from './homeMessage'
 import { mallEndpoints } from './mall'
 import { memberEndpoints } from './member'
 import { myEndpoints } from './my'
+import { orderEndpoints } from './order'
 import { orderAddressEndpoints } from './orderAddress'
+import { orderAfterSaleEndpoints } from './orderAfterSale'
 import { settingEndpoints } from './setting'
 import { settingFeedbackEndpoints } from './settingFeedback'
 import { toolEndpoints } from './tool'
@@ -36,7 +38,9 @@ export const endpointTables: EndpointTable[] = [
   settingFeedbackEndpoints,
   mallEndpoints,
   walletEndpoints,
+  orderEndpoints,
   orderAddressEndpoints,
+  orderAfterSaleEndpoints,
 ]
 
 /**

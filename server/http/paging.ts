@@ -20,6 +20,7 @@ export const PAGE_SIZE = {
   getGoodsGetGoodsList: 20,
   postGoodsCommentList: 10,
   goodsAnswer: 10,
+  getGoodsAfterlog: 10,
 } as const satisfies Partial<Record<ApiName, number>>
 
 export type PagedList = keyof typeof PAGE_SIZE
