@@ -108,8 +108,10 @@ export function resolveLines(db: Database.Database, userId: number, source: Sour
   const lines: PricedLine[] = []
   for (const pick of 'picks' in source ? source.picks : [source]) {
     const r = skuOf(db, pick.goodsId, pick.skuId)
+    // 0 names no specification: goods that have them need one chosen.
+    const unchosen = pick.skuId === 0 && (r ? r.is_spec : sql(db, 'SELECT 1 FROM goods_spec_groups WHERE goods_id = ?').get(pick.goodsId))
+    if (unchosen) return refuse('请选择商品规格')
     if (!r) return refuse('商品规格不存在')
-    if (pick.skuId === 0 && r.is_spec) return refuse('请选择商品规格')
     const why = lineRefusal(db, userId, r, pick.num)
     if (why) return why
     lines.push(priced(db, r, pick.num, null))
