@@ -16,8 +16,6 @@ export const ROUTES_TO_BUILD = [
   '/pages/order/afterorder/afterorder-sendback/index',
   '/pages/order/evaluation/order-evaluation/index',
   '/pages/order/order-process/confirm-order/index',
-  '/pages/order/order-process/pay-order/index',
-  '/pages/order/order-process/pay-success/index',
   '/pages/order/orderdetail/order-detail/index',
 ] as const
 

@@ -153,6 +153,14 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
     // The cashier's code loads with the first payment.
     payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(host, provider, orderInfo)) },
     clipboard: { write: async (text) => (await extras()).copy(withPlugins, text) },
+    // No fingerprint in a browser, and the shell carries no biometric plugin yet: payments take the password.
+    biometric: {
+      available: async () => false,
+      has: async () => false,
+      keep: async () => false,
+      unlock: async () => null,
+      forget: async () => undefined,
+    },
     keyboard: {
       hide() {
         const el = document.activeElement as HTMLElement | null
