@@ -4,6 +4,7 @@ import { ok, refuse, signedIn, type EndpointTable, type ParamsWith } from '../ht
 import * as v from '../http/validate'
 import { hasPayPassword } from '../account/secrets'
 import { sql } from '../db/sql'
+import { getSetting } from '../frame/settings'
 import { walletOf } from '../wallet/ledger'
 import { withPayPassword } from '../wallet/guard'
 import { addressOf, preferredAddress } from '../order/addresses'
@@ -74,6 +75,7 @@ export const orderEndpoints: EndpointTable = {
       user_coupon_id: coupon.id,
       coupon_count: coupon.count,
       freight_rule: freightText(rule),
+      freight_explain: getSetting(db, 'freight_explain') ?? '',
     })
   }),
 

@@ -7,6 +7,7 @@
 import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import {
+  AFTER_SALE_LIMITS,
   AFTER_SALE_STATUS,
   AFTER_SALE_TYPE,
   type AfterSaleDetail,
@@ -36,8 +37,7 @@ export const REASONS: Record<number, string[]> = {
   [AFTER_SALE_TYPE.refund]: ['不想要了', '拍错/多拍', '地址填写错误', '协商一致退款', '其他'],
   [AFTER_SALE_TYPE.return]: ['商品质量问题', '商品与描述不符', '收到商品破损', '发错货/漏发', '七天无理由退货', '其他'],
 }
-export const DESCRIPTION_MAX = 200
-export const AFTER_SALE_IMAGES = 3
+export const { description: DESCRIPTION_MAX, images: AFTER_SALE_IMAGES } = AFTER_SALE_LIMITS
 
 export interface AfterSaleRecord {
   id: number
@@ -222,13 +222,15 @@ export function refundAfterSale(db: Database.Database, a: AfterSaleRecord, now =
 
 interface RowJoin extends AfterSaleRecord {
   order_sn: string
+  goods_id: number
+  sku_id: number | null
   goods_thumb: string
   goods_name: string
   sku_name: string
   num: number
 }
 
-const ROW = `SELECT a.*, o.order_sn, g.goods_thumb, g.goods_name, g.sku_name, g.num FROM after_sales a
+const ROW = `SELECT a.*, o.order_sn, g.goods_id, g.sku_id, g.goods_thumb, g.goods_name, g.sku_name, g.num FROM after_sales a
   JOIN orders o ON o.id = a.order_id JOIN order_goods g ON g.id = a.order_goods_id`
 
 const text = (ms: number | null) => (ms === null ? '' : dateTimeText(ms))
@@ -242,6 +244,8 @@ function rowOf(r: RowJoin): AfterSaleRow {
     status: r.status,
     status_text: `${TYPE_TEXT[r.type]}·${STATUS_TEXT[r.status]}`,
     refund_money: r.refund_money,
+    goods_id: r.goods_id,
+    sku_id: r.sku_id ?? 0,
     goods_thumb: r.goods_thumb,
     goods_name: r.goods_name,
     key_name: r.sku_name,

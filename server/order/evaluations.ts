@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import type { EvaluationInput } from '../../src/frame/contract/order'
+import { EVALUATION_LIMITS, type EvaluationInput } from '../../src/frame/contract/order'
 import { sql } from '../db/sql'
 import { refuse, type Refusal } from '../http/endpoint'
 import { imagesOf, keepImages } from './images'
@@ -7,8 +7,7 @@ import { itemsOf, move, type OrderRecord } from './orders'
 import { refundableOf } from './payments'
 import { atomically, isRefusal } from '../wallet/ledger'
 
-export const EVALUATION_TEXT_MAX = 200
-export const EVALUATION_IMAGES = 9
+export const { content: EVALUATION_TEXT_MAX, images: EVALUATION_IMAGES } = EVALUATION_LIMITS
 
 /** The evaluations as sent (JSON text), each checked; the first fault refuses them all. */
 export function parseEvaluations(text: string): EvaluationInput[] | Refusal {

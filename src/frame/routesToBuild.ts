@@ -11,24 +11,14 @@ export const ROUTES_TO_BUILD = [
   '/pages/index/share/index',
   '/pages/index/share/share-download',
   '/pages/index/share/share-register',
-  '/pages/order/afterorder/afterorder-apply/index',
-  '/pages/order/afterorder/afterorder-detail/index',
-  '/pages/order/afterorder/afterorder-sendback/index',
-  '/pages/order/evaluation/order-evaluation/index',
-  '/pages/order/order-process/confirm-order/index',
-  '/pages/order/orderdetail/order-detail/index',
 ] as const
 
 /** The queries that the screens to be built are opened with; the others take none so far. */
 export interface ToBuildQueries {
   /** The earnings as the team screen shows them. */
   '/pages/index/myTeam/profit': { commission: Id }
-  /** The checked cart lines (`cart_ids` "3,5"), or one SKU bought at once from the goods detail. */
-  '/pages/order/order-process/confirm-order/index': { cart_ids: string } | { goods_id: Id; sku_id: Id; num: Id }
   /** The inviter, from a shared course. */
   '/pages/index/share/share-register': { invite_code: string; mobile: string }
-  /** From the order list. */
-  '/pages/order/orderdetail/order-detail/index': { order_sn: string }
 }
 
 /** Routes only the sign-in guard names (needLoginPages): no screen of the app opens them yet. */
@@ -42,9 +32,6 @@ export const GUARD_ONLY_ROUTES = [
   '/pages/index/setting/verify-oldphone/index',
   '/pages/integral/myintegral/my-integral/index',
   '/pages/news/article/article-favoriters/index',
-  '/pages/order/afterorder/afterorder-status-list/index',
-  '/pages/order/order-process/choos_coupon/index',
-  '/pages/order/orderdetail/express-delivery/index',
   '/pages/user/coupon/my-coupon/index',
   '/pages/user/invite/user-invite/index',
   '/pages/user/user/avatar-cropping/index',

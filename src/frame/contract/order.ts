@@ -75,6 +75,8 @@ export interface OrderPreview {
   coupon_count: number
   /** The freight rule as a text ("满99元包邮"). */
   freight_rule: string
+  /** The freight explanation, an HTML fragment ('' none). */
+  freight_explain: string
 }
 
 export interface OrderPlaced {
@@ -115,6 +117,10 @@ export const MALL_ORDER_TYPE = 3
 
 /** Order states. An order cancelled before payment keeps why: by the user or by the time limit. */
 export const ORDER_STATUS = { unpaid: 0, paid: 1, shipped: 2, received: 3, finished: 4, cancelled: 5, closed: 6 } as const
+
+/** What an evaluation may hold, and a request or a return shipment: characters and pictures. */
+export const EVALUATION_LIMITS = { content: 200, images: 9 } as const
+export const AFTER_SALE_LIMITS = { description: 200, images: 3 } as const
 
 /** After-sales of one goods item. */
 export const AFTER_SALE_STATUS = { applied: 0, accepted: 1, returned: 2, refunded: 3, rejected: 4, withdrawn: 5 } as const
@@ -216,6 +222,8 @@ export interface AfterSaleRow {
   status: number
   status_text: string
   refund_money: number
+  goods_id: number
+  sku_id: number
   goods_thumb: string
   goods_name: string
   /** The specification text ('' none). */
