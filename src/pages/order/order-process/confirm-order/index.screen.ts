@@ -83,6 +83,10 @@ export default defineScreen({
         state.source = sourceOf(query)
         await load()
       },
+      // Back from the addresses or coupons (a choice or not): priced as things now stand.
+      onShow() {
+        if (state.preview) void load()
+      },
       chooseAddress() {
         const route = state.preview?.address ? ADDRESS_LIST : ADDRESS_ADD
         void app.router.navigateTo({ url: route, params: { choose: 1 } })
