@@ -17,6 +17,7 @@ import { openDatabase } from './db'
 import { openDemoAccounts } from './db/seed'
 import { sweepUploads, UPLOAD_SWEEP_EVERY_MS } from './uploads/sweep'
 import { COMMISSION_RELEASE_EVERY_MS, releaseDueCommissions } from './member/commission'
+import { cancelExpiredOrders, ORDER_EXPIRY_EVERY_MS } from './order/orders'
 import { routeTable } from './endpoints'
 import { DEFAULT_DB_PATH, DEFAULT_DIST_DIR, UPLOAD_DIR } from './paths'
 
@@ -162,9 +163,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   releaseCommission()
   const releaser = setInterval(releaseCommission, COMMISSION_RELEASE_EVERY_MS)
   releaser.unref()
+  // Unpaid orders past their time are cancelled (their stock back) even when nobody looks at them.
+  const expire = () => {
+    try {
+      cancelExpiredOrders(db)
+    } catch (err) {
+      log.fault('order expiry', err)
+    }
+  }
+  expire()
+  const expirer = setInterval(expire, ORDER_EXPIRY_EVERY_MS)
+  expirer.unref()
   const release = async () => {
     clearInterval(sweeper)
     clearInterval(releaser)
+    clearInterval(expirer)
     await sweeping
     db.close()
     if (tempUploads) fs.rmSync(uploadDir, { recursive: true, force: true })

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3'
 import { sql } from '../db/sql'
 import { getSetting, setSetting } from '../frame/settings'
-import { OrderStatus } from '../my/orders'
+import { ORDER_STATUS } from '../../src/frame/contract/order'
 
 export const CLOSURE_RULE_KEY = 'cancel_account_rule'
 /** Longest free-text reason kept with a closure request. */
@@ -32,18 +32,21 @@ export function pendingClosure(db: Database.Database, userId: number): ClosureRo
     | undefined
 }
 
-/** Orders hold a closure back while trading may still follow from them: open ones, and any of the last 15 days. */
+/**
+ * Orders hold a closure back while trading may still follow from them: open ones (waiting for payment
+ * or delivery, or with after-sales under way), and any of the last 15 days.
+ */
 export const CLOSURE_ORDER_QUIET_MS = 15 * 24 * 3600 * 1000
 
 export function blockingOrders(db: Database.Database, userId: number, now = Date.now()): string[] {
   return sql(
     db,
     `SELECT order_sn FROM orders WHERE user_id = ?
-       AND (created_at > ? OR (refund_status = 0 AND status < ?))
+       AND (created_at > ? OR status < ? OR refund_status = 1)
      ORDER BY created_at DESC, id DESC`,
   )
     .pluck()
-    .all(userId, now - CLOSURE_ORDER_QUIET_MS, OrderStatus.received) as string[]
+    .all(userId, now - CLOSURE_ORDER_QUIET_MS, ORDER_STATUS.received) as string[]
 }
 
 /** Files a request for review; the account stays as it is until the operator decides. */

@@ -731,6 +731,192 @@ export const migrations: Migration[] = [
     `,
   },
   {
+    // Mall orders: what was bought, where it goes and what it cost as it stood when ordered; the time
+    // limit to pay; payments and refunds; after-sales per goods item; addresses, coupons, carriers.
+    id: '090-orders',
+    up: `
+      ALTER TABLE orders ADD COLUMN goods_money INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN freight INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN coupon_money INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN user_coupon_id INTEGER;
+      ALTER TABLE orders ADD COLUMN remark TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN consignee TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN mobile TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN province TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN city TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN district TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      -- 'wxpay', 'alipay' or 'balance' once paid.
+      ALTER TABLE orders ADD COLUMN pay_type TEXT NOT NULL DEFAULT '';
+      -- An unpaid order is cancelled at this moment.
+      ALTER TABLE orders ADD COLUMN expire_at INTEGER;
+      ALTER TABLE orders ADD COLUMN paid_at INTEGER;
+      ALTER TABLE orders ADD COLUMN shipped_at INTEGER;
+      ALTER TABLE orders ADD COLUMN received_at INTEGER;
+      ALTER TABLE orders ADD COLUMN finished_at INTEGER;
+      ALTER TABLE orders ADD COLUMN cancelled_at INTEGER;
+      -- 'user' or 'timeout'.
+      ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN express_company_id INTEGER;
+      ALTER TABLE orders ADD COLUMN express_no TEXT NOT NULL DEFAULT '';
+      -- The client's key of one submission: sent again, it finds the order it made.
+      ALTER TABLE orders ADD COLUMN order_key TEXT;
+      CREATE UNIQUE INDEX orders_key ON orders(user_id, order_key) WHERE order_key IS NOT NULL;
+      CREATE INDEX orders_expiry ON orders(status, expire_at);
+      UPDATE orders SET goods_money = order_money;
+
+      -- The SKU whose stock the line holds; pay_share: what the line cost after its share of the
+      -- coupon, the most it can refund; refunded: what it has refunded.
+      ALTER TABLE order_goods ADD COLUMN sku_id INTEGER;
+      ALTER TABLE order_goods ADD COLUMN pay_share INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE order_goods ADD COLUMN refunded INTEGER NOT NULL DEFAULT 0 CHECK (refunded >= 0 AND refunded <= pay_share);
+      ALTER TABLE order_goods ADD COLUMN is_evaluate INTEGER NOT NULL DEFAULT 0;
+      UPDATE order_goods SET pay_share = goods_price * num;
+
+      CREATE TABLE order_tracks (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        text TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX order_tracks_order ON order_tracks(order_id, at);
+
+      -- One row per payment carried out or prepared; status 0 prepared, 1 the order's payment,
+      -- 2 a payment that came when the order was already paid or cancelled, refunded.
+      CREATE TABLE order_payments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        method TEXT NOT NULL CHECK (method IN ('wxpay', 'alipay', 'balance')),
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        prepay_id TEXT UNIQUE,
+        status INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        paid_at INTEGER
+      );
+      CREATE UNIQUE INDEX order_payments_one ON order_payments(order_id) WHERE status = 1;
+
+      -- idem_key: what the refund is for ("after-sale:7", "payment:12"), so it happens once.
+      CREATE TABLE order_refunds (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        payment_id INTEGER NOT NULL REFERENCES order_payments(id),
+        order_goods_id INTEGER REFERENCES order_goods(id),
+        method TEXT NOT NULL,
+        amount INTEGER NOT NULL CHECK (amount > 0),
+        reason TEXT NOT NULL,
+        idem_key TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX order_refunds_payment ON order_refunds(payment_id);
+
+      CREATE TABLE express_companies (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+
+      -- type 1 refund only, 2 return and refund; status 0 applied, 1 accepted, 2 returned, 3 refunded,
+      -- 4 rejected, 5 withdrawn. An item has at most one request that is open or refunded.
+      CREATE TABLE after_sales (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        order_goods_id INTEGER NOT NULL REFERENCES order_goods(id),
+        type INTEGER NOT NULL CHECK (type IN (1, 2)),
+        reason TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        refund_money INTEGER NOT NULL CHECK (refund_money > 0),
+        status INTEGER NOT NULL DEFAULT 0,
+        reject_reason TEXT NOT NULL DEFAULT '',
+        express_company_id INTEGER REFERENCES express_companies(id),
+        express_no TEXT NOT NULL DEFAULT '',
+        express_mobile TEXT NOT NULL DEFAULT '',
+        express_remark TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL,
+        accepted_at INTEGER,
+        returned_at INTEGER,
+        refunded_at INTEGER,
+        closed_at INTEGER
+      );
+      CREATE UNIQUE INDEX after_sales_open ON after_sales(order_goods_id) WHERE status IN (0, 1, 2, 3);
+      CREATE INDEX after_sales_user ON after_sales(user_id, created_at);
+
+      -- Pictures of after-sales requests, return shipments and evaluations (owner 'after_sale',
+      -- 'return', 'evaluation').
+      CREATE TABLE order_images (
+        owner TEXT NOT NULL,
+        owner_id INTEGER NOT NULL,
+        upload_id INTEGER NOT NULL REFERENCES uploads(id),
+        sort INTEGER NOT NULL,
+        PRIMARY KEY (owner, owner_id, sort)
+      );
+      CREATE INDEX order_images_upload ON order_images(upload_id);
+
+      CREATE TABLE addresses (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        name TEXT NOT NULL,
+        sex TEXT NOT NULL CHECK (sex IN ('1', '2')),
+        phone TEXT NOT NULL,
+        province TEXT NOT NULL,
+        city TEXT NOT NULL,
+        district TEXT NOT NULL,
+        address TEXT NOT NULL,
+        label TEXT NOT NULL DEFAULT '',
+        is_default INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE INDEX addresses_user ON addresses(user_id, updated_at);
+      CREATE UNIQUE INDEX addresses_default ON addresses(user_id) WHERE is_default = 1;
+      -- The user's own address label, besides the three fixed ones.
+      CREATE TABLE address_labels (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id),
+        name TEXT NOT NULL
+      );
+
+      -- money: amount off; min_money: the goods amount it needs (0 none); days: valid for, once received.
+      CREATE TABLE coupons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        money INTEGER NOT NULL CHECK (money > 0),
+        min_money INTEGER NOT NULL DEFAULT 0,
+        days INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      -- status 0 unused, 1 used by order_id (back to 0 when that order is cancelled).
+      CREATE TABLE user_coupons (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        coupon_id INTEGER NOT NULL REFERENCES coupons(id),
+        status INTEGER NOT NULL DEFAULT 0,
+        order_id INTEGER REFERENCES orders(id),
+        received_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX user_coupons_user ON user_coupons(user_id, status, expires_at);
+
+      -- A key that lets one device confirm balance payments by fingerprint (stored hashed).
+      CREATE TABLE pay_device_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        device_id TEXT NOT NULL,
+        key_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, device_id)
+      );
+    `,
+  },
+  {
+    // An evaluation written from an order names its goods item, which is evaluated once.
+    id: '091-order-evaluations',
+    up: `
+      ALTER TABLE goods_evaluations ADD COLUMN order_goods_id INTEGER REFERENCES order_goods(id);
+      CREATE UNIQUE INDEX goods_evaluations_item ON goods_evaluations(order_goods_id) WHERE order_goods_id IS NOT NULL;
+    `,
+  },
+  {
     // The team screen's rules popup reads column 4: the demo referral rules move there, the demo
     // sign-in rules (which no screen reads by number) to 3, known by their titles; the referral rules
     // then state the commission rule the server applies (server/member/commission.ts).

@@ -9,6 +9,7 @@ import { seedSetting } from '../setting/seed'
 import { seedCourses } from '../course/seed'
 import { seedMall } from '../mall/seed'
 import { seedTeam } from '../member/seed'
+import { seedDemoOrders, seedOrderBasics } from '../order/seed'
 import { sql } from './sql'
 import { seedWallet } from '../wallet/seed'
 
@@ -93,4 +94,6 @@ export const seeds: Seed[] = [
   { id: 'team', run: (db) => seedTeam(db) },
   { id: 'wallet', run: (db) => seedWallet(db) },
   { id: 'mall', run: (db) => seedMall(db) },
+  { id: 'order-basics', run: (db) => seedOrderBasics(db) },
+  { id: 'orders', run: (db) => seedDemoOrders(db) },
 ]

@@ -10,6 +10,7 @@ import { setSeckillEnd } from '../home/seckill'
 import { paymentSandbox } from './payment'
 import { REVIEW_MOVES, reviewWithdrawal } from '../wallet/withdrawals'
 import { isRefusal } from '../wallet/ledger'
+import { orderRoutes } from './orders'
 
 export type DevHandler = (ctx: { db: Database.Database; params: Params }) => Reply
 
@@ -65,4 +66,5 @@ export const devRoutes: Record<string, DevHandler> = {
   },
 
   ...paymentSandbox,
+  ...orderRoutes,
 }

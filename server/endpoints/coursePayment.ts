@@ -1,6 +1,10 @@
 import { ok, refuse, signedIn, type EndpointTable, type Reply, type UserContext } from '../http/endpoint'
 import * as v from '../http/validate'
 import type { PaymentInfo } from '../../src/frame/contract/course'
+import { MALL_ORDER_TYPE } from '../../src/frame/contract/order'
+import { ownOrder } from '../order/orders'
+import { preparePayment as prepareMallPayment } from '../order/payments'
+import { isRefusal } from '../wallet/ledger'
 import { isMember, vipPrice } from '../member/membership'
 import { category, CLASS_COURSE, classCategoryPrices } from '../course/catalogue'
 import { fenOf, yuan } from '../../src/frame/money'
@@ -25,7 +29,14 @@ const SUBJECT = { [MEMBERSHIP_ORDER]: 'Tessaly会员', [COURSE_ORDER]: '班级�
 function prepare(ctx: UserContext<'wxpayOrder' | 'alipayOrder'>, provider: PaymentInfo['provider']): Reply<PaymentInfo> {
   const { db, params, userId, dev } = ctx
   const orderSn = v.required(params, 'order_sn', '订单不存在', 32)
-  const type = Number(v.oneOf(params, 'type', ['1', '2'] as const, '订单类型错误'))
+  const type = Number(v.oneOf(params, 'type', ['1', '2', String(MALL_ORDER_TYPE)] as const, '订单类型错误'))
+  if (type === MALL_ORDER_TYPE) {
+    const order = ownOrder(db, userId, orderSn)
+    if (!order) return refuse('订单不存在')
+    if (!dev) return refuse('支付通道暂未开通')
+    const info = prepareMallPayment(db, order, provider)
+    return isRefusal(info) ? info : ok(info)
+  }
   const order = findOrder(db, orderSn)
   if (!order || order.user_id !== userId || order.type !== type) return refuse('订单不存在')
   if (order.status === PAID) return refuse('订单已支付')

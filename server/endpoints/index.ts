@@ -13,6 +13,9 @@ import { mallEndpoints } from './mall'
 import { memberEndpoints } from './member'
 import { memberTeamEndpoints } from './memberTeam'
 import { myEndpoints } from './my'
+import { orderEndpoints } from './order'
+import { orderAddressEndpoints } from './orderAddress'
+import { orderAfterSaleEndpoints } from './orderAfterSale'
 import { settingEndpoints } from './setting'
 import { settingFeedbackEndpoints } from './settingFeedback'
 import { toolEndpoints } from './tool'
@@ -37,6 +40,9 @@ export const endpointTables: EndpointTable[] = [
   settingFeedbackEndpoints,
   mallEndpoints,
   walletEndpoints,
+  orderEndpoints,
+  orderAddressEndpoints,
+  orderAfterSaleEndpoints,
 ]
 
 /**

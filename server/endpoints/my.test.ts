@@ -63,8 +63,8 @@ describe('profile', () => {
 describe('orders', () => {
   it('counts orders by state and lists each type', async () => {
     const counts = await s.dataOf('postOrderNum', {}, token)
-    expect(counts).toEqual({ no_pay: 2, deliver: 1, receiv: 1, evaluate: 3, refund: 1 })
-    const sizes: Record<OrderType, number> = { unpay: 2, unship: 1, unreceive: 1, finish: 3, refund: 1, all: 9 }
+    expect(counts).toEqual({ no_pay: 2, deliver: 1, receiv: 2, evaluate: 1, refund: 4 })
+    const sizes: Record<OrderType, number> = { unpay: 2, unship: 1, unreceive: 2, finish: 1, refund: 4, all: 13 }
     for (const type of ORDER_TYPES) {
       const n = sizes[type]
       const page = await s.dataOf('postOrderList', { type, page: 1 }, token)
@@ -79,8 +79,8 @@ describe('orders', () => {
 
   it('pages with the page size asked for', async () => {
     const first = await s.dataOf('postOrderList', { page: 1, limit: 4 }, token)
-    const third = await s.dataOf('postOrderList', { page: 3, limit: 4 }, token)
-    expect([first.data.length, third.data.length, first.last_page]).toEqual([4, 1, 3])
+    const last = await s.dataOf('postOrderList', { page: 4, limit: 4 }, token)
+    expect([first.data.length, last.data.length, first.last_page]).toEqual([4, 1, 4])
     expect((await s.call('postOrderList', { page: 1, limit: 500 }, token)).code).toBe(0)
   })
 })

@@ -269,9 +269,10 @@ describe('records', () => {
     expect(frozen.data.map((r) => r.title)).toContain('佣金退回')
     const spending = await s.dataOf('getMoneyDetail', {}, token)
     expect(spending.data.map((r) => [r.title, r.money])).toEqual([
-      ['余额支付', '-204.00'],
-      ['订单退款', '+1680.00'],
-      ['余额支付', '-1680.00'],
+      ['余额支付', '-155.00'],
+      ['余额支付', '-49.00'],
+      ['订单退款', '+135.00'],
+      ['余额支付', '-135.00'],
     ])
     expect(await s.callUnchecked('getMoneyFreeze', { change_type: 5 }, token)).toMatchObject({ code: 0 })
   })

@@ -64,7 +64,8 @@ export function isRecordedUpload(db: Database.Database, path: string): boolean {
 
 /**
  * Uploads made before `before` that nothing refers to. An upload is referred to while a user's
- * avatar (`users.head_img`) is its address or a feedback shows it (`feedback_images.upload_id`);
+ * avatar (`users.head_img`) is its address, a feedback shows it (`feedback_images.upload_id`) or an
+ * after-sales request, a return shipment or an evaluation does (`order_images.upload_id`);
  * a table that comes to store an upload's id or address adds its condition here.
  */
 export function unreferencedUploads(db: Database.Database, before: number): { id: number; path: string }[] {
@@ -73,7 +74,8 @@ export function unreferencedUploads(db: Database.Database, before: number): { id
     `SELECT u.id, u.path FROM uploads u
       WHERE u.created_at < ?
         AND u.path NOT IN (SELECT head_img FROM users)
-        AND u.id NOT IN (SELECT upload_id FROM feedback_images)`,
+        AND u.id NOT IN (SELECT upload_id FROM feedback_images)
+        AND u.id NOT IN (SELECT upload_id FROM order_images)`,
   ).all(before) as { id: number; path: string }[]
 }
 

@@ -22,6 +22,7 @@ export const PAGE_SIZE = {
   goodsAnswer: 10,
   postPromotionstatistics: 15,
   postProfit: 15,
+  getGoodsAfterlog: 10,
 } as const satisfies Partial<Record<ApiName, number>>
 
 export type PagedList = keyof typeof PAGE_SIZE

@@ -12,6 +12,7 @@ import type {
   Sku,
   SpecGroup,
 } from '../../src/frame/contract/mall'
+import { ORDER_STATUS } from '../../src/frame/contract/order'
 import { DEFAULT_AVATAR } from '../account/users'
 import { getSetting } from '../frame/settings'
 import { sql } from '../db/sql'
@@ -109,15 +110,23 @@ function specGroups(db: Database.Database, goodsId: number, skus: Sku[]): SpecGr
   }))
 }
 
-/** Pieces of the goods the user has ordered (any order but a refunded one) and holds in the cart. */
-export function piecesHeld(db: Database.Database, userId: number, goodsId: number, exceptLines: number[] = []): { ordered: number; inCart: number } {
-  const ordered = sql(
+/**
+ * Pieces of the goods the user has bought: every order line but those of orders cancelled before
+ * payment and lines refunded in full (an after-sales refund gives its pieces back to the limit).
+ */
+export function piecesOrdered(db: Database.Database, userId: number, goodsId: number): number {
+  return sql(
     db,
     `SELECT COALESCE(SUM(og.num), 0) FROM order_goods og JOIN orders o ON o.id = og.order_id
-     WHERE o.user_id = ? AND og.goods_id = ? AND o.refund_status < 2`,
+     WHERE o.user_id = ? AND og.goods_id = ? AND o.status <> ${ORDER_STATUS.cancelled} AND NOT (og.pay_share > 0 AND og.refunded >= og.pay_share)`,
   )
     .pluck()
     .get(userId, goodsId) as number
+}
+
+/** Pieces of the goods the user has ordered (piecesOrdered) and holds in the cart. */
+export function piecesHeld(db: Database.Database, userId: number, goodsId: number, exceptLines: number[] = []): { ordered: number; inCart: number } {
+  const ordered = piecesOrdered(db, userId, goodsId)
   const inCart = sql(db, 'SELECT COALESCE(SUM(num), 0) FROM cart_items WHERE user_id = ? AND goods_id = ? AND id NOT IN (SELECT value FROM json_each(?))')
     .pluck()
     .get(userId, goodsId, JSON.stringify(exceptLines)) as number

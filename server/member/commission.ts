@@ -13,8 +13,10 @@
  *   order is paid.
  * - Each commission is booked FROZEN at payment and released to the balance when its order's
  *   after-sales window closes: membership and class-course orders 7 days after payment; a mall
- *   order 7 days after the buyer confirms receipt (`onOrderReceived`), or 15 days after payment
- *   while no receipt is confirmed.
+ *   order as the mall's after-sales allow (server/order/afterSales.ts): not before it is shipped
+ *   (`onOrderAwaitingShipment`: a paid order may be refunded until then), then 15 days after
+ *   shipping (`onOrderShipped`) or after the buyer confirms receipt (`onOrderReceived`). A mall
+ *   order of no record of the mall (tests) keeps the 15 days after payment.
  * - A refund while the commission is frozen reverses the refunded share (cumulative over partial
  *   refunds, so a full refund reverses all of it); a refund after release leaves it.
  * - Due commissions are released by a timer of the server and at its start (`releaseDueCommissions`),
@@ -22,7 +24,8 @@
  *
  * What other areas call (each in one transaction, each safe to repeat: keys per order, level and refund):
  * - `onOrderPaid(db, { kind, orderId, buyerId, amount, paidAt })`
- * - `onOrderReceived(db, kind, orderId, at)` (mall orders)
+ * - `onOrderAwaitingShipment(db, kind, orderId)`, `onOrderShipped(db, kind, orderId, at)`,
+ *   `onOrderReceived(db, kind, orderId, at)` (mall orders)
  * - `onOrderRefunded(db, { kind, orderId, refundKey, amount, at })`: `amount` is this refund's fen,
  *   `refundKey` names the refund (an after-sales id), so a repeated notice reverses nothing more
  * - `releaseDueCommissions(db, now)`, `releaseDueFor(db, userId, now)`
@@ -43,7 +46,7 @@ export type OrderKind = 'membership' | 'course' | 'mall'
 
 const DAY = 24 * 60 * 60 * 1000
 /** After-sales windows: from payment for membership and courses, from receipt (or payment) for the mall. */
-export const WINDOW_MS = { membership: 7 * DAY, course: 7 * DAY, mall: 15 * DAY, mallAfterReceipt: 7 * DAY } as const
+export const WINDOW_MS = { membership: 7 * DAY, course: 7 * DAY, mall: 15 * DAY, mallAfterReceipt: 15 * DAY } as const
 
 /** How often the server releases due commission besides at start. */
 export const COMMISSION_RELEASE_EVERY_MS = 5 * 60_000
@@ -138,9 +141,26 @@ export function onOrderPaid(db: Database.Database, o: PaidOrder): CommissionRow[
   )
 }
 
-/** A mall order's receipt: its window now closes 7 days after it (while its commission is frozen). */
+/** A release time no clock reaches: the window has not begun. */
+const NOT_YET = Number.MAX_SAFE_INTEGER
+
+function releaseAt(db: Database.Database, kind: OrderKind, orderId: number, at: number): void {
+  sql(db, 'UPDATE commissions SET release_at = ? WHERE order_kind = ? AND order_id = ? AND status = ?').run(at, kind, orderId, FROZEN)
+}
+
+/** A paid mall order not yet shipped may still be refunded in full: its commission waits for the shipping. */
+export function onOrderAwaitingShipment(db: Database.Database, kind: OrderKind, orderId: number): void {
+  releaseAt(db, kind, orderId, NOT_YET)
+}
+
+/** A mall order shipped: its window closes 15 days later unless a receipt restarts it. */
+export function onOrderShipped(db: Database.Database, kind: OrderKind, orderId: number, at: number): void {
+  releaseAt(db, kind, orderId, at + WINDOW_MS.mallAfterReceipt)
+}
+
+/** A mall order's receipt: its window now closes 15 days after it (while its commission is frozen). */
 export function onOrderReceived(db: Database.Database, kind: OrderKind, orderId: number, at: number): void {
-  sql(db, 'UPDATE commissions SET release_at = ? WHERE order_kind = ? AND order_id = ? AND status = ?').run(at + WINDOW_MS.mallAfterReceipt, kind, orderId, FROZEN)
+  releaseAt(db, kind, orderId, at + WINDOW_MS.mallAfterReceipt)
 }
 
 export interface Refund {

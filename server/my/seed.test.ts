@@ -16,7 +16,7 @@ describe('demo browsing history', () => {
   ])('seeded %s', (_, now) => {
     // Without the my page's goods the demo team buys nothing in the mall, and the wallet's withdrawals
     // would pass its balance: the wallet is left out with them.
-    const db = openDatabase(':memory:', migrations, seeds.filter((s) => s.id !== 'my' && s.id !== 'wallet'))
+    const db = openDatabase(':memory:', migrations, seeds.filter((s) => !['my', 'wallet', 'orders'].includes(s.id)))
     seedMy(db, now)
     const userId = sql(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_MOBILE) as number
     const days = footprintDays(db, userId)

@@ -2,8 +2,7 @@ import type Database from 'better-sqlite3'
 import { DEMO_MOBILE } from '../db/seed'
 import { sql } from '../db/sql'
 import { MEMBER_LOGIN_RULES_COLUMN } from '../../src/frame/contract/my'
-import { OrderStatus } from './orders'
-import { dayStart, dayText } from '../time'
+import { dayStart } from '../time'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -64,29 +63,7 @@ export function seedMy(db: Database.Database, now = Date.now()): void {
   const insertCollect = db.prepare('INSERT INTO goods_collections (user_id, goods_id, created_at) VALUES (?, ?, ?)')
   for (const [i, g] of [1, 3, 6, 8].entries()) insertCollect.run(userId, goods[g]!.id, now - (i + 1) * 2 * DAY)
 
-  // Orders in every state: [status, refund status, days ago, [goods index, quantity, spec]...].
-  const orders: [number, number, number, [number, number, string][]][] = [
-    [OrderStatus.unpaid, 0, 0, [[5, 2, 'NPN常开']]],
-    [OrderStatus.unpaid, 0, 1, [[7, 1, '标准版']]],
-    [OrderStatus.paid, 0, 2, [[0, 1, '继电器输出'], [6, 1, '24VDC']]],
-    [OrderStatus.shipped, 0, 4, [[2, 2, '57机座 2.2N·m']]],
-    [OrderStatus.received, 0, 9, [[3, 1, '7寸']]],
-    [OrderStatus.received, 0, 12, [[9, 1, '5口']]],
-    [OrderStatus.received, 0, 15, [[6, 3, '24VDC']]],
-    [OrderStatus.evaluated, 0, 30, [[4, 1, '2.2kW']]],
-    [OrderStatus.received, 1, 18, [[1, 1, '400W']]],
-  ]
-  const insertOrder = db.prepare('INSERT INTO orders (order_sn, user_id, status, refund_status, order_money, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const insertLine = db.prepare(
-    'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_thumb, sku_name, goods_price, num) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
-  orders.forEach(([status, refund, daysAgo, lines], i) => {
-    const at = now - daysAgo * DAY - (i + 1) * 3600_000
-    const money = lines.reduce((sum, [g, num]) => sum + goods[g]!.price * num, 0)
-    const sn = `${dayText(at).slice(0, 4)}${String(100000 + i * 7919).padStart(8, '0')}${String(i + 1).padStart(4, '0')}`
-    const orderId = Number(insertOrder.run(sn, userId, status, refund, money, at).lastInsertRowid)
-    for (const [g, num, spec] of lines) insertLine.run(orderId, goods[g]!.id, goods[g]!.name, goods[g]!.thumb, spec, goods[g]!.price, num)
-  })
+  // The demo orders are the orders area's (server/order/seed.ts): real SKUs, addresses and payments.
 
   // Sign-ins of the last weeks, enough for two pages.
   const insertSignin = db.prepare('INSERT INTO signin_log (user_id, ip, client_id, app_system, created_at) VALUES (?, ?, ?, ?, ?)')

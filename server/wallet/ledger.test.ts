@@ -25,6 +25,8 @@ import {
 import { savePayoutAccount } from './accounts'
 import { fileWithdrawal, REVIEW_MOVES, reviewWithdrawal, type ReviewMove } from './withdrawals'
 import { refuse } from '../http/endpoint'
+import { createOrder, itemsOf } from '../order/orders'
+import { payWithBalance, refundItem } from '../order/payments'
 
 let db: Database.Database
 
@@ -121,6 +123,12 @@ describe('many movements at once', () => {
     const withdrawals: number[] = []
     const refused = { count: 0 }
     let n = 0
+    // Mall orders paid from the balance and their refunds, through the orders' own functions.
+    const goodsId = Number(db.prepare("INSERT INTO goods (name, shop_price, market_price, status, created_at) VALUES ('试验品', 1, 1, 1, 0)").run().lastInsertRowid)
+    db.prepare("INSERT INTO goods_skus (goods_id, spec_key, price, stock) VALUES (?, '', 100, 1000000)").run(goodsId)
+    for (const u of users)
+      db.prepare("INSERT INTO addresses (user_id, name, sex, phone, province, city, district, address, is_default, created_at, updated_at) VALUES (?, '张三', '1', '13800138000', '北京市', '北京市', '东城区', '1号', 1, 0, 0)").run(u)
+    const paidOrders: number[] = []
 
     async function one(): Promise<void> {
       const i = ++n
@@ -148,6 +156,23 @@ describe('many movements at once', () => {
         const w = fileWithdrawal(db, { userId, amount, fee: feeOf(amount, 60), rate: 60, method: PayoutMethod.alipay, requestKey: `w-${i}-key` })
         if (isRefusal(w)) refused.count++
         else withdrawals.push(w.id)
+        return
+      } else if (choice === 8 && rng.int(2) === 0) {
+        const address = db.prepare('SELECT id FROM addresses WHERE user_id = ?').pluck().get(userId) as number
+        const order = createOrder(db, userId, { source: { goodsId, skuId: 0, num: 1 + rng.int(150) }, addressId: address, couponId: 0, remark: '', key: `order-${i}-key` })
+        if (isRefusal(order)) return void refused.count++
+        await gap(wait)
+        // Sometimes paid twice at once: one debit at most.
+        const paid = await Promise.all(Array.from({ length: 1 + rng.int(2) }, async () => (await gap(rng.int(2)), payWithBalance(db, order))))
+        for (const r of paid)
+          if (isRefusal(r)) refused.count++
+          else paidOrders.push(order.id)
+        return
+      } else if (choice === 8 && paidOrders.length > 0) {
+        // Refunds of an item under a few keys, some repeated, some past what the item has left.
+        const orderId = rng.pick(paidOrders)
+        const item = itemsOf(db, orderId)[0]!
+        if (isRefusal(refundItem(db, item, 1 + rng.int(item.pay_share), `after-sale:${orderId}:${rng.int(3)}`))) refused.count++
         return
       } else if (choice === 7 && withdrawals.length > 0) {
         const r = reviewWithdrawal(db, rng.pick(withdrawals), rng.pick<ReviewMove>(REVIEW_MOVES))
@@ -196,11 +221,38 @@ describe('many movements at once', () => {
       }
       expect(walletOf(db, u)).toEqual({ balance, frozen })
       // Every movement booked for the user, and nothing else, is in the rows.
-      const mine = done.filter((m) => m.userId === u).length + (sql(db, "SELECT COUNT(*) FROM ledger_entries WHERE user_id = ? AND kind LIKE 'withdrawal_%'").pluck().get(u) as number)
+      const mine =
+        done.filter((m) => m.userId === u).length +
+        // A mall order's payment and each of its refunds (an item's, the freight's) are a row each.
+        (sql(db, "SELECT COUNT(*) FROM orders WHERE user_id = ? AND pay_type = 'balance'").pluck().get(u) as number) +
+        (sql(db, 'SELECT COUNT(*) FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE o.user_id = ?').pluck().get(u) as number) +
+        (sql(db, "SELECT COUNT(*) FROM ledger_entries WHERE user_id = ? AND kind LIKE 'withdrawal_%'").pluck().get(u) as number)
       expect(rows.length).toBe(mine)
       const f = walletFigures(db, u)
       expect(f.balance, 'commission less spending').toBe(f.commission - f.spent)
     }
+    // Each mall order is debited once, and gives back at most what it cost.
+    expect(new Set(paidOrders).size, 'no order paid twice').toBe(paidOrders.length)
+    expect(paidOrders.length, 'some orders were paid').toBeGreaterThan(0)
+    const perOrder = sql(
+      db,
+      `SELECT o.order_money,
+         (SELECT COUNT(*) FROM ledger_entries e WHERE e.kind = 'order_paid' AND e.idem_key = 'mall-order:' || o.id || ':paid') AS debits,
+         (SELECT COALESCE(SUM(e.amount), 0) FROM ledger_entries e JOIN order_refunds r ON r.id = e.record_id
+            WHERE e.kind = 'order_refunded' AND e.record_type = 'mall_refund' AND r.order_id = o.id) AS back
+       FROM orders o WHERE o.pay_type = 'balance'`,
+    ).all() as { order_money: number; debits: number; back: number }[]
+    expect(perOrder.length).toBe(paidOrders.length)
+    for (const o of perOrder) {
+      expect(o.debits).toBe(1)
+      expect(o.back).toBeLessThanOrEqual(o.order_money)
+    }
+    const unbooked = sql(
+      db,
+      "SELECT COUNT(*) FROM order_refunds r WHERE NOT EXISTS (SELECT 1 FROM ledger_entries e WHERE e.idem_key = 'mall-refund:' || r.idem_key AND e.amount = r.amount)",
+    ).pluck().get()
+    expect(unbooked, 'every refund booked to the balance, as much as recorded').toBe(0)
+    expect(sql(db, 'SELECT COUNT(*) FROM order_refunds').pluck().get(), 'some items were refunded').toBeGreaterThan(0)
     // Each withdrawal holds once, and returns or pays out only as its state says.
     const perWithdrawal = sql(
       db,

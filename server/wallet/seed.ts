@@ -3,9 +3,8 @@ import { feeOf, PayoutMethod } from '../../src/frame/withdrawal'
 import { findUserByMobile } from '../account/users'
 import { DEMO_MOBILE } from '../db/seed'
 import { setSetting } from '../frame/settings'
-import { sql } from '../db/sql'
 import { savePayoutAccount } from './accounts'
-import { book, isRefusal, type Booking, type Movement } from './ledger'
+import { isRefusal } from './ledger'
 import { RULE_SETTINGS } from './rules'
 import { fileWithdrawal, reviewWithdrawal, type ReviewMove } from './withdrawals'
 import type { Refusal } from '../http/endpoint'
@@ -30,7 +29,6 @@ export const DEMO_WITHDRAW_RULES = {
 export const DEMO_ALIPAY = { account: '13800138000', name: '张工' }
 
 type Withdrawal = { at: number; amount: number; moves: [number, ReviewMove][] }
-type Spending = { at: number; order: number; refundedAt?: number }
 
 function must<T>(result: T | Refusal, what: string): T {
   if (isRefusal(result)) throw new Error(`wallet seed: ${what}: ${result.msg}`)
@@ -41,7 +39,8 @@ function must<T>(result: T | Refusal, what: string): T {
  * Withdrawal settings, and the demo user's money booked through the ledger in the order it
  * happened: the commission of the demo team's orders (server/member/seed.ts: frozen, released, one
  * reversed in full and one in part, some still frozen), withdrawals in all five states over two
- * pages, and mall orders paid from the balance, one refunded.
+ * pages. Mall orders paid from the balance book their own payments and refunds (server/order/seed.ts,
+ * which runs after this).
  */
 export function seedWallet(db: Database.Database, now = Date.now()): void {
   setSetting(db, RULE_SETTINGS.min, DEMO_WITHDRAW_RULES.min)
@@ -70,15 +69,7 @@ export function seedWallet(db: Database.Database, now = Date.now()): void {
     { at: ago(2), amount: 10000, moves: [] },
     { at: ago(1), amount: 6000, moves: [] },
   ]
-  const orderIds = sql(db, 'SELECT id FROM orders WHERE user_id = ? ORDER BY id').pluck().all(userId) as number[]
-  // The demo orders of server/my/seed.ts: the 7th (received) and the 9th (refunded) were paid from the balance.
-  const spending: Spending[] = [
-    { at: ago(18, 3), order: orderIds[8] ?? 0, refundedAt: ago(16) },
-    { at: ago(15, 1), order: orderIds[6] ?? 0 },
-  ].filter((s) => s.order > 0)
-
   const steps: SeedStep[] = []
-  const entry = (m: Movement): Booking => must(book(db, m), m.key)
   // The commission: the demo team's orders, paid, received, refunded and released as they happened.
   steps.push(...teamOrderSteps(db, now))
   const rate = fenOf(DEMO_WITHDRAW_RULES.feePercent)!
@@ -93,14 +84,5 @@ export function seedWallet(db: Database.Database, now = Date.now()): void {
     })
     for (const [at, move] of w.moves) steps.push({ at, run: () => void must(reviewWithdrawal(db, id, move, at), `withdrawal ${i + 1} ${move}`) })
   })
-  for (const s of spending) {
-    const amount = sql(db, 'SELECT order_money FROM orders WHERE id = ?').pluck().get(s.order) as number
-    const ref = { userId, amount, recordType: 'mall_order', recordId: s.order }
-    steps.push({ at: s.at, run: () => entry({ ...ref, kind: 'order_paid', remark: '商城订单余额支付', key: `seed:mall-order:${s.order}:paid`, now: s.at }) })
-    if (s.refundedAt) {
-      const at = s.refundedAt
-      steps.push({ at, run: () => entry({ ...ref, kind: 'order_refunded', remark: '商城订单退款', key: `seed:mall-order:${s.order}:refund`, now: at }) })
-    }
-  }
   for (const step of steps.sort((a, b) => a.at - b.at)) step.run()
 }

@@ -134,14 +134,39 @@ const mallApis = {
   postCartCollect: '/v1/5d7f2291a0a4b',
 } as const
 
-// Names of the catalogue that no screen calls yet (the mall, orders, team and wallet screens to come
-// will); kept so that the server and the client agree on their paths.
-const reservedApis = {
+const orderApis = {
   get_user_coupn: '/v1/5cb5ad18a18fb',
-  getCouponList: '/v1/5d81ea9110809',
   getGoodsAfterlog: '/v1/5ec6539b3aa45',
   getGoodsAfterSaleafterExpress: '/v1/5ec7931fc9cf9',
   getGoodsAfterSaleGetLog: '/v1/5ec6549885e21',
+  postAddOrder: '/v1/5d784b976769e',
+  postOrderEvaluate: '/v1/5dd6325e6face',
+  postOrderLogs: '/v1/5dd890cc4f3c6',
+  // Paths agreed with the dev server for what addresses, orders and after-sales need beyond the catalogue.
+  postAddressList: '/v1/5eb33b69a9a00',
+  postAddressDetail: '/v1/5edc57543f357',
+  postAddressSave: '/v1/5e604b4926289',
+  postAddressDel: '/v1/5e96686c9a844',
+  postAddressDefault: '/v1/5e99ae4c27fb5',
+  postAddressLabels: '/v1/5e6971d345c6a',
+  postAddressLabelSave: '/v1/5ef26737aad86',
+  postOrderConfirm: '/v1/5eca230a9c788',
+  postOrderPayInfo: '/v1/5ecc6b263c2b3',
+  postOrderBalancePay: '/v1/5eb0b0a47af77',
+  postPayDeviceKey: '/v1/5e4f4c8b3501f',
+  postOrderDetail: '/v1/5ecc150795898',
+  postOrderCancel: '/v1/5e1ffd7810ff3',
+  postOrderReceive: '/v1/5e09f88b7c0c0',
+  postExpressCompanies: '/v1/5ef870ed55aa5',
+  postAfterSaleOffer: '/v1/5ec8dd403c1a6',
+  postAfterSaleApply: '/v1/5e22a8f8aff59',
+  postAfterSaleCancel: '/v1/5e1c08badc03b',
+} as const
+
+// Names of the catalogue that no screen calls yet (the mall, orders, team and wallet screens to come
+// will); kept so that the server and the client agree on their paths.
+const reservedApis = {
+  getCouponList: '/v1/5d81ea9110809',
   getLive: '/v1/5eb906fb1db72',
   getMoneyDetail: '/v1/5cc45422e5c87',
   getMyMoney: '/v1/5cc45274d6be9',
@@ -156,7 +181,6 @@ const reservedApis = {
   memberListvip: '/v1/5ff6bd4eaf508',
   memberuserInfovip: '/v1/5ff6db648ac68',
   pistInvoiceSelect: '/v1/5fdc6f1639771',
-  postAddOrder: '/v1/5d784b976769e',
   postBargain: '/v1/5fe6f77bd2bc7',
   postBargainDetail: '/v1/5fe6f7462a77a',
   postBindWithdrawAccount: '/v1/5d7b7d4007529',
@@ -174,6 +198,7 @@ const reservedApis = {
   postMyBargainList: '/v1/5fe5bd66576f7',
   postOrderEvaluate: '/v1/5dd6325e6face',
   postOrderLogs: '/v1/5dd890cc4f3c6',
+  postReadMessage: '/v1/5ff58a95ddc0b',
   postReceiveCoupon: '/v1/5d8f00ee67072',
   postSearchScanCode: '/v1/5fcf15cb26163',
   postSeckillList: '/v1/5de23bd0c283c',
@@ -196,6 +221,7 @@ export const apiUrls = {
   ...myApis,
   ...settingApis,
   ...mallApis,
+  ...orderApis,
   ...storeApis,
 } as const
 

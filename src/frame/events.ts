@@ -4,6 +4,12 @@ export interface AppEvents {
   cancelAccount: void
   setPass: void
   updateCurrent: unknown
+  /** An address chosen (or just saved) for the order being confirmed: its id. */
+  addressChosen: number
+  /** A coupon chosen for the order being confirmed: the user coupon's id, 0 for none. */
+  couponChosen: number
+  /** A region chosen on the city picker. */
+  regionChosen: { province: string; city: string; district: string }
 }
 
 type Handler<T> = (payload: T) => void

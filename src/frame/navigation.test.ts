@@ -123,6 +123,28 @@ describe('page stack', () => {
     await f.stack.back()
     expect(f.routesOf()).toEqual(['/t/home'])
   })
+
+  it.each([
+    ['the bar', (f: ReturnType<typeof fixture>) => f.stack.userBack()],
+    ['the system', async (f: ReturnType<typeof fixture>) => (f.platform.pressBack(), f.stack.idle())],
+  ])('a screen that keeps itself stays when the user goes back by %s; a screen going back itself is not asked', async (_, back) => {
+    const f = fixture()
+    await f.stack.relaunch('/p/a')
+    await f.stack.open('/p/b')
+    let keep = true
+    f.stack.top!.screen.onBackPress = () => keep
+    await back(f)
+    expect(f.routesOf()).toEqual(['/p/a', '/p/b'])
+    // The address still names the screen that stayed.
+    expect(f.platform.locations.at(-1)).toMatchObject({ op: 'push', entry: { path: '/p/b' } })
+    keep = false
+    await back(f)
+    expect(f.routesOf()).toEqual(['/p/a'])
+    await f.stack.open('/p/c')
+    f.stack.top!.screen.onBackPress = () => true
+    await f.stack.back()
+    expect(f.routesOf()).toEqual(['/p/a'])
+  })
 })
 
 describe('sign-in guard', () => {

@@ -93,6 +93,13 @@ export class PageStack {
   constructor(private deps: StackDeps) {
     deps.platform.location.onBack(() => {
       if (this.depth > 0) this.depth--
+      const top = this.top
+      if (top && this.keeps(top)) {
+        // The address has moved back already: the screen that stays takes its entry again.
+        this.deps.platform.location.push({ path: top.route, query: top.query })
+        this.depth++
+        return
+      }
       void this.run(() => this.doBack(1, false))
     })
   }
@@ -203,6 +210,23 @@ export class PageStack {
     const started = this.start(page, page.query)
     this.queue = started.catch((err) => console.error('navigation failed', err))
     return true
+  }
+
+  /** Back as the user asks for it (the navigation bar's control): the top screen may keep itself. */
+  userBack(): Promise<void> {
+    return this.run(async () => {
+      const top = this.top
+      if (!top || !this.keeps(top)) await this.doBack(1, true)
+    })
+  }
+
+  private keeps(page: Page): boolean {
+    try {
+      return page.screen.onBackPress?.() === true
+    } catch (err) {
+      console.error('onBackPress failed', err)
+      return false
+    }
   }
 
   private async doBack(delta: number, moveLocation: boolean): Promise<void> {

@@ -71,5 +71,19 @@ export const CART = '/pages/index/cart/index' satisfies KnownRoute
 export const GOODS_SEARCH_RESULTS = '/pages/index/search/search-list/index' satisfies KnownRoute
 export const GOODS_CATEGORIES = '/pages/index/cate/index' satisfies KnownRoute
 export const GOODS_ASK = '/pages/goods/ask-answer/publish-ask-answer/index' satisfies KnownRoute
-export const ORDER_CONFIRM = '/pages/order/order-process/confirm-order/index' satisfies KnownRoute
+
+// Mall orders, after-sales and addresses.
+export const ADDRESS_LIST = '/pages/address/address-list/index' satisfies KnownRoute
 export const ADDRESS_ADD = '/pages/address/address-add/index' satisfies KnownRoute
+export const CITY_PICKER = '/pages/index/cityPicker/cityPicker/index' satisfies KnownRoute
+export const ORDER_CONFIRM = '/pages/order/order-process/confirm-order/index' satisfies KnownRoute
+export const COUPON_CHOICE = '/pages/order/order-process/choos_coupon/index' satisfies KnownRoute
+export const CASH_DESK = '/pages/order/order-process/pay-order/index' satisfies KnownRoute
+export const PAY_SUCCESS = '/pages/order/order-process/pay-success/index' satisfies KnownRoute
+export const ORDER_LIST = '/pages/order/order-list/all-order/index' satisfies KnownRoute
+export const EXPRESS_DELIVERY = '/pages/order/orderdetail/express-delivery/index' satisfies KnownRoute
+export const ORDER_EVALUATION = '/pages/order/evaluation/order-evaluation/index' satisfies KnownRoute
+export const AFTER_SALE_APPLY = '/pages/order/afterorder/afterorder-apply/index' satisfies KnownRoute
+export const AFTER_SALE_DETAIL = '/pages/order/afterorder/afterorder-detail/index' satisfies KnownRoute
+export const AFTER_SALE_LIST = '/pages/order/afterorder/afterorder-status-list/index' satisfies KnownRoute
+export const AFTER_SALE_SENDBACK = '/pages/order/afterorder/afterorder-sendback/index' satisfies KnownRoute

@@ -1,31 +1,11 @@
 // Routes the app names that have no screen yet. The route check (routes.test.ts) and the route
 // type accept them besides the built screens; a screen that lands takes its route off the list,
 // and its query (below) into its model as `export interface Query`.
-import type { Id } from './routeTypes'
-
 /** Screens still to be built. */
-export const ROUTES_TO_BUILD = [
-  '/pages/address/address-add/index',
-  '/pages/address/address-list/index',
-  '/pages/index/cityPicker/cityPicker/index',
-  '/pages/integral/integralgoods/exchange-success/index',
-  '/pages/order/afterorder/afterorder-apply/index',
-  '/pages/order/afterorder/afterorder-detail/index',
-  '/pages/order/afterorder/afterorder-sendback/index',
-  '/pages/order/evaluation/order-evaluation/index',
-  '/pages/order/order-process/confirm-order/index',
-  '/pages/order/order-process/pay-order/index',
-  '/pages/order/order-process/pay-success/index',
-  '/pages/order/orderdetail/order-detail/index',
-] as const
+export const ROUTES_TO_BUILD = [] as const
 
 /** The queries that the screens to be built are opened with; the others take none so far. */
-export interface ToBuildQueries {
-  /** The checked cart lines (`cart_ids` "3,5"), or one SKU bought at once from the goods detail. */
-  '/pages/order/order-process/confirm-order/index': { cart_ids: string } | { goods_id: Id; sku_id: Id; num: Id }
-  /** From the order list. */
-  '/pages/order/orderdetail/order-detail/index': { order_sn: string }
-}
+export type ToBuildQueries = Record<never, never>
 
 /** Routes only the sign-in guard names (needLoginPages): no screen of the app opens them yet. */
 export const GUARD_ONLY_ROUTES = [
@@ -38,11 +18,6 @@ export const GUARD_ONLY_ROUTES = [
   '/pages/index/setting/verify-oldphone/index',
   '/pages/integral/myintegral/my-integral/index',
   '/pages/news/article/article-favoriters/index',
-  '/pages/order/afterorder/afterorder-status-list/index',
-  '/pages/order/order-process/choos_coupon/index',
-  '/pages/order/orderdetail/express-delivery/index',
-  '/pages/user/address/address-add/index',
-  '/pages/user/address/address-list/index',
   '/pages/user/coupon/my-coupon/index',
   '/pages/user/invite/user-invite/index',
   '/pages/user/user/avatar-cropping/index',

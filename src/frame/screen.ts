@@ -19,6 +19,8 @@ export interface Screen {
    */
   reload?(): unknown
   onReachBottom?(): void
+  /** The user asks to go back (the bar's back, the browser's or the phone's): true keeps the screen. */
+  onBackPress?(): boolean
   /** Share content for a chat or the timeline; screens that share nothing answer empty fields. */
   onShareAppMessage?(): ShareContent
 }

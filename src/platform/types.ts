@@ -148,8 +148,24 @@ export interface Platform {
   clipboard: {
     write(text: string): Promise<boolean>
   }
+  /**
+   * A secret kept behind the device's fingerprint (a payment key). A browser has none; a phone has
+   * one only where the shell carries a biometric plugin.
+   */
+  biometric: {
+    available(): Promise<boolean>
+    /** Whether a secret is kept under `name`. */
+    has(name: string): Promise<boolean>
+    /** Keeps `secret` under `name`, behind the fingerprint; false when it could not. */
+    keep(name: string, secret: string): Promise<boolean>
+    /** The secret after the user's fingerprint; null when refused, cancelled or none is kept. */
+    unlock(name: string, reason: string): Promise<string | null>
+    forget(name: string): Promise<void>
+  }
   keyboard: {
     hide(): void
+    /** The on-screen keyboard's height in px as it changes (0 once it is down). */
+    onHeight(handler: (px: number) => void): Unsubscribe
   }
   ui: {
     toast(text: string): void

@@ -26,6 +26,8 @@ interface Visit {
   label?: string
   /** Route parameters, as in an address: 'id=1&type=2'. */
   query?: string
+  /** Route parameters read from the demo data when the visit starts (order numbers are not fixed). */
+  queryOf?: () => Promise<string>
   /** Default: signed in as the demo user, except on the sign-in screens. */
   signedIn?: boolean
   /** Signed in with this mobile instead of the demo user's (the second demo account is a member). */
@@ -52,6 +54,21 @@ const KEPT_GEAR_RATIO = {
 
 /** The second demo account is a member. */
 const MEMBER_MOBILE = '13900139000'
+
+// The demo user's orders and after-sales, found by state (their numbers are made when seeded).
+interface DemoOrder {
+  order_sn: string
+  status: number
+  refund_status: number
+}
+const demoCall = async <T>(name: Parameters<typeof callApi>[0], params: Record<string, unknown> = {}) => (await callApi<T>(name, params, (await apiSignIn()).token)).data
+const demoOrder = async (status: number, refund = 0) =>
+  (await demoCall<{ data: DemoOrder[] }>('postOrderList', { page: 1, limit: 50 })).data.find((o) => o.status === status && o.refund_status === refund)!
+const orderSnOf = async (status: number, refund = 0) => `order_sn=${(await demoOrder(status, refund)).order_sn}`
+const demoAfterSale = async (status: number) => (await demoCall<{ data: { id: number; status: number }[] }>('getGoodsAfterlog', { page: 1 })).data.find((a) => a.status === status)!.id
+const demoGoods = async (keyword: string) => (await demoCall<{ data: { id: number }[] }>('getGoodsGetGoodsList', { keyword })).data[0]!.id
+const buyNow = async () => `goods_id=${await demoGoods('接线端子排')}&sku_id=0&num=1`
+const setPayPassword = async () => callApi('postUserSet_pay_password', { set_pay_password: '135790' }, (await apiSignIn()).token)
 
 /** Routes whose default visit (no parameters, signed in) is not enough. Extend it with new screens. */
 const VISITS: Record<string, Visit[]> = {
@@ -200,6 +217,14 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
     {
+      label: 'address popup',
+      query: 'goods_id=1&sku_id=0',
+      act: async (page) => {
+        await page.getByTestId('goods-address').click()
+        await page.getByRole('dialog', { name: '配送至' }).waitFor()
+      },
+    },
+    {
       label: 'all evaluations',
       query: 'goods_id=1&sku_id=0',
       act: async (page) => {
@@ -263,6 +288,77 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
   ],
+  '/pages/order/order-process/confirm-order/index': [
+    { queryOf: buyNow },
+    { label: 'freight note', queryOf: buyNow, act: (page) => page.getByRole('button', { name: /^运费/ }).click().then(() => page.getByRole('dialog', { name: '运费说明' }).waitFor()) },
+  ],
+  '/pages/order/order-process/choos_coupon/index': [{ queryOf: buyNow }],
+  '/pages/order/order-process/pay-order/index': [
+    { queryOf: () => orderSnOf(0) },
+    {
+      label: 'leave dialog',
+      queryOf: () => orderSnOf(0),
+      act: (page) => page.getByRole('button', { name: '返回' }).first().click().then(() => page.getByTestId('leave-desk').waitFor()),
+    },
+    {
+      label: 'password keyboard up',
+      before: setPayPassword,
+      queryOf: () => orderSnOf(0),
+      act: async (page) => {
+        await page.getByTestId('pay-balance').click()
+        await page.getByRole('button', { name: '立即支付' }).click()
+        await page.getByTestId('pay-keyboard').waitFor()
+      },
+    },
+    {
+      label: 'wrong password',
+      before: setPayPassword,
+      queryOf: () => orderSnOf(0),
+      act: async (page) => {
+        await page.getByTestId('pay-balance').click()
+        await page.getByRole('button', { name: '立即支付' }).click()
+        const keys = page.getByTestId('pay-keyboard').getByRole('group', { name: '数字键盘' })
+        for (const d of '000000') await keys.getByRole('button', { name: d, exact: true }).click()
+        await page.getByTestId('wrong-password').waitFor()
+      },
+    },
+  ],
+  '/pages/order/order-process/pay-success/index': [{ queryOf: () => orderSnOf(1) }],
+  '/pages/order/orderdetail/order-detail/index': [
+    { label: 'unpaid', queryOf: () => orderSnOf(0) },
+    { label: 'shipped', queryOf: () => orderSnOf(2) },
+    {
+      label: 'after-sales panel',
+      queryOf: () => orderSnOf(3, 1),
+      act: (page) => page.getByRole('button', { name: '申请售后' }).click().then(() => page.getByRole('dialog', { name: '申请售后' }).waitFor()),
+    },
+  ],
+  '/pages/order/orderdetail/express-delivery/index': [{ queryOf: () => orderSnOf(2) }],
+  '/pages/order/afterorder/afterorder-apply/index': [
+    {
+      queryOf: async () => {
+        const detail = await demoCall<{ items: { id: number }[] }>('postOrderDetail', { order_sn: (await demoOrder(2)).order_sn })
+        return `order_goods_id=${detail.items[0]!.id}`
+      },
+    },
+  ],
+  '/pages/order/afterorder/afterorder-detail/index': [{ queryOf: async () => `id=${await demoAfterSale(1)}` }],
+  '/pages/order/afterorder/afterorder-sendback/index': [
+    { queryOf: async () => `id=${await demoAfterSale(1)}` },
+    {
+      label: 'carrier wheel',
+      queryOf: async () => `id=${await demoAfterSale(1)}`,
+      act: (page) => page.getByTestId('choose-carrier').click().then(() => page.getByTestId('wheel-picker').locator('visible=true').waitFor()),
+    },
+  ],
+  '/pages/order/evaluation/order-evaluation/index': [{ queryOf: () => orderSnOf(3) }],
+  '/pages/address/address-add/index': [
+    {},
+    { label: 'editing, label bar up', query: 'id=1', act: (page) => page.getByRole('button', { name: '添加标签' }).click() },
+    { label: 'region wheels', act: (page) => page.getByTestId('address-region').click().then(() => page.getByTestId('region-wheel').waitFor()) },
+  ],
+  '/pages/user/address/address-add/index': [{ opens: '/pages/address/address-add/index' }],
+  '/pages/user/address/address-list/index': [{ opens: '/pages/address/address-list/index' }],
   '/pages/wallet/card-bind/index': [
     {},
     {
@@ -300,7 +396,8 @@ const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url))
 
 async function open(context: BrowserContext, route: string, visit: Visit): Promise<Page> {
   const page = await context.newPage()
-  await page.goto(route + (visit.query ? `?${visit.query}` : ''))
+  const query = visit.queryOf ? await visit.queryOf() : visit.query
+  await page.goto(route + (query ? `?${query}` : ''))
   // A screen playing a video may never fall quiet; it is checked once its first answers are in.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
   const shown = page.locator(`.page[data-route="${visit.opens ?? route}"]`)

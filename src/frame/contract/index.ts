@@ -10,6 +10,7 @@ import type { HomeApi } from './home'
 import type { MallApi } from './mall'
 import type { MemberApi } from './member'
 import type { MyApi } from './my'
+import type { OrderApi } from './order'
 import type { SettingApi } from './setting'
 import type { ToolApi } from './tool'
 import type { WalletApi } from './wallet'
@@ -29,7 +30,7 @@ export interface Endpoint<P extends object, D> {
 export type NoParams = Record<string, never>
 
 /** Every typed endpoint, the union of the areas. */
-export interface Api extends FrameApi, AccountApi, HomeApi, CourseApi, ToolApi, MemberApi, WalletApi, MyApi, SettingApi, MallApi {}
+export interface Api extends FrameApi, AccountApi, HomeApi, CourseApi, ToolApi, MemberApi, WalletApi, MyApi, SettingApi, MallApi, OrderApi {}
 
 /** A catalogue name without an entry yet: loose parameters, unknown data. */
 type Untyped = Endpoint<Record<string, Scalar | null | undefined>, unknown>

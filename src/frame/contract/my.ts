@@ -46,10 +46,14 @@ export interface OrderGoods {
 export interface OrderRow {
   id: number
   order_sn: string
-  /** 0 unpaid, 1 paid (to ship), 2 shipped, 3 received (to evaluate), 4 evaluated. */
+  /** ORDER_STATUS: 0 unpaid, 1 paid (to ship), 2 shipped, 3 received (to evaluate), 4 finished, 5 cancelled, 6 closed. */
   status: number
   /** 0 none, 1 after-sales under way, 2 after-sales done. */
   refund_status: number
+  /** The state as the order screens name it. */
+  status_text: string
+  /** Seconds left to pay an unpaid order; 0 otherwise. */
+  count_down: number
   /** Amount of the order, a decimal text. */
   order_money: string
   goods_num: number

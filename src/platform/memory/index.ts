@@ -36,6 +36,8 @@ export interface MemoryPlatformOptions {
   online?: boolean
   /** How the next payments end. */
   payment?: 'success' | 'cancel' | 'fail'
+  /** The device has a fingerprint reader; 'match' the user's finger is accepted, 'refuse' not. */
+  fingerprint?: 'match' | 'refuse'
   /** WeChat is there to share with (default true). */
   wechatShare?: boolean
   clipboardWorks?: boolean
@@ -206,10 +208,31 @@ export class MemoryPlatform implements Platform {
     },
   }
 
+  readonly keyboardHandlers: ((px: number) => void)[] = []
+  /** Secrets kept behind the fingerprint (a phone that has one: `fingerprint` in the options). */
+  readonly fingerprintKeys = new Map<string, string>()
+  biometric = {
+    available: async () => this.options.fingerprint !== undefined,
+    has: async (name: string) => this.fingerprintKeys.has(name),
+    keep: async (name: string, secret: string) => {
+      if (this.options.fingerprint === undefined) return false
+      this.fingerprintKeys.set(name, secret)
+      return true
+    },
+    unlock: async (name: string) => (this.options.fingerprint === 'match' ? (this.fingerprintKeys.get(name) ?? null) : null),
+    forget: async (name: string) => void this.fingerprintKeys.delete(name),
+  }
+
   keyboard = {
     hide: () => {
       this.keyboardHidden++
     },
+    onHeight: (handler: (px: number) => void) => listen(this.keyboardHandlers, handler),
+  }
+
+  /** The keyboard comes up (or goes down with 0), as a phone would report it. */
+  keyboardTo(px: number): void {
+    for (const h of [...this.keyboardHandlers]) h(px)
   }
 
   ui = {

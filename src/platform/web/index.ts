@@ -151,6 +151,14 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
     // The cashier's code loads with the first payment.
     payment: { pay: (provider, orderInfo) => import('./payment').then((m) => m.sandboxPay(host, provider, orderInfo)) },
     clipboard: { write: async (text) => (await extras()).copy(withPlugins, text) },
+    // No fingerprint in a browser, and the shell carries no biometric plugin yet: payments take the password.
+    biometric: {
+      available: async () => false,
+      has: async () => false,
+      keep: async () => false,
+      unlock: async () => null,
+      forget: async () => undefined,
+    },
     keyboard: {
       hide() {
         // Only a field holds the keyboard up: a focused button keeps its focus (a keyboard user's place).
@@ -158,6 +166,29 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
         if (el?.matches('input, textarea, select, [contenteditable]:not([contenteditable="false"])')) el.blur()
         // A phone's keyboard may stay up without a focused field (iOS keeps it for the page).
         void withPlugins(({ Keyboard }) => Keyboard.hide())?.catch(() => undefined)
+      },
+      onHeight(handler) {
+        if (shell) {
+          let stopped = false
+          const added = withPlugins(({ Keyboard }): Promise<{ remove(): Promise<void> }[]> =>
+            stopped
+              ? Promise.resolve([])
+              : Promise.all([
+                  Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+                  Keyboard.addListener('keyboardWillHide', () => handler(0)),
+                ]),
+          )
+          return () => {
+            stopped = true
+            void added?.then((listeners) => listeners.forEach((l) => void l.remove()))
+          }
+        }
+        // In a browser the keyboard covers the bottom of the visual viewport.
+        const vv = window.visualViewport
+        if (!vv) return () => undefined
+        const report = () => handler(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
+        vv.addEventListener('resize', report)
+        return () => vv.removeEventListener('resize', report)
       },
     },
     ui: {

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/frame/app'
 import { SHAREURL, serverUrl } from '@/frame/config'
 import type { GoodsDetail, GoodsEvaluation, GoodsQuestion, Sku } from '@/frame/contract/mall'
+import type { Address } from '@/frame/contract/order'
 import { createPagedList, pageOf } from '@/frame/paging'
 import { isOk } from '@/frame/request'
 import { ADDRESS_ADD, CONTACT_US, GOODS_ASK, ORDER_CONFIRM } from '@/frame/routeNames'
@@ -12,12 +13,7 @@ import { initialChoice, skuOf } from '@/components/mall/specs'
 import { priceText } from '@/components/mall/format'
 
 
-export interface Address {
-  province: string
-  city: string
-  district: string
-  address: string
-}
+export type { Address }
 
 /** From the flash sale (`sku_id` 0), goods cards and launch links (with an activity or a bargain). */
 export interface DetailQuery {
@@ -59,6 +55,9 @@ export function goodsScreen(app: AppContext) {
     isPlay: false,
     curSwiper: 1,
     curAddr: null as Address | null,
+    /** The user's addresses, for the address popup. */
+    addrs: [] as Address[],
+    showAddress: false,
     comment_total: 0,
     comment: [] as GoodsEvaluation[],
     questions: [] as GoodsQuestion[],
@@ -157,6 +156,14 @@ export function goodsScreen(app: AppContext) {
     if (!shared) app.Toast.info('请先安装微信')
   }
 
+  /** The user's addresses; the one shown stays while it is still among them, else the default. */
+  async function loadAddresses(): Promise<void> {
+    const list = await app.request.call('postAddressList')
+    if (!list) return
+    state.addrs = list
+    state.curAddr = list.find((a) => a.id === state.curAddr?.id) ?? list[0] ?? null
+  }
+
   return {
     state,
     comments,
@@ -168,6 +175,8 @@ export function goodsScreen(app: AppContext) {
     },
     onShow() {
       if (app.globals.token) void app.store.getCartList()
+      // Back from adding one: the addresses again.
+      if (app.globals.token) void loadAddresses()
       // Back from asking a question: the newest ones again.
       if (shownOnce && state.goodsInfo) void loadQuestions()
       shownOnce = true
@@ -242,9 +251,20 @@ export function goodsScreen(app: AppContext) {
         void app.router.navigateTo({ url: ORDER_CONFIRM, params: pickParams(pick) })
       })
     },
-    /** Addresses come with the orders work; until a user has one, the row leads to adding one. */
+    /** The address popup; a user without an address adds one, a signed-out user signs in first. */
     switchAddress() {
-      if (!state.curAddr) void app.router.navigateTo(ADDRESS_ADD)
+      app.utils.actionAuth(() => {
+        if (!state.addrs.length) return void app.router.navigateTo(ADDRESS_ADD)
+        state.showAddress = true
+      })
+    },
+    changeAddress(a: Address) {
+      state.curAddr = a
+      state.showAddress = false
+    },
+    addAddress() {
+      state.showAddress = false
+      void app.router.navigateTo(ADDRESS_ADD)
     },
     switchFreight() {
       state.showFreight = true

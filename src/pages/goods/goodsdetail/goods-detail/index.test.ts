@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetail, Sku } from '@/frame/contract/mall'
+import type { Address } from '@/frame/contract/order'
 import { createTestApp, settle, type TestApp } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
 import def, { cartBadge } from './index.screen'
@@ -36,10 +37,10 @@ const GOODS: GoodsDetail = {
   limit_left: null,
 }
 
-async function openGoods(query: Record<string, string>, over: Partial<GoodsDetail> = {}, signedIn = true) {
+async function openGoods(query: Record<string, string>, over: Partial<GoodsDetail> = {}, signedIn = true, addresses: Address[] = []) {
   const t = await createTestApp({ storage: signedIn ? { USER_TOKEN: USER.user_token, USER_INFO: USER } : {} })
   if (signedIn) t.app.store.initApp()
-  t.server.on('getGoodsDetail', answer({ ...GOODS, ...over })).on('postCartList', answer({ count: 2, list: [] }))
+  t.server.on('getGoodsDetail', answer({ ...GOODS, ...over })).on('postCartList', answer({ count: 2, list: [] })).on('postAddressList', answer(addresses))
   const s = await t.open(def, query)
   await settle()
   return { t, s }
@@ -128,5 +129,25 @@ describe('goods detail', () => {
     const urls = opened(t)
     s.switchAddress()
     expect(urls).toEqual(['/pages/address/address-add/index'])
+  })
+
+  it("shows the user's default address; the popup shows another, and the shown one stays when the list comes again", async () => {
+    const a = (id: number, district: string, is_default = 0): Address => ({ id, name: '张工', sex: '1', phone: '13800138000', province: '广东省', city: '深圳市', district, address: '1号', label: '', is_default })
+    const { t, s } = await openGoods({ goods_id: '5', sku_id: '0' }, {}, true, [a(1, '南山区', 1), a(2, '福田区')])
+    expect(s.state.curAddr?.id).toBe(1)
+    s.switchAddress()
+    expect(s.state.showAddress).toBe(true)
+    s.changeAddress(s.state.addrs[1]!)
+    expect([s.state.curAddr?.district, s.state.showAddress]).toEqual(['福田区', false])
+    s.onShow()
+    await settle()
+    expect(s.state.curAddr?.id).toBe(2)
+    t.server.on('postAddressList', answer([a(1, '南山区', 1)]))
+    s.onShow()
+    await settle()
+    expect(s.state.curAddr?.id).toBe(1)
+    const out = await openGoods({ goods_id: '5', sku_id: '0' }, {}, false)
+    out.s.switchAddress()
+    expect([out.s.state.curAddr, out.t.server.sent('postAddressList')]).toEqual([null, []])
   })
 })

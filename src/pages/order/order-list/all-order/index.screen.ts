@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { serverUrl } from '@/frame/config'
 import { ORDER_TYPES, type OrderRow, type OrderType } from '@/frame/contract/my'
 import { createPagedList } from '@/frame/paging'
-import { ORDER_DETAIL } from '@/frame/routeNames'
+import { AFTER_SALE_LIST, ORDER_DETAIL } from '@/frame/routeNames'
 import type { LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 
@@ -20,10 +20,11 @@ export const ORDER_TABS: { type: OrderType; text: string }[] = [
   { type: 'refund', text: '退换/售后' },
 ]
 
-/** The state an order shows in the list. */
-export function statusText(order: Pick<OrderRow, 'status' | 'refund_status'>): string {
+/** The state an order shows in the list: the server's words, else what its state and after-sales say. */
+export function statusText(order: Pick<OrderRow, 'status' | 'refund_status'> & { status_text?: string }): string {
+  if (order.status_text) return order.status_text
   if (order.refund_status > 0) return '退换/售后'
-  return ['待付款', '待发货', '待收货', '待评价'][order.status] ?? '已完成'
+  return ['待付款', '待发货', '待收货', '待评价', '已完成', '已取消', '已关闭'][order.status] ?? '已完成'
 }
 
 const typeOf = (text: string | undefined): OrderType => ((ORDER_TYPES as readonly string[]).includes(text ?? '') ? (text as OrderType) : 'all')
@@ -61,6 +62,7 @@ export default defineScreen({
         list.state.loaded = false
         void list.refresh()
       },
+      afterSales: () => void app.router.navigateTo(AFTER_SALE_LIST),
       open(order: OrderRow) {
         void app.router.navigateTo({ url: ORDER_DETAIL, params: { order_sn: order.order_sn } })
       },

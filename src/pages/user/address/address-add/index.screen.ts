@@ -1,0 +1,4 @@
+import { aliasScreen } from '@/frame/alias'
+
+// Another name for the address form.
+export default aliasScreen('/pages/address/address-add/index')
