@@ -6,7 +6,7 @@ import { seedClosure } from '../account/closure'
 import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
-import { seedCourses } from '../course/seed'
+import { seedCourses, seedStudy } from '../course/seed'
 import { seedMall } from '../mall/seed'
 import { sql } from './sql'
 import { seedWallet } from '../wallet/seed'
@@ -90,4 +90,5 @@ export const seeds: Seed[] = [
   { id: 'courses', run: (db) => seedCourses(db) },
   { id: 'wallet', run: (db) => seedWallet(db) },
   { id: 'mall', run: (db) => seedMall(db) },
+  { id: 'study', run: (db) => seedStudy(db) },
 ]

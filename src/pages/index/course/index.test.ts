@@ -28,6 +28,7 @@ const info = (over: Partial<CourseInfo> = {}): CourseInfo => ({
   content_image: [{ thumb: '/media/course/servo-thumb.svg' }],
   cate_id: 5,
   cate_price: '129.00',
+  studied: null,
   is_collection: 0,
   is_evaluate: 0,
   ...over,
