@@ -118,6 +118,8 @@ export const StorageKey = {
   videoInfo: 'videoInfo',
   SEARCHHISTORY2: 'SEARCHHISTORY2',
   pdf: 'pdf',
+  /** Study reports waiting for the network (study/queue.ts). */
+  STUDY_QUEUE: 'STUDY_QUEUE',
 } as const
 
 /** The four bottom tabs, in order. */

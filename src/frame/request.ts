@@ -33,6 +33,13 @@ export const TransportText = {
   malformed: '服务器返回数据异常',
 } as const
 
+/** No answer came, or none that is an envelope: the request service's own affair, unless asked for. */
+export interface TransportFailure {
+  failed: keyof typeof TransportText
+}
+
+export const isTransportFailure = (v: unknown): v is TransportFailure => !!v && typeof v === 'object' && 'failed' in v && !('code' in v)
+
 export interface RequestDeps {
   platform: Platform
   baseUrl: string
@@ -84,7 +91,20 @@ export class RequestService {
   /** The form code generic over the endpoint calls (the paged lists). */
   async send<N extends ApiName>(name: N, params: ParamsOf<N>, method: Method): Promise<Envelope<DataOf<N>> | null> {
     const path = startApis[name] ?? (await this.catalogue())[name]!
-    return this.exchange<DataOf<N>>(method, path, params as Params)
+    const answer = await this.exchange<DataOf<N>>(method, path, params as Params)
+    if (!isTransportFailure(answer)) return answer
+    this.reportFailure(TransportText[answer.failed])
+    return null
+  }
+
+  /**
+   * The envelope sent by POST, or the transport failure, which is not reported: for work that
+   * carries on without the server (progress kept on the device). An expired session is handled as
+   * for every request and gives null.
+   */
+  async attempt<N extends ApiName>(name: N, params: ParamsOf<N>): Promise<Envelope<DataOf<N>> | TransportFailure | null> {
+    const path = startApis[name] ?? (await this.catalogue())[name]!
+    return this.exchange<DataOf<N>>('POST', path, params as Params)
   }
 
   /** The whole catalogue, loaded with the first call outside start-up's part. */
@@ -110,7 +130,7 @@ export class RequestService {
     return res.data
   }
 
-  private async exchange<T>(method: Method, path: string, params: Params): Promise<Envelope<T> | null> {
+  private async exchange<T>(method: Method, path: string, params: Params): Promise<Envelope<T> | TransportFailure | null> {
     const headers: Record<string, string> = { Accept: 'application/json' }
     const token = this.deps.token()
     if (token) headers.token = token
@@ -133,13 +153,9 @@ export class RequestService {
       if (res.status >= 400 && !isEnvelope(res.json)) throw new TransportError('http', `HTTP ${res.status}`)
       answer = res.json
     } catch (err) {
-      this.reportFailure(err instanceof TransportError ? TransportText[err.kind] : TransportText.offline)
-      return null
+      return { failed: err instanceof TransportError ? err.kind : 'offline' }
     }
-    if (!isEnvelope(answer)) {
-      this.reportFailure(TransportText.malformed)
-      return null
-    }
+    if (!isEnvelope(answer)) return { failed: 'malformed' }
     if (Number(answer.code) === SESSION_EXPIRED_CODE) {
       // Sent with a session that has ended (or been replaced) since: the end is already handled.
       // Sent signed out while a sign-in has completed since: the new session is not the one refused.

@@ -34,6 +34,15 @@ export async function launchApp(app: AppContext): Promise<void> {
   }
   app.platform.runtime.onShow(() => openLaunchLink(app))
   openLaunchLink(app)
+  watchStudyQueue(app)
+}
+
+/** Study reports kept on the device go out once the network is there; the queue loads only when it holds some. */
+function watchStudyQueue(app: AppContext): void {
+  const flush = () => void (app.storage.get(StorageKey.STUDY_QUEUE) && import('./study/queue').then((m) => m.flushReports(app)))
+  app.platform.network.onChange((online) => online && flush())
+  app.events.on('loginSuccess', flush)
+  void app.request.afterStart().then(flush)
 }
 
 function setConsentFlags(app: AppContext): void {
