@@ -120,6 +120,8 @@ export const StorageKey = {
   pdf: 'pdf',
   /** Study reports waiting for the network (study/queue.ts). */
   STUDY_QUEUE: 'STUDY_QUEUE',
+  /** Lessons and documents kept on the device (study/downloads.ts). */
+  DOWNLOADS: 'DOWNLOADS',
 } as const
 
 /** The four bottom tabs, in order. */

@@ -1,8 +1,10 @@
 // The Capacitor plugins the phone shell uses, loaded together with the first one needed.
+export { Capacitor } from '@capacitor/core'
 export { App } from '@capacitor/app'
 export { AppLauncher } from '@capacitor/app-launcher'
 export { Clipboard } from '@capacitor/clipboard'
 export { Device } from '@capacitor/device'
+export { Directory, Filesystem } from '@capacitor/filesystem'
 export { Keyboard } from '@capacitor/keyboard'
 export { Preferences } from '@capacitor/preferences'
 export { PushNotifications } from '@capacitor/push-notifications'
