@@ -168,7 +168,7 @@ function indexedStore(opened: Map<string, string>): Store {
 }
 
 /** On a phone: the file itself in the app's data folder, its size and type beside it. */
-async function nativeStore({ Filesystem, Directory, Capacitor }: NativePlugins): Promise<Store> {
+async function nativeStore({ Filesystem, Directory }: NativePlugins): Promise<Store> {
   const dir = Directory.Data
   const path = (name: string) => `downloads/${name}`
   const metaPath = (name: string) => `downloads/${name}.json`
@@ -204,7 +204,9 @@ async function nativeStore({ Filesystem, Directory, Capacitor }: NativePlugins):
     },
     async open(meta) {
       const { uri } = await Filesystem.getUri({ path: path(meta.name), directory: dir })
-      return Capacitor.convertFileSrc(uri)
+      // The web view's own address of the file (its local server answers byte ranges).
+      const bridge = (globalThis as { Capacitor?: { convertFileSrc?(path: string): string } }).Capacitor
+      return bridge?.convertFileSrc?.(uri) ?? uri
     },
     async remove(name) {
       await Filesystem.deleteFile({ path: path(name), directory: dir }).catch(() => undefined)

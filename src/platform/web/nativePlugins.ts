@@ -1,5 +1,4 @@
 // The Capacitor plugins the phone shell uses, loaded together with the first one needed.
-export { Capacitor } from '@capacitor/core'
 export { App } from '@capacitor/app'
 export { AppLauncher } from '@capacitor/app-launcher'
 export { Clipboard } from '@capacitor/clipboard'
