@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/frame/apiUrls'
-import { createUser } from '../account/users'
+import { createUser, findUserByMobile } from '../account/users'
+import { sendMessage } from '../home/messages'
 import { setSetting } from '../frame/settings'
 import { grantMembership, INVITES_FOR_FREE_MEMBERSHIP, rewardInviter } from '../member/membership'
 import { useTestServer } from '../test/client'
@@ -42,6 +43,38 @@ describe('messages', () => {
     expect(await s.call('postOperationDelSystemMsg', { id: unread.id }, token)).toMatchObject({ code: 0 })
     const after = await s.dataOf('getOperationGetSystemMsgList', { type: 2, page: 1 }, token)
     expect(after.total).toBe(17)
+  })
+
+  it('the customer service read to its newest shown reply clears its unread count, and nobody else\'s', async () => {
+    const token = await s.signIn()
+    const other = await s.signIn('13900139000')
+    const serviceUnread = async (t: string) => (await s.dataOf('getOperationGetSystemMsgType', {}, t)).message.find((m) => m.msg_type === 5)!.num
+    const otherBefore = await serviceUnread(other)
+    const all = (await s.dataOf('postMessageNum', {}, token)).all
+    const unread = await serviceUnread(token)
+    expect(unread).toBeGreaterThan(0)
+    const replies = (await s.dataOf('getOperationGetSystemMsgList', { type: 5, page: 1, limit: 50 }, token)).data
+    const newest = replies[0]!
+    // A reply that came after the screen was shown stays unread.
+    sendMessage(s.db, { userId: findUserByMobile(s.db, '13800138000')!.id, msgType: 5, title: '客服回复', content: '新回复' })
+    expect(await s.call('postReadMessage', { type: 5, id: newest.id }, token)).toMatchObject({ code: 1 })
+    expect(await serviceUnread(token)).toBe(1)
+    expect((await s.dataOf('postMessageNum', {}, token)).all).toBe(all - unread + 1)
+    expect(await serviceUnread(other)).toBe(otherBefore)
+    expect(await s.call('postReadMessage', { type: 5, id: newest.id })).toMatchObject({ code: 401 })
+    for (const bad of [{ type: 9, id: newest.id }, { type: 5, id: 0 }]) expect((await s.call('postReadMessage', bad, token)).code).toBe(0)
+  })
+
+  it('reading every message, the announcements and the customer service brings the count to 0', async () => {
+    const token = await s.signIn()
+    for (const type of [0, 1, 2, 3, 4]) {
+      const rows = (await s.dataOf('getOperationGetSystemMsgList', { type, page: 1, limit: 50 }, token)).data
+      for (const m of rows.filter((r) => r.is_read === 0)) await s.dataOf('postOperationGetArticleDetail', { id: m.article_id }, token)
+    }
+    expect((await s.dataOf('postMessageNum', {}, token)).all).toBeGreaterThan(0)
+    const newest = (await s.dataOf('getOperationGetSystemMsgList', { type: 5, page: 1 }, token)).data[0]!
+    await s.dataOf('postReadMessage', { type: 5, id: newest.id }, token)
+    expect((await s.dataOf('postMessageNum', {}, token)).all).toBe(0)
   })
 
   it('needs a session and a known type', async () => {

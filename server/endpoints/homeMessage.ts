@@ -1,6 +1,6 @@
 import { ok, refuse, signedIn, type EndpointTable } from '../http/endpoint'
 import * as v from '../http/validate'
-import { deleteMessage, messagePage, messageTypes, MESSAGE_TYPES } from '../home/messages'
+import { deleteMessage, markTypeRead, messagePage, messageTypes, MESSAGE_TYPES } from '../home/messages'
 import { pageParams } from '../http/paging'
 
 const TYPES = MESSAGE_TYPES.map((t) => t.msg_type)
@@ -18,6 +18,13 @@ export const homeMessageEndpoints: EndpointTable = {
     }),
     methods: GET_OR_POST,
   },
+
+  postReadMessage: signedIn(({ db, userId, params }) => {
+    const type = v.positiveInt(params, 'type', '消息类型参数错误')
+    if (!TYPES.includes(type)) return refuse('消息类型参数错误')
+    markTypeRead(db, userId, type, v.positiveInt(params, 'id', '消息参数错误'))
+    return ok(null)
+  }),
 
   postOperationDelSystemMsg: signedIn(({ db, userId, params }) => {
     const id = v.positiveInt(params, 'id', '消息参数错误')

@@ -116,6 +116,11 @@ export function markRead(db: Database.Database, userId: number, articleId: numbe
   else sql(db, `UPDATE messages SET read_at = ? WHERE article_id = ? AND ${LIVE} AND read_at IS NULL`).run(now, articleId, userId)
 }
 
+/** Marks read what a screen showed whole: the user's messages of a type up to message `upTo`. */
+export function markTypeRead(db: Database.Database, userId: number, type: number, upTo: number, now = Date.now()): number {
+  return sql(db, `UPDATE messages SET read_at = ? WHERE ${LIVE} AND msg_type = ? AND id <= ? AND read_at IS NULL`).run(now, userId, type, upTo).changes
+}
+
 export interface NewMessage {
   userId: number
   msgType: number

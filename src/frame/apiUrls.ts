@@ -16,6 +16,7 @@ const homeApis = {
   postSystemConfig: '/v1/62e1fc338f29a',
   getOperationGetSystemMsgList: '/v1/5cc56966e9287',
   postOperationDelSystemMsg: '/v1/5cc56bffbfe7a',
+  postReadMessage: '/v1/5ff58a95ddc0b',
 } as const
 
 const courseApis = {
@@ -154,7 +155,6 @@ const reservedApis = {
   postMyBargainList: '/v1/5fe5bd66576f7',
   postOrderEvaluate: '/v1/5dd6325e6face',
   postOrderLogs: '/v1/5dd890cc4f3c6',
-  postReadMessage: '/v1/5ff58a95ddc0b',
   postReceiveCoupon: '/v1/5d8f00ee67072',
   postSearchScanCode: '/v1/5fcf15cb26163',
   postSeckillList: '/v1/5de23bd0c283c',

@@ -138,6 +138,7 @@ export function createAppContext(opts: AppOptions): AppContext {
           opts.observe?.title?.(text, page)
         },
         timers: page.timers,
+        request: request.observed(() => (page.unanswered = true)),
       }),
     onCreate: (page) => opts.observe?.page?.(page),
     prepare: (def) => (def.store === false ? undefined : loadStore()),
@@ -148,6 +149,8 @@ export function createAppContext(opts: AppOptions): AppContext {
     },
   })
   const router = new Router(pages, needLoginPages, LOGIN_PAGE_URL, signedIn)
+  // Screens that failed for want of a network load again when it is back (each says how: `reload`).
+  platform.network.onChange((online) => online && pages.reloadUnanswered())
 
   Object.assign(app, {
     platform,

@@ -9,10 +9,11 @@ const asking = new WeakMap<RequestService, Promise<boolean | undefined>>()
  * screen ask at the same moment), and nothing is kept once it has come.
  */
 export function askHideSwitch(request: RequestService): Promise<boolean | undefined> {
-  let out = asking.get(request)
+  const key = request.root
+  let out = asking.get(key)
   if (!out) {
-    out = ask(request).finally(() => asking.delete(request))
-    asking.set(request, out)
+    out = ask(request).finally(() => asking.delete(key))
+    asking.set(key, out)
   }
   return out
 }

@@ -26,6 +26,8 @@ export interface Page {
   timers: Timers
   /** Settles when the screen's onLoad has finished. */
   loaded: Promise<void>
+  /** A request of the screen got no answer since it last loaded: it loads again when the network is back. */
+  unanswered: boolean
 }
 
 export type NavTarget = string | { url: string; params?: Record<string, string | number> }
@@ -217,6 +219,19 @@ export class PageStack {
     else call(page.screen, 'onShow')
   }
 
+  /** The network is back: every screen still open whose requests got no answer loads again. */
+  reloadUnanswered(): void {
+    for (const page of new Set([...this.stack, ...this.tabPages.values()])) {
+      if (!page.unanswered) continue
+      page.unanswered = false
+      try {
+        void Promise.resolve(page.screen.reload?.()).catch((err) => console.error('reload failed', err))
+      } catch (err) {
+        console.error('reload failed', err)
+      }
+    }
+  }
+
   private unloadTabs(): void {
     for (const p of [...this.tabPages.values()]) this.unload(p)
     this.tabPages.clear()
@@ -256,6 +271,7 @@ export class PageStack {
       scope: effectScope(true),
       timers: createTimers(),
       loaded: Promise.resolve(),
+      unanswered: false,
     }
     const ctx = this.deps.contextFor(page)
     page.screen = markRaw(page.scope.run(() => def.create(ctx as never))!)

@@ -60,10 +60,30 @@ let catalogue: Promise<Readonly<Record<string, string>>> | null = null
  * so a screen only has to tell `isOk` from a refusal.
  */
 export class RequestService {
-  private lastFailure = { text: '', at: -Infinity }
+  // Changed in place, never replaced: the views of `observed` share it.
+  private readonly lastFailure = { text: '', at: -Infinity }
   private startHold: Promise<void> = Promise.resolve()
+  /** Told when a request sent through this view got no answer (see `observed`). */
+  private unanswered?: () => void
+  private viewOf?: RequestService
 
   constructor(private deps: RequestDeps) {}
+
+  /**
+   * The same service for one screen, telling `unanswered` of each of its requests that got no
+   * answer (offline or timed out): the frame loads the screen again once the network is back.
+   */
+  observed(unanswered: () => void): RequestService {
+    const view = Object.create(this) as RequestService
+    view.unanswered = unanswered
+    view.viewOf = this.root
+    return view
+  }
+
+  /** The app's one service, whichever screen's view this is: what requests share is kept by it. */
+  get root(): RequestService {
+    return this.viewOf ?? this
+  }
 
   /**
    * Start-up keeps the requests nothing on screen waits for out of the way until the first
@@ -94,6 +114,7 @@ export class RequestService {
     const answer = await this.exchange<DataOf<N>>(method, path, params as Params)
     if (!isTransportFailure(answer)) return answer
     this.reportFailure(TransportText[answer.failed])
+    if (answer.failed === 'offline' || answer.failed === 'timeout') this.unanswered?.()
     return null
   }
 
@@ -168,7 +189,8 @@ export class RequestService {
   private reportFailure(text: string): void {
     const now = (this.deps.now ?? Date.now)()
     if (text === this.lastFailure.text && now - this.lastFailure.at < FAILURE_TOAST_WINDOW_MS) return
-    this.lastFailure = { text, at: now }
+    this.lastFailure.text = text
+    this.lastFailure.at = now
     this.deps.toast(text)
   }
 }

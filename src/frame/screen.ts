@@ -12,6 +12,12 @@ export interface Screen {
   onHide?(): void
   onUnload?(): void
   onPullDownRefresh?(): void | Promise<void>
+  /**
+   * Loads again what the screen's first load brings, as far as it is missing. The frame calls it
+   * when the network is back after a request of the screen got no answer; it is also the retry of
+   * a screen whose first load failed. Every screen that loads anything when it opens has one.
+   */
+  reload?(): unknown
   onReachBottom?(): void
   /** Share content for a chat or the timeline; screens that share nothing answer empty fields. */
   onShareAppMessage?(): ShareContent

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { apiUrls } from '../../src/frame/apiUrls'
 import type { CourseDetail, Lesson } from '../../src/frame/contract/course'
-import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, sessionStorageEntries, top } from './harness'
+import { apiSignIn, callApi, openPhone, pageErrors, readStorage, resetServer, sessionStorageEntries, toast, top } from './harness'
 
 beforeEach(resetServer)
 
@@ -64,6 +65,46 @@ describe('courses in the browser', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
+  it('leaving a lesson before it has played, or after its video failed, keeps the saved second', async () => {
+    const session = await apiSignIn()
+    const page = await openPhone('/pages/tab/home/shopindex/index', { storage: sessionStorageEntries(session) })
+    await openFirstClassCourse(page)
+    const courseId = Number(new URL(page.url()).searchParams.get('id'))
+    const row = top(page).locator('[data-lesson]').first()
+    const lessonId = Number(await row.getAttribute('data-lesson'))
+    const saved = (await lessonOnServer(session.token, courseId, lessonId)).study_info!.seek
+    expect(saved).toBeGreaterThan(0)
+    const reports: string[] = []
+    page.on('request', (r) => void (r.url().endsWith(apiUrls.postVideoWeek) && reports.push(r.postData() ?? '')))
+    // Back on the course detail, which asks for the course on show: a report would have gone before.
+    const backOnDetail = () => page.waitForResponse((r) => r.url().endsWith(apiUrls.postCourseDetail))
+
+    // Left the moment the player appears, well before its start delay is over.
+    await page.evaluate(() => {
+      const leave = new MutationObserver(() => {
+        const video = document.querySelector('#myVideo')
+        if (!video) return
+        leave.disconnect()
+        video.closest('.page')!.querySelector<HTMLElement>('.nav-back')!.click()
+      })
+      leave.observe(document.body, { childList: true, subtree: true })
+    })
+    let shown = backOnDetail()
+    await row.click()
+    await shown
+    expect(reports).toEqual([])
+
+    await page.route('**/media/lessons/**', (route) => route.abort())
+    await row.click()
+    await toast(page, '视频播放失败，请退出后重试')
+    shown = backOnDetail()
+    await top(page).getByLabel('返回').click()
+    await shown
+    expect(reports).toEqual([])
+    expect((await lessonOnServer(session.token, courseId, lessonId)).study_info?.seek).toBe(saved)
+    expect(pageErrors(page)).toEqual([])
+  })
+
   it('buying the category through the sandbox cashier unlocks its locked lessons', async () => {
     const session = await apiSignIn()
     const page = await openPhone('/pages/tab/home/shopindex/index', { storage: sessionStorageEntries(session) })
@@ -96,6 +137,67 @@ describe('courses in the browser', () => {
     expect(await top(page).getByText('免费').count()).toBe(0)
     await top(page).locator('[data-lesson]').last().click()
     await video(page).waitFor()
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('the courses tab opened without a network offers the retry, and loads once the network is back', async () => {
+    const page = await openPhone('/pages/tab/home/shopindex/index', { signedIn: true })
+    await page.getByTestId('sale-clock').waitFor()
+    // From now on the app's requests get no answer, as without a network (its code still loads).
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+    await page.locator('.tab-item', { hasText: '课程' }).click()
+    await top(page).getByRole('button', { name: '加载失败，点击重试' }).waitFor()
+    expect(await top(page).getByText('暂无课程分类~').count()).toBe(0)
+    await page.unroute('**/api/**')
+    // The phone tells the app when the network is back.
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await top(page).locator('[data-category]').first().waitFor()
+    expect(await top(page).getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0)
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('a course shorter than the screen does not page its ratings by itself', async () => {
+    // The first open course: one short chapter, three pages of ratings.
+    const page = await openPhone('/pages/index/course/index?id=1')
+    const ratings = page.waitForResponse((r) => r.url().endsWith(apiUrls.postCourseEvaluate))
+    await top(page).locator('[data-lesson]').first().waitFor()
+    await ratings
+    const body = top(page).locator('.page-body')
+    // A view of the screen's height, and the end marker's pixel below it.
+    expect(await body.evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(1)
+    // Past two frames the end marker's observer has spoken; the ratings' footer then says whether it
+    // asked for the next page (a bottom reached pages after a delay far longer than this).
+    const footer = await page.evaluate(async () => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      await frame()
+      await frame()
+      const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent === '评价')!
+      tab.click()
+      await frame()
+      return document.querySelector('.ratings .load-more')?.textContent ?? ''
+    })
+    expect(footer).toBe('轻轻上拉')
+    expect(pageErrors(page)).toEqual([])
+  })
+
+  it('the rating box takes a text of several lines', async () => {
+    const page = await openPhone('/pages/index/course/index?id=1', { signedIn: true })
+    // As for a user who has studied every lesson: the rating sheet opens.
+    await page.route('**/api' + apiUrls.postCourseDetail, async (route) => {
+      const answer = (await (await route.fetch()).json()) as { data: CourseDetail }
+      for (const l of answer.data.section.flatMap((c) => c.child)) l.is_study = 1
+      await route.fulfill({ json: answer })
+    })
+    await page.reload()
+    await top(page).locator('[data-lesson]').first().waitFor()
+    await top(page).getByRole('button', { name: '评价' }).last().click()
+    const box = page.getByPlaceholder('分享本次课程体验，2~256字')
+    await box.click()
+    await page.keyboard.type('第一行')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('第二行')
+    expect(await box.inputValue()).toBe('第一行\n第二行')
     expect(pageErrors(page)).toEqual([])
   })
 

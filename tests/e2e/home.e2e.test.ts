@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PAGE_WINDOW } from '../../src/components/pdf/pageWindow'
-import { devPost, openPhone, pageErrors, resetServer, top } from './harness'
+import { apiUrls } from '../../src/frame/apiUrls'
+import type { Seckill } from '../../src/frame/contract/home'
+import { callApi, devPost, openPhone, pageErrors, pathOf, resetServer, toast, top } from './harness'
 import { makePdf, scrollToEnd } from './longDocument'
 
 const HOME = '/pages/tab/home/shopindex/index'
@@ -32,6 +34,29 @@ describe('home tab in the browser', () => {
     await page.getByText('活动已结束！').waitFor()
     await page.getByRole('button', { name: '交流伺服电机 400W' }).click()
     await page.locator('.toast', { hasText: '秒杀已结束' }).waitFor()
+  })
+
+  it('a sale that ends while the app is in the background reads zeros and refuses its goods on return', async () => {
+    await devPost('/dev/seckill', { endsIn: 3 })
+    const page = await openPhone(HOME, { signedIn: true })
+    await expect.poll(() => page.getByTestId('sale-clock').innerText()).toMatch(/^距结束\s*00\s*:\s*00\s*:\s*0[1-3]$/)
+    // In the background no script of the app runs, as in a phone's paused web view: the page's
+    // script is stopped at its next statement, which a call into the page makes at once.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Debugger.enable')
+    const paused = new Promise((stopped) => cdp.once('Debugger.paused', stopped))
+    await cdp.send('Debugger.pause')
+    void cdp.send('Runtime.evaluate', { expression: 'void 0' })
+    await paused
+    const end = (await callApi<Seckill>('postSeckill')).data.count_down2
+    await expect.poll(() => Date.now() / 1000 > end, { timeout: 10_000 }).toBe(true)
+    await cdp.send('Debugger.resume')
+    await cdp.send('Debugger.disable')
+    await page.getByText('活动已结束！').waitFor({ timeout: 5000 })
+    await page.getByRole('button', { name: '交流伺服电机 400W' }).click()
+    await toast(page, '秒杀已结束')
+    expect(pathOf(page)).toBe(HOME)
+    expect(pageErrors(page)).toEqual([])
   })
 
   it('leads a member from a tile to a material, its video and its PDF drawn in the viewer', async () => {
@@ -108,6 +133,26 @@ describe('home tab in the browser', () => {
     await page.goBack()
     await page.goBack()
     await expect.poll(async () => Number(await badge.innerText())).toBeLessThan(before)
+  })
+
+  it('reading the customer service clears its unread count, in the message centre and on the home badge', async () => {
+    const page = await openPhone(HOME, { signedIn: true })
+    const badge = page.getByTestId('message-badge')
+    await expect.poll(() => badge.innerText()).toMatch(/^\d+$/)
+    const before = Number(await badge.innerText())
+    await page.getByRole('button', { name: '消息' }).click()
+    const service = top(page).getByRole('button', { name: /平台客服/ })
+    const unread = Number(await service.locator('.badge').innerText())
+    expect(unread).toBeGreaterThan(0)
+    const read = page.waitForResponse((r) => r.url().endsWith(apiUrls.postReadMessage))
+    await service.click()
+    await top(page).locator('.bubble').first().waitFor()
+    await read
+    await page.goBack()
+    await expect.poll(() => service.locator('.badge').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(async () => Number(await badge.innerText())).toBe(before - unread)
+    expect(pageErrors(page)).toEqual([])
   })
 
   it('a non-member buys the membership through the sandbox and then reads a material and its PDF', async () => {

@@ -12,18 +12,24 @@ import { SHARE_APP } from '@/frame/routeNames'
  */
 export function createMembersPopup(app: AppContext) {
   const state = reactive({ memberPopup: false, vip_money: '0' as number | string })
-
-  void app.request.call('postMemberInformation').then((info) => {
-    if (info) state.vip_money = info.vip_money
-  })
+  let priced = false
+  const askPrice = () =>
+    app.request.call('postMemberInformation').then((info) => {
+      if (!info) return
+      state.vip_money = info.vip_money
+      priced = true
+    })
+  void askPrice()
 
   const buying = { is_click: false }
   const popup = {
     state,
     show: () => void (state.memberPopup = true),
     hide: () => void (state.memberPopup = false),
+    /** Part of its host's reload: the price, while it has none. */
+    reload: () => (priced ? undefined : askPrice()),
     /** "立即充值": the popup hides itself before the payment opens. */
-    buy: () => buyMembership(app, buying, state.vip_money, () => popup.hide()),
+    buy: () => buyMembership(app, buying, () => popup.hide()),
   }
   return popup
 }
@@ -33,13 +39,18 @@ export type MembersPopup = ReturnType<typeof createMembersPopup>
 export function createMemberPopup(app: AppContext) {
   const state = reactive({ showPopup: false, userinfo: {} as { invite_code?: string } })
   const id = storedUserId(app)
-  if (id !== '') {
-    void app.request.api('postGetUserInfo', { user_id: id }).then((res) => {
-      if (isOk(res) && res.data) state.userinfo = res.data
+  let known = false
+  const askUser = () =>
+    app.request.api('postGetUserInfo', { user_id: id }).then((res) => {
+      if (!isOk(res) || !res.data) return
+      state.userinfo = res.data
+      known = true
     })
-  }
+  if (id !== '') void askUser()
   return {
     state,
+    /** Part of its host's reload: the invite code, while it has none. */
+    reload: () => (known || id === '' ? undefined : askUser()),
     show: () => void (state.showPopup = true),
     hide: () => void (state.showPopup = false),
     share() {

@@ -95,6 +95,8 @@ export interface HomeApi {
   /** `type` 0 or absent: the platform announcements. */
   getOperationGetSystemMsgList: Endpoint<{ type?: number | string; page?: number; limit?: number }, PageOf<MessageRow>>
   postOperationDelSystemMsg: Endpoint<{ id: number }, null>
+  /** Marks the user's messages of `type` read, up to message `id` (the newest one shown). */
+  postReadMessage: Endpoint<{ type: number; id: number }, null>
   postUserSet_client_id: Endpoint<{ client_id: string }, null>
   postSystemConfig: Endpoint<{ store_id: number }, { service_phone: string; operating_hours: string }>
 }

@@ -20,14 +20,17 @@ function contactScreen(app: AppContext) {
     }
   }
 
+  async function load(): Promise<void> {
+    const res = await app.request.api('postSystemConfig', { store_id: 1 })
+    if (!res) return
+    state.isShowLoading = false
+    if (isOk(res) && res.data) state.service_info = res.data
+  }
+
   return {
     state,
-    async onLoad() {
-      const res = await app.request.api('postSystemConfig', { store_id: 1 })
-      if (!res) return
-      state.isShowLoading = false
-      if (isOk(res) && res.data) state.service_info = res.data
-    },
+    onLoad: load,
+    reload: () => (state.isShowLoading ? load() : undefined),
     /** Asks once per device before the first call; calls at most once every two seconds. */
     async call(): Promise<void> {
       const consent = app.storage.get(StorageKey.is_phone)

@@ -38,20 +38,27 @@ export default defineScreen({
       state.courseIndex = index
     }
 
+    let offered = false
+    async function loadOffer(): Promise<void> {
+      const data = await app.request.call('postBuyCourse')
+      if (!data) return
+      offered = true
+      state.head = { ...data.head, isSelect: false }
+      state.is_total_buy = Number(data.is_total_buy) === ALL_BOUGHT ? ALL_BOUGHT : NOT_BOUGHT
+      state.list = (data.list ?? []).map((c) => ({ ...c, isSelect: false }))
+      if (state.cate_id !== '') {
+        const at = state.list.findIndex((c) => String(c.id) === String(state.cate_id))
+        if (at >= 0) choose(at)
+      }
+    }
+
     return {
       state,
-      async onLoad(query: LoadQuery<Query>) {
+      onLoad(query: LoadQuery<Query>) {
         if (query.cate_id) state.cate_id = query.cate_id
-        const data = await app.request.call('postBuyCourse')
-        if (!data) return
-        state.head = { ...data.head, isSelect: false }
-        state.is_total_buy = Number(data.is_total_buy) === ALL_BOUGHT ? ALL_BOUGHT : NOT_BOUGHT
-        state.list = (data.list ?? []).map((c) => ({ ...c, isSelect: false }))
-        if (state.cate_id !== '') {
-          const at = state.list.findIndex((c) => String(c.id) === String(state.cate_id))
-          if (at >= 0) choose(at)
-        }
+        return loadOffer()
       },
+      reload: () => (offered ? undefined : loadOffer()),
       togglePackage() {
         // Nothing left to buy: say so rather than offer it.
         if (state.is_total_buy === ALL_BOUGHT) return app.Toast.info(ALL_BOUGHT_MSG)

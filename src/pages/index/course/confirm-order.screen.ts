@@ -27,7 +27,7 @@ export default defineScreen({
       app.submitOnce(state, {
         send: () => app.request.api('postBuyVip', { type: 2, cate_id: state.orderData.id ?? '' }),
         accepted({ data }) {
-          if (data) void app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: state.orderData.price ?? '' } })
+          if (data) void app.router.redirectTo({ url: COURSE_PAY, params: { order_sn: data.order_sn, order_type: 2, totalMoney: data.total_money ?? '' } })
         },
       })
     return {

@@ -35,12 +35,13 @@ export default defineScreen({
       state.selectAllFont = state.isSelectAll ? '取消全选' : '全选'
     }
 
+    const askTitle = () => askHideSwitch(app.request).then((on) => void (on !== undefined && (state.title = on ? '收藏资料' : '收藏课程')))
+
     return {
       state,
-      onLoad() {
-        void askHideSwitch(app.request).then((on) => on !== undefined && (state.title = on ? '收藏资料' : '收藏课程'))
-      },
+      onLoad: askTitle,
       onShow: () => void list.refresh(),
+      reload: () => Promise.all([askTitle(), list.retry()]),
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
       retry: list.retry,

@@ -17,6 +17,8 @@ export function courseBody(app: AppContext, fetchDetail: (id: string) => Promise
     detailInfo: {} as Partial<CourseInfo>,
     section: [] as ChapterView[],
     isShowLoading: true,
+    /** The first detail got no answer: the error state with its retry stands in for the body. */
+    loadFailed: false,
     total: 0,
     grade: 0,
     get evaluateList(): Rating[] {
@@ -36,11 +38,18 @@ export function courseBody(app: AppContext, fetchDetail: (id: string) => Promise
     },
   })
 
+  let detailShown = false
+
   async function loadDetail(): Promise<void> {
     const res = await fetchDetail(state.id)
-    if (!res) return
+    if (!res) {
+      if (!detailShown) Object.assign(state, { isShowLoading: false, loadFailed: true })
+      return
+    }
     state.isShowLoading = false
+    state.loadFailed = false
     if (!isOk(res)) return app.Toast.info(res.msg)
+    detailShown = true
     state.detailInfo = res.data.info ?? {}
     state.section = expandFirst(res.data.section)
   }
@@ -64,6 +73,11 @@ export function courseBody(app: AppContext, fetchDetail: (id: string) => Promise
     loadDetail,
     /** The ratings' paged list, for the view. */
     ratings: ratings.state,
+    /** What is missing of the first load, again: the course while none is shown, the ratings' first or failed page. */
+    reload(): Promise<unknown> {
+      if (state.loadFailed) Object.assign(state, { isShowLoading: true, loadFailed: false })
+      return Promise.all([detailShown ? undefined : loadDetail(), ratings.retry()])
+    },
     /** Page 1 of the ratings, replacing the list. */
     reloadRatings: () => ratings.refresh(),
     retryRatings: () => ratings.retry(),

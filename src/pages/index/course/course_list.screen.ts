@@ -33,17 +33,20 @@ export default defineScreen({
       },
     })
 
+    const askTitle = () => askHideSwitch(app.request).then((on) => void (on !== undefined && app.setNavigationBarTitle(on ? '学习列表' : '课程列表')))
+
     return {
       state,
       onLoad(query: LoadQuery<Query>) {
         state.course_type = query.course_type ?? ''
         state.type_id = query.type_id ?? ''
         void list.refresh()
-        void askHideSwitch(app.request).then((on) => on !== undefined && app.setNavigationBarTitle(on ? '学习列表' : '课程列表'))
+        void askTitle()
       },
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
       retry: list.retry,
+      reload: () => Promise.all([list.retry(), askTitle()]),
       collect(row: CourseRow) {
         app.utils.actionAuth(async () => {
           const res = await app.request.api('postCourseCollection', { id: row.id })

@@ -12,6 +12,8 @@ export interface VideoHandle {
 }
 
 export const START_DELAY_MS = 300
+/** A time update this close below the start position counts as the video standing at its start. */
+export const START_TOLERANCE_S = 0.5
 /** The speed last chosen with the player's controls, kept on this device for the next lesson. */
 export const PLAYBACK_RATE_KEY = 'LESSON_PLAYBACK_RATE'
 
@@ -25,10 +27,15 @@ export default defineScreen({
     })
     const videoContext = shallowRef<VideoHandle | null>(null)
     let startTimer: ReturnType<typeof setTimeout> | undefined
+    // Until the video has played from its start position, `videoDuration` is not a position the
+    // user reached (0 before the seek): reporting it would overwrite the saved second.
+    let started = false
+    // After an error the element's position says nothing more; the last one reached stays.
+    let failed = false
 
-    /** Reports the reached second; nobody waits for the answer. */
+    /** Reports the reached second; nobody waits for the answer. A signed-out viewer has no progress to keep. */
     function editWeek(): void {
-      if (!state.videoShow) return
+      if (!state.videoShow || !started || !app.globals.token) return
       void app.request.api('postVideoWeek', { id: state.videoInfo.id, seek: roundHalfUp(state.videoDuration) })
     }
 
@@ -62,6 +69,11 @@ export default defineScreen({
         videoContext.value = handle
       },
       onTimeUpdate(current: number) {
+        if (failed) return
+        if (!started) {
+          if (current + START_TOLERANCE_S < state.videoInfo.seek) return
+          started = true
+        }
         state.videoDuration = current
         const { seek, jumpTo } = guardTimeUpdate(state.videoInfo.seek, current)
         state.videoInfo.seek = seek
@@ -72,6 +84,7 @@ export default defineScreen({
       },
       onEnded: editWeek,
       onError() {
+        failed = true
         app.Toast.info('视频播放失败，请退出后重试')
       },
       onHide: editWeek,

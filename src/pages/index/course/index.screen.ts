@@ -76,6 +76,7 @@ export default defineScreen({
         void loadHideSwitch()
       },
       onShow: () => void body.loadDetail(),
+      reload: () => Promise.all([body.reload(), state.share_url ? undefined : loadShareUrl(), loadHideSwitch()]),
       onPullDownRefresh: body.onPullDownRefresh,
       onReachBottom: body.onReachBottom,
       showTab: body.showTab,

@@ -221,6 +221,53 @@ describe('course detail', () => {
     expect(s.state.reportShow).toBe(false)
   })
 
+  // The course body never waits for ever: a first detail without an answer gives the error state,
+  // whose retry (or the network's return) asks for what is missing and nothing else.
+  it.each<[string, ('offline' | 'answer')[], 'retry' | 'online' | 'show', { loadFailed: boolean; shown: boolean; details: number }]>([
+    ['no answer, then the retry', ['offline', 'answer'], 'retry', { loadFailed: false, shown: true, details: 2 }],
+    ['no answer, then the network back', ['offline', 'answer'], 'online', { loadFailed: false, shown: true, details: 2 }],
+    ['no answer twice: the error state again', ['offline', 'offline'], 'retry', { loadFailed: true, shown: false, details: 2 }],
+    ['shown, then a show without an answer keeps the course', ['answer', 'offline'], 'show', { loadFailed: false, shown: true, details: 2 }],
+    ['shown: the network back does not ask for it again', ['answer', 'answer'], 'online', { loadFailed: false, shown: true, details: 1 }],
+  ])('detail: %s', async (_, replies, then, expected) => {
+    const t = await createTestApp({ online: replies[0] === 'answer' })
+    for (const r of replies) t.server.once('postCourseDetail', r === 'offline' ? 'offline' : answer({ info: info(), section: chapters() }))
+    t.server
+      .on('postCourseEvaluate', answer({ list: { data: [], last_page: 1 }, num: 0, grade: 0 }))
+      .on('postShareCourse', answer({ share_url: '/s?x=1' }))
+      .on('postHideShelves', answer({ is_hide: false }))
+    const s = await t.open(def, { id: '7' })
+    await settle()
+    expect(s.state.isShowLoading).toBe(false)
+    if (then === 'retry') await s.reload()
+    else if (then === 'online') t.platform.setOnline(true)
+    else s.onShow!()
+    await settle()
+    expect({ loadFailed: s.state.loadFailed, shown: s.state.detailInfo.title !== undefined, details: t.server.sent('postCourseDetail').length }).toEqual(expected)
+    expect(s.state.isShowLoading).toBe(false)
+  })
+
+  it('the network back asks again for the ratings and the share link that got no answer', async () => {
+    const t = await createTestApp({ online: false })
+    t.server
+      .on('postCourseDetail', answer({ info: info(), section: chapters() }))
+      .once('postCourseEvaluate', 'offline')
+      .on('postCourseEvaluate', answer({ list: { data: [], last_page: 1 }, num: 2, grade: 4 }))
+      .once('postShareCourse', 'offline')
+      .on('postShareCourse', answer({ share_url: '/s?x=1' }))
+      .on('postHideShelves', answer({ is_hide: false }))
+    const s = await t.open(def, { id: '7' })
+    await settle()
+    s.toggleChapter(1)
+    t.platform.setOnline(true)
+    await settle()
+    expect(s.state).toMatchObject({ total: 2, share_url: '/s?x=1' })
+    expect(s.ratings.loaded).toBe(true)
+    // The course shown is not asked again: the chapters stay as the user left them.
+    expect(t.server.sent('postCourseDetail')).toHaveLength(1)
+    expect(s.state.section.map((c) => c.isChange)).toEqual([true, true])
+  })
+
   it('collecting sends the course, shows the answer and asks for the course again', async () => {
     const { t, s } = await openDetail()
     t.app.globals.token = 'tok'

@@ -68,6 +68,24 @@ describe('purchased courses', () => {
     expect(t.server.sent('postAlreadyBuyCourse')).toEqual([])
   })
 
+  it.each(['retry', 'online'] as const)('categories without an answer show the error state; the %s loads them and their first list', async (how) => {
+    const t = await createTestApp({ online: false })
+    t.server
+      .once('postCourseclassifications', 'offline')
+      .on('postCourseclassifications', answer([{ id: 4, name: 'PLC编程进阶' }]))
+      .on('postHideShelves', answer({ is_hide: false }))
+      .on('postAlreadyBuyCourse', pages(1))
+    const s = await t.open(boughtDef)
+    await settle()
+    expect(s.state).toMatchObject({ isShowLoading: false, loadFailed: true })
+    if (how === 'retry') await s.retry()
+    else t.platform.setOnline(true)
+    await settle()
+    expect(s.state).toMatchObject({ isShowLoading: false, loadFailed: false })
+    expect(s.state.courseList.length).toBeGreaterThan(0)
+    expect(t.server.sent('postAlreadyBuyCourse')).toEqual([{ cate_id: 4, page: 1 }])
+  })
+
   it('starts each tab at page 1 of its category', async () => {
     vi.useFakeTimers()
     const t = await createTestApp()

@@ -82,10 +82,11 @@ describe('purchase choice', () => {
 })
 
 describe('order confirmation', () => {
-  it('creates the order and replaces itself with the payment; a refusal keeps it', async () => {
+  it('creates the order and replaces itself with the payment of the amount the server charges; a refusal keeps it', async () => {
     const t = await createTestApp()
     t.app.globals.token = 'tok'
-    t.server.once('postBuyVip', refusal('该分类课程已购买')).on('postBuyVip', answer({ order_sn: 'SN1', total_money: '79.00' }))
+    // The offer shown was older than the price the order was made at.
+    t.server.once('postBuyVip', refusal('该分类课程已购买')).on('postBuyVip', answer({ order_sn: 'SN1', total_money: '89.00' }))
     const s = await t.open(confirmDef, { orderData: JSON.stringify({ id: 6, name: '变频器应用', icon_image: '', price: '79.00', original_price: '79.00' }) })
     await s.submit()
     expect(t.platform.toasts).toEqual(['该分类课程已购买'])
@@ -93,7 +94,7 @@ describe('order confirmation', () => {
     await t.app.pages.idle()
     expect(t.server.sent('postBuyVip')).toEqual([{ type: 2, cate_id: 6 }, { type: 2, cate_id: 6 }])
     expect(t.app.pages.stack.map((p) => p.route)).toEqual(['/pages/index/course/pay-index'])
-    expect(t.app.pages.top!.query).toEqual({ order_sn: 'SN1', order_type: '2', totalMoney: '79.00' })
+    expect(t.app.pages.top!.query).toEqual({ order_sn: 'SN1', order_type: '2', totalMoney: '89.00' })
   })
 })
 

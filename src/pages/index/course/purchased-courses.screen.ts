@@ -35,6 +35,8 @@ export default defineScreen({
       tabCurrentIndex: 0,
       type_id: '' as number | string,
       isShowLoading: true,
+      /** The categories got no answer: the error state with its retry stands in for the list. */
+      loadFailed: false,
       is_hide: false,
       get courseList() {
         return list.state.list
@@ -42,9 +44,13 @@ export default defineScreen({
       paging: list.state,
     })
 
+    let categoriesShown = false
+
     async function loadCategories(): Promise<void> {
       const res = await app.request.api('postCourseclassifications')
-      if (!res) return
+      if (!res) return void Object.assign(state, { isShowLoading: false, loadFailed: true })
+      state.loadFailed = false
+      categoriesShown = true
       if (!isOk(res)) {
         app.Toast.info(res.msg)
         state.isShowLoading = false
@@ -59,19 +65,31 @@ export default defineScreen({
       void list.refresh()
     }
 
+    const askTitle = () =>
+      askHideSwitch(app.request).then((on) => {
+        if (on === undefined) return
+        state.is_hide = on
+        app.setNavigationBarTitle(on ? '学习资料' : '已购课程')
+      })
+
+    /** What is missing: the categories (with their first list), or the list's first or failed page. */
+    function reload(): Promise<unknown> {
+      void askTitle()
+      if (categoriesShown) return Promise.resolve(state.navList.length ? list.retry() : undefined)
+      Object.assign(state, { isShowLoading: true, loadFailed: false })
+      return loadCategories()
+    }
+
     return {
       state,
       onLoad() {
         void loadCategories()
-        void askHideSwitch(app.request).then((on) => {
-          if (on === undefined) return
-          state.is_hide = on
-          app.setNavigationBarTitle(on ? '学习资料' : '已购课程')
-        })
+        void askTitle()
       },
+      reload,
       onPullDownRefresh: () => (state.navList.length ? list.refresh() : Promise.resolve()),
       onReachBottom: () => state.navList.length && list.reachBottom(),
-      retry: list.retry,
+      retry: () => (state.loadFailed ? reload() : list.retry()),
       changeTab(index: number) {
         const c = state.navList[index]
         if (!c) return

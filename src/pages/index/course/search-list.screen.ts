@@ -52,6 +52,7 @@ export default defineScreen({
       },
       onReachBottom: list.reachBottom,
       retry: list.retry,
+      reload: list.retry,
       back: () => void app.router.navigateBack(),
       setKeyword(text: string) {
         state.keyword = text

@@ -35,6 +35,7 @@ export default defineScreen({
         void body.reloadRatings()
       },
       onShow: () => void body.loadDetail(),
+      reload: body.reload,
       onPullDownRefresh: body.onPullDownRefresh,
       onReachBottom: body.onReachBottom,
       showTab: body.showTab,

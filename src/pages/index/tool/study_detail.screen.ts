@@ -15,21 +15,26 @@ export const VIDEO_FAILED = '视频播放失败，请退出后重试'
 
 function studyDetailScreen(app: AppContext) {
   const state = reactive({ id: '', detailInfo: {} as Partial<ArticleDetail>, pdf_info: [] as AttachedDocument[], isShowLoading: true })
+  async function load(): Promise<void> {
+    const res = await app.request.api('postStudyDetail', { id: state.id })
+    if (!res) return
+    state.isShowLoading = false
+    if (!isOk(res)) return app.Toast.info(res.msg)
+    state.detailInfo = res.data ?? {}
+    state.pdf_info = Array.isArray(res.data?.pdf_info) ? res.data.pdf_info : []
+  }
+
   return {
     state,
     get video() {
       return state.detailInfo.video_id ? serverUrl(state.detailInfo.video_id) : ''
     },
-    async onLoad(query: LoadQuery<Query>) {
+    onLoad(query: LoadQuery<Query>) {
       if (!query.id) return
       state.id = query.id
-      const res = await app.request.api('postStudyDetail', { id: query.id })
-      if (!res) return
-      state.isShowLoading = false
-      if (!isOk(res)) return app.Toast.info(res.msg)
-      state.detailInfo = res.data ?? {}
-      state.pdf_info = Array.isArray(res.data?.pdf_info) ? res.data.pdf_info : []
+      return load()
     },
+    reload: () => (state.id && state.isShowLoading ? load() : undefined),
     openDocument(doc: AttachedDocument) {
       app.storage.set(StorageKey.pdf, doc.path)
       void app.router.navigateTo(PDF_VIEWER)

@@ -29,6 +29,12 @@ function studyListScreen(app: AppContext) {
     return got && { ...got, rows: got.rows.map((r) => ({ ...r, img_url: r.img_url ? serverUrl(r.img_url) : '' })) }
   })
 
+  async function askVip(): Promise<void> {
+    const res = await app.request.api('postGetUserInfo', { user_id: storedUserId(app) })
+    const isVip = (res?.data as { is_vip?: unknown } | null)?.is_vip
+    if (isVip !== undefined && isVip !== null) state.is_vip = Number(isVip)
+  }
+
   return {
     state,
     list: list.state,
@@ -39,11 +45,8 @@ function studyListScreen(app: AppContext) {
       return list.refresh()
     },
     /** Asked at every show: a membership bought meanwhile counts on return. */
-    async onShow() {
-      const res = await app.request.api('postGetUserInfo', { user_id: storedUserId(app) })
-      const isVip = (res?.data as { is_vip?: unknown } | null)?.is_vip
-      if (isVip !== undefined && isVip !== null) state.is_vip = Number(isVip)
-    },
+    onShow: askVip,
+    reload: () => Promise.all([list.retry(), askVip(), members.reload(), member.reload()]),
     onPullDownRefresh: () => list.refresh(),
     onReachBottom: () => list.reachBottom(),
     retry: () => list.retry(),

@@ -34,7 +34,12 @@ export function createMessageList(app: AppContext) {
       if (query.name) app.setNavigationBarTitle(query.name)
       return behaviour.onLoad()
     },
+    // Back from a message, its unread mark has gone on the server: the list is asked again.
+    onShow() {
+      if (behaviour.paging.isLoadInit) void behaviour.refresh()
+    },
     onPullDownRefresh: () => behaviour.refresh(),
+    reload: () => behaviour.retry(),
     onReachBottom: () => behaviour.reachBottom(),
     open(row: MessageRow) {
       void app.router.navigateTo({ url: MESSAGE_DETAIL, params: { id: row.article_id, type: row.msg_type } })

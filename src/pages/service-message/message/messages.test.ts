@@ -4,6 +4,9 @@ import { answer, refusal } from '@/testing/server'
 import centre, { countBadge } from './message-type/index.screen'
 import list from './message-list/index.screen'
 import detail from './message-detail/index.screen'
+import service from '../service/service-detail/index.screen'
+import system from './message-system/index.screen'
+import { emptyScreen } from '@/frame/screen'
 
 const digest = (content: string) => [{ title: 't', content, create_time: '2026-12-23 10:00' }]
 const TYPES = {
@@ -92,6 +95,21 @@ describe('message list and detail', () => {
     expect(t.server.sent('getOperationGetSystemMsgList')).toHaveLength(2)
   })
 
+  it.each([
+    ['order messages', list, { id: '2', name: '订单信息' }],
+    ['system messages', system, { id: '1', name: '系统通知' }],
+  ] as const)('the %s are asked again on return from a message, whose dot is then gone', async (_, screen, query) => {
+    const t = await signedIn()
+    t.server.once('getOperationGetSystemMsgList', answer({ last_page: 1, data: [row] }))
+    t.server.on('getOperationGetSystemMsgList', answer({ last_page: 1, data: [{ ...row, is_read: 1 }] }))
+    const s = await t.open(screen, query)
+    expect(t.server.sent('getOperationGetSystemMsgList')).toHaveLength(1)
+    await t.open(emptyScreen) // the message detail
+    await t.back()
+    expect(t.server.sent('getOperationGetSystemMsgList')).toHaveLength(2)
+    expect(s.paging.listData.map((r) => r.is_read)).toEqual([1])
+  })
+
   it('the detail shows the record, reloads on show and keeps empty fields after a refusal', async () => {
     const t = await signedIn()
     t.server.once('postOperationGetArticleDetail', answer({ id: 31, title: '订单支付成功', add_time: '', body: '<img src="/media/a.svg">', video_id: '/media/v.mp4', pdf_info: [] }))
@@ -103,5 +121,35 @@ describe('message list and detail', () => {
     expect(t.platform.toasts).toEqual(['视频播放失败，请退出后重试'])
     await s.onShow()
     expect(s.state.detail).toBe('')
+  })
+})
+
+describe('customer service', () => {
+  const reply = (id: number, is_read: number) => ({ id, article_id: id + 100, msg_type: 5, title: '客服回复', content: `回复${id}`, thumb: '', from: '平台客服', create_time: '', is_read })
+
+  it.each([
+    ['an unread reply', [reply(9, 0), reply(4, 1)], [{ type: 5, id: 9 }]],
+    ['every reply read', [reply(9, 1), reply(4, 1)], []],
+    ['no reply', [], []],
+  ])('with %s, marks read up to the newest shown', async (_, rows, marked) => {
+    const t = await signedIn()
+    t.server
+      .on('postSystemConfig', answer({ service_phone: '400-800-1234', operating_hours: '9:00-18:00' }))
+      .on('getOperationGetSystemMsgList', answer({ last_page: 1, data: rows }))
+      .on('postReadMessage', answer())
+    const s = await t.open(service)
+    expect(s.state.replies.map((r) => r.id)).toEqual(rows.map((r) => r.id).reverse())
+    expect(t.server.sent('postReadMessage')).toEqual(marked)
+  })
+
+  it('a failed or refused list marks nothing', async () => {
+    const t = await signedIn()
+    t.server.on('postSystemConfig', answer({ service_phone: '', operating_hours: '' })).on('getOperationGetSystemMsgList', 'offline')
+    const s = await t.open(service)
+    t.server.on('getOperationGetSystemMsgList', refusal('稍后再试'))
+    s.onShow()
+    await vi.waitFor(() => expect(t.platform.toasts).toContain('稍后再试'))
+    expect(t.server.sent('postReadMessage')).toEqual([])
+    expect(s.state.isShowLoading).toBe(false)
   })
 })

@@ -13,21 +13,25 @@ export default defineScreen({
       aboutInfo: { web_site_copyright: '' } as AboutInfo,
       version: '1.0.0',
     })
+    async function load(): Promise<void> {
+      state.isShowLoading = true
+      // Neither answer is shown as a message: a failure leaves the operator line empty.
+      const column = app.request.api('postOperationGetColumn', { category_id: 6 }).finally(() => (state.isShowLoading = false))
+      const res = await app.request.api('aboutUs')
+      if (isOk(res) && res.data && typeof res.data.web_site_copyright === 'string') state.aboutInfo = res.data
+      await column
+    }
     return {
       state,
-      async onLoad() {
+      onLoad() {
         state.SYSTEM_CONFIG = app.globals.SYSTEM_CONFIG
         void app.platform.runtime
           .installedVersion()
           .then((v) => (state.version = v.version))
           .catch(() => undefined)
-        state.isShowLoading = true
-        // Neither answer is shown as a message: a failure leaves the operator line empty.
-        const column = app.request.api('postOperationGetColumn', { category_id: 6 }).finally(() => (state.isShowLoading = false))
-        const res = await app.request.api('aboutUs')
-        if (isOk(res) && res.data && typeof res.data.web_site_copyright === 'string') state.aboutInfo = res.data
-        await column
+        return load()
       },
+      reload: () => (state.aboutInfo.web_site_copyright ? undefined : load()),
     }
   },
 })

@@ -11,13 +11,15 @@ export default defineScreen({
       /** null until the server has said whether a payment password exists. */
       hasPayPassword: null as boolean | null,
     })
+    // Asked on every show: coming back from setting one changes the answer.
+    async function ask(): Promise<void> {
+      const res = await app.request.api('postUserCheck_pay_password')
+      if (isOk(res)) state.hasPayPassword = res.data?.falg === true
+    }
     return {
       state,
-      async onShow() {
-        // Asked on every show: coming back from setting one changes the answer.
-        const res = await app.request.api('postUserCheck_pay_password')
-        if (isOk(res)) state.hasPayPassword = res.data?.falg === true
-      },
+      onShow: ask,
+      reload: ask,
       handleJump: (e: Event) => app.handleJump(e),
     }
   },

@@ -10,15 +10,17 @@ export default defineScreen({
   background: '#fff',
   create(app) {
     const state = reactive({ body: '', is_select_agree: false, isShowLoading: true })
+    async function load(): Promise<void> {
+      const res = await app.request.api('cancelAccountAgreement')
+      state.isShowLoading = false
+      // A refused rules request leaves the notice empty; the user can still go on.
+      if (isOk(res)) state.body = typeof res.data?.rule === 'string' ? res.data.rule : ''
+      else if (res) app.Toast.info(res.msg)
+    }
     return {
       state,
-      async onLoad() {
-        const res = await app.request.api('cancelAccountAgreement')
-        state.isShowLoading = false
-        // A refused rules request leaves the notice empty; the user can still go on.
-        if (isOk(res)) state.body = typeof res.data?.rule === 'string' ? res.data.rule : ''
-        else if (res) app.Toast.info(res.msg)
-      },
+      onLoad: load,
+      reload: () => (state.body ? undefined : load()),
       toggleAgree() {
         state.is_select_agree = !state.is_select_agree
       },

@@ -17,13 +17,15 @@ export default defineScreen({
       cancelObj: { current: -1, id: undefined as number | undefined },
       cancelReason: '',
     })
+    async function load(): Promise<void> {
+      const res = await app.request.api('cancelType')
+      if (isOk(res)) state.reasonList = Array.isArray(res.data) ? res.data : []
+      else if (res) app.Toast.info(res.msg)
+    }
     return {
       state,
-      async onLoad() {
-        const res = await app.request.api('cancelType')
-        if (isOk(res)) state.reasonList = Array.isArray(res.data) ? res.data : []
-        else if (res) app.Toast.info(res.msg)
-      },
+      onLoad: load,
+      reload: () => (state.reasonList.length ? undefined : load()),
       choose(index: number) {
         if (index === state.cancelObj.current) return
         const reason = state.reasonList[index]

@@ -55,6 +55,21 @@ export default defineScreen({
       } else panel?.clearAll()
     }
 
+    /** Whether a payment password exists decides the steps; the panel opens once that is known. */
+    async function checkMode(): Promise<void> {
+      const res = await app.request.api('postUserCheck_pay_password')
+      if (!isOk(res)) {
+        if (res) app.Toast.info(res.msg)
+        return
+      }
+      if (res.data?.falg === true && !state.isPhone) state.mode = 3
+      else {
+        state.mode = 2
+        state.check_pay_password = false
+      }
+      openPanel()
+    }
+
     return {
       state,
       code: codeRequest,
@@ -72,18 +87,9 @@ export default defineScreen({
           state.current = state.isPhone ? step + 1 : step
         })
         app.events.emit('setPass')
-        const res = await app.request.api('postUserCheck_pay_password')
-        if (!isOk(res)) {
-          if (res) app.Toast.info(res.msg)
-          return
-        }
-        if (res.data?.falg === true && !state.isPhone) state.mode = 3
-        else {
-          state.mode = 2
-          state.check_pay_password = false
-        }
-        openPanel()
+        await checkMode()
       },
+      reload: () => (state.mode === 0 ? checkMode() : undefined),
       /** The view hands over the panel once it is drawn. */
       bindPanel(handle: PaymentPasswordHandle | null) {
         panel = handle

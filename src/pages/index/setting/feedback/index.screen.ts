@@ -37,14 +37,17 @@ export default defineScreen({
     // Besides the throttle, one feedback at a time: a slow answer does not let the same one go twice.
     const sending = { is_click: false }
 
+    async function loadTypes(): Promise<void> {
+      const res = await app.request.api('feedbackTypes')
+      if (!isOk(res) || !Array.isArray(res.data?.types)) return
+      state.types = res.data.types
+      state.active = state.types[0]?.id ?? null
+    }
+
     return {
       state,
-      async onLoad() {
-        const res = await app.request.api('feedbackTypes')
-        if (!isOk(res) || !Array.isArray(res.data?.types)) return
-        state.types = res.data.types
-        state.active = state.types[0]?.id ?? null
-      },
+      onLoad: loadTypes,
+      reload: () => (state.types.length ? undefined : loadTypes()),
       reason(id: number) {
         state.active = id
       },

@@ -22,6 +22,7 @@ export default defineScreen({
       onPullDownRefresh: () => list.refresh(),
       onReachBottom: () => list.reachBottom(),
       retry: () => list.retry(),
+      reload: () => list.retry(),
       timeText,
       viewImage(entry: FeedbackEntry, path: string) {
         app.platform.pictures.preview(entry.images.map(serverUrl), serverUrl(path))

@@ -13,18 +13,20 @@ export default defineScreen({
   background: '#fff',
   create(app) {
     const state = reactive({ isShowLoading: true, loaded: false, result: 1 as 1 | 2, title: '', order_sn: [] as string[] })
+    async function load(): Promise<void> {
+      const res = await app.request.api('cancelAccount')
+      state.isShowLoading = false
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      state.result = res.data.result === 2 ? 2 : 1
+      state.title = res.data.title ?? ''
+      state.order_sn = Array.isArray(res.data.order_sn) ? res.data.order_sn : []
+      state.loaded = true
+    }
     return {
       state,
-      async onLoad() {
-        const res = await app.request.api('cancelAccount')
-        state.isShowLoading = false
-        if (!res) return
-        if (!isOk(res)) return app.Toast.info(res.msg)
-        state.result = res.data.result === 2 ? 2 : 1
-        state.title = res.data.title ?? ''
-        state.order_sn = Array.isArray(res.data.order_sn) ? res.data.order_sn : []
-        state.loaded = true
-      },
+      onLoad: load,
+      reload: () => (state.loaded ? undefined : load()),
       orders: () => state.order_sn.join(','),
       done: () => void app.router.navigateBack(),
     }

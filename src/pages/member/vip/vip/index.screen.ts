@@ -16,28 +16,37 @@ function vipScreen(app: AppContext) {
   const member = createMemberPopup(app)
   const buying = { is_click: false }
 
+  let informed = false
+  async function loadInformation(): Promise<void> {
+    const info = await app.request.call('postMemberInformation')
+    if (!info) return
+    informed = true
+    state.vipContent = info.content ?? ''
+    state.vip_money = info.vip_money ?? 0
+  }
+
+  async function askVip(): Promise<void> {
+    const res = await app.request.api('postGetUserInfo', { user_id: state.userInfo.id ?? '' })
+    const data = res?.data as { is_vip?: unknown } | null | undefined
+    if (data && data.is_vip !== undefined && data.is_vip !== null) state.is_vip = Number(data.is_vip)
+  }
+
   return {
     state,
     member,
     get avatar() {
       return serverUrl(String(state.userInfo.head_img ?? ''))
     },
-    async onLoad() {
+    onLoad() {
       state.userInfo = { ...(app.store.userInfo ?? {}) }
-      const info = await app.request.call('postMemberInformation')
-      if (!info) return
-      state.vipContent = info.content ?? ''
-      state.vip_money = info.vip_money ?? 0
+      return loadInformation()
     },
-    async onShow() {
-      const res = await app.request.api('postGetUserInfo', { user_id: state.userInfo.id ?? '' })
-      const data = res?.data as { is_vip?: unknown } | null | undefined
-      if (data && data.is_vip !== undefined && data.is_vip !== null) state.is_vip = Number(data.is_vip)
-    },
+    onShow: askVip,
+    reload: () => Promise.all([informed ? undefined : loadInformation(), askVip(), member.reload()]),
     back() {
       void app.router.navigateBack()
     },
-    buy: () => buyMembership(app, buying, state.vip_money),
+    buy: () => buyMembership(app, buying),
   }
 }
 

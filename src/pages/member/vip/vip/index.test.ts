@@ -29,9 +29,9 @@ describe('membership screen', () => {
     expect(t.server.sent('postGetUserInfo').at(-1)).toEqual({ user_id: 7 })
   })
 
-  it('a refused price reads 0 and hands 0 to the payment; an answer without data keeps the state', async () => {
+  it('a refused price reads 0, while the payment shows what the server charges; an answer without data keeps the state', async () => {
     const t = await vip(2)
-    t.server.on('postMemberInformation', refusal('配置缺失')).on('postBuyVip', answer({ order_sn: 'V1' }))
+    t.server.on('postMemberInformation', refusal('配置缺失')).on('postBuyVip', answer({ order_sn: 'V1', total_money: '199.00' }))
     const s = await t.open(def)
     expect(t.platform.toasts).toContain('配置缺失')
     t.server.on('postGetUserInfo', refusal('忙', 0, null))
@@ -40,7 +40,8 @@ describe('membership screen', () => {
     expect(s.state.is_vip).toBe(2)
     const open = vi.spyOn(t.app.pages, 'open')
     await s.buy()
-    expect(open).toHaveBeenCalledWith('/pages/index/course/pay-index?order_sn=V1&order_type=1&totalMoney=0')
+    expect(s.state.vip_money).toBe(0)
+    expect(open).toHaveBeenCalledWith('/pages/index/course/pay-index?order_sn=V1&order_type=1&totalMoney=199.00')
   })
 
   it('returning from a completed payment shows the member card', async () => {

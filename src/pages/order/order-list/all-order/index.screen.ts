@@ -54,6 +54,7 @@ export default defineScreen({
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
       retry: list.retry,
+      reload: list.retry,
       switchType(type: OrderType) {
         if (type === state.type) return
         state.type = type

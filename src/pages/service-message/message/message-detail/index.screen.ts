@@ -20,6 +20,16 @@ export function format(body: string): string {
 
 function messageDetail(app: AppContext) {
   const state = reactive({ id: '', type: '', detail: '' as '' | Partial<ArticleDetail>, body: '', isShowLoading: false })
+  async function load(): Promise<void> {
+    if (!state.id) return
+    const res = await app.request.api('postOperationGetArticleDetail', { id: state.id })
+    if (!res) return
+    // The code is not looked at: a refusal carries no record and leaves the fields empty.
+    state.detail = res.data && typeof res.data === 'object' ? res.data : ''
+    if (state.detail && state.detail.body) state.body = format(state.detail.body)
+    app.platform.ui.hideLoading()
+  }
+
   return {
     state,
     get video() {
@@ -29,15 +39,8 @@ function messageDetail(app: AppContext) {
       state.id = query.id ?? ''
       state.type = query.type ?? ''
     },
-    async onShow() {
-      if (!state.id) return
-      const res = await app.request.api('postOperationGetArticleDetail', { id: state.id })
-      if (!res) return
-      // The code is not looked at: a refusal carries no record and leaves the fields empty.
-      state.detail = res.data && typeof res.data === 'object' ? res.data : ''
-      if (state.detail && state.detail.body) state.body = format(state.detail.body)
-      app.platform.ui.hideLoading()
-    },
+    onShow: load,
+    reload: () => (state.detail ? undefined : load()),
     onVideoError: () => app.Toast.info(VIDEO_FAILED),
   }
 }

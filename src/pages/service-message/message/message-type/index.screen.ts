@@ -50,6 +50,7 @@ function messageCentre(app: AppContext) {
       if (clientId) void app.request.api('postUserSet_client_id', { client_id: clientId })
     },
     onShow: () => void load(),
+    reload: load,
     openAnnouncements(event: { currentTarget?: EventTarget | null }) {
       app.handleJump(event)
     },

@@ -17,17 +17,24 @@ function serviceScreen(app: AppContext) {
     state.isShowLoading = false
     if (!res) return
     if (!isOk(res)) return app.Toast.info(res.msg)
-    state.replies = (Array.isArray(res.data?.data) ? res.data.data : []).slice().reverse()
+    const newestFirst = Array.isArray(res.data?.data) ? res.data.data : []
+    state.replies = newestFirst.slice().reverse()
+    // The replies are read here in full: up to the newest shown they no longer count as unread.
+    const newest = newestFirst[0]
+    if (newest && newestFirst.some((r) => Number(r.is_read) === 0)) void app.request.api('postReadMessage', { type: SERVICE_TYPE, id: newest.id })
+  }
+
+  async function loadDesk(): Promise<void> {
+    const config = await app.request.api('postSystemConfig', { store_id: 1 })
+    if (isOk(config) && config.data) Object.assign(state, { service_phone: config.data.service_phone ?? '', operating_hours: config.data.operating_hours ?? '' })
   }
 
   return {
     state,
     avatar: IMG_WECHAT_URL + 'service-message/005.svg',
-    async onLoad() {
-      const config = await app.request.api('postSystemConfig', { store_id: 1 })
-      if (isOk(config) && config.data) Object.assign(state, { service_phone: config.data.service_phone ?? '', operating_hours: config.data.operating_hours ?? '' })
-    },
+    onLoad: loadDesk,
     onShow: () => void loadReplies(),
+    reload: () => Promise.all([state.service_phone ? undefined : loadDesk(), loadReplies()]),
     contact() {
       void app.router.navigateTo(CONTACT_US)
     },

@@ -18,6 +18,8 @@ export default defineScreen({
       course_type: OPEN_COURSE,
       navList: [] as CourseCategory[],
       isShowLoading: true,
+      /** The categories of this kind got no answer: the retry, not "no categories". */
+      loadFailed: false,
       isShowAuth: true,
       is_total_buy: 0,
     })
@@ -27,6 +29,7 @@ export default defineScreen({
       const res = await app.request.api('postCourseclassification', { type })
       if (type !== state.course_type) return // the kind changed meanwhile; its own answer follows
       state.isShowLoading = false
+      state.loadFailed = !res
       if (!res) return
       if (!isOk(res)) return app.Toast.info(res.msg)
       state.navList = Array.isArray(res.data) ? res.data : []
@@ -42,13 +45,13 @@ export default defineScreen({
       if (on !== undefined) state.isShowAuth = on
     }
 
+    // What every show asks, and the network's return after no answer.
+    const load = () => Promise.all([loadCategories(), loadPackage(), loadHideSwitch()])
+
     return {
       state,
-      onShow() {
-        void loadCategories()
-        void loadPackage()
-        void loadHideSwitch()
-      },
+      onShow: () => void load(),
+      reload: load,
       onPullDownRefresh: loadCategories,
       switchKind(type: number) {
         if (state.isShowAuth) return

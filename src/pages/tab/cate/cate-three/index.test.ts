@@ -57,6 +57,22 @@ describe('courses tab', () => {
     expect(t.app.pages.top!.route).toBe('/pages/index/course/buy-course')
   })
 
+  it('opened offline it offers the retry rather than "no categories", and loads when the network is back', async () => {
+    const t = await createTestApp({ online: false })
+    t.server
+      .on('postCourseclassification', 'offline')
+      .on('postBuyCourse', 'offline')
+      .on('postHideShelves', 'offline')
+    const s = await t.open(def, {}, { route: TAB })
+    await settle()
+    expect(s.state).toMatchObject({ isShowLoading: false, loadFailed: true, navList: [] })
+    t.server.on('postCourseclassification', (p) => answer(cats(Number(p.type)))).on('postBuyCourse', answer({ head: {}, list: [], is_total_buy: 2 }))
+    t.server.on('postHideShelves', answer({ is_hide: false }))
+    t.platform.setOnline(true)
+    await settle()
+    expect(s.state).toMatchObject({ loadFailed: false, navList: cats(1), is_total_buy: 2, isShowAuth: false })
+  })
+
   it('a refused category list keeps the cards shown and says why', async () => {
     const { t, s } = await openTab()
     t.server.on('postCourseclassification', refusal('服务器繁忙'))

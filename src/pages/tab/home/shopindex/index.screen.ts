@@ -56,24 +56,34 @@ function homeScreen(app: AppContext) {
   const member = createMemberPopup(app)
   // On the tab's own timers: they stop with it (a relaunch unloads the tabs).
   let timer: TimerHandle | null = null
+  /** End of the sale in ms; 0 before the first answer. */
+  let saleEnd = 0
 
   function stopTimer(): void {
     app.timers.clear(timer)
     timer = null
   }
 
+  /** The time left now; at the end the clock reads zeros and stops. */
+  function tick(): void {
+    const left = saleEnd - Date.now()
+    if (left > 0) return void (state.downTime = downTimeOf(left))
+    state.downTime = { ...ZERO_DOWN_TIME }
+    stopTimer()
+  }
+
   function initDownTime(countDown2: number): void {
     stopTimer()
-    const end = Number(countDown2) * 1000
-    const left = end - Date.now()
-    if (!(left > 0)) return
-    state.downTime = downTimeOf(left)
-    timer = app.timers.setInterval(() => {
-      const now = end - Date.now()
-      if (now > 0) state.downTime = downTimeOf(now)
-      else stopTimer()
-    }, TICK_MS)
+    saleEnd = Number(countDown2) * 1000 || 0
+    tick()
+    if (saleEnd > Date.now()) timer = app.timers.setInterval(tick, TICK_MS)
   }
+
+  /** Ended by the clock as well as by what it shows: timers do not run while the app is in the background. */
+  const ended = () => saleEnded(state.downTime) || Date.now() >= saleEnd
+
+  // Back from the background the clock is set at once, not at its next tick.
+  const offAppShow = app.platform.runtime.onShow(() => void (timer !== null && tick()))
 
   async function loadBanners(): Promise<void> {
     const res = await app.request.api('postAdvert', { typeid: ADVERT_SLOT.homeBanner })
@@ -135,7 +145,18 @@ function homeScreen(app: AppContext) {
       void loadVip()
       void loadHideSwitch()
     },
-    onUnload: stopTimer,
+    /** What is missing of the load and the show: the sale and the tiles while there are none, the counts again. */
+    reload() {
+      const asked: unknown[] = [loadBanners()]
+      if (saleEnd === 0) asked.push(loadSeckill())
+      if (!state.navList.length) asked.push(loadCategories())
+      if (app.globals.token) asked.push(loadMessageNum(), loadVip(), loadHideSwitch(), members.reload(), member.reload())
+      return Promise.all(asked)
+    },
+    onUnload() {
+      stopTimer()
+      offAppShow()
+    },
     /** The tiles go until the categories answer; the refresh ends with the last answer. */
     async onPullDownRefresh() {
       state.type = 1
@@ -155,7 +176,7 @@ function homeScreen(app: AppContext) {
       void app.router.navigateTo(MESSAGE_CENTRE)
     },
     openGoods(g: SeckillGoods) {
-      if (saleEnded(state.downTime)) return app.Toast.info('秒杀已结束')
+      if (ended()) return app.Toast.info('秒杀已结束')
       void app.router.navigateTo({ url: GOODS_DETAIL, params: { sku_id: g.sku_id || 0, goods_id: g.id } })
     },
     openTool(url: string) {

@@ -54,7 +54,7 @@ describe('flash-sale countdown', () => {
     beforeEach(() => void vi.useFakeTimers({ now: new Date('2026-12-23T10:00:00Z') }))
     afterEach(() => void vi.useRealTimers())
 
-    it('ticks every second, stops at the end and then refuses the goods', async () => {
+    it('ticks every second, shows zeros at the end, stops and then refuses the goods', async () => {
       const t = await home({ seckillEndsIn: 2 })
       const s = await t.open(def)
       expect(s.state.downTime).toMatchObject({ hours: '00', minutes: '00', seconds: '02' })
@@ -64,9 +64,27 @@ describe('flash-sale countdown', () => {
       await t.app.pages.idle()
       expect(routes(t)).toEqual(['/pages/goods/goodsdetail/goods-detail/index?sku_id=0&goods_id=9'])
       vi.advanceTimersByTime(3000)
-      // The last tick with time left showed 1 s; the first one past the end leaves it and stops.
-      expect(s.state.downTime.seconds).toBe('01')
+      expect(s.state.downTime).toMatchObject({ hours: 0, minutes: 0, seconds: 0 })
+      expect(s.saleEnded).toBe(true)
       expect(vi.getTimerCount()).toBe(0)
+      s.openGoods(s.state.seckillInfo.goods_list![0]!)
+      expect(t.platform.toasts).toContain('秒杀已结束')
+      expect(routes(t)).toHaveLength(1)
+    })
+
+    it('ends while the app is in the background, where no timer runs', async () => {
+      const t = await home({ seckillEndsIn: 3 })
+      const s = await t.open(def)
+      // The clock moves on, the interval does not fire.
+      vi.setSystemTime(Date.now() + 5000)
+      expect(s.state.downTime.seconds).toBe('03')
+      s.openGoods(s.state.seckillInfo.goods_list![0]!)
+      expect(t.platform.toasts).toEqual(['秒杀已结束'])
+      t.platform.bringToFront()
+      expect(s.saleEnded).toBe(true)
+      expect(vi.getTimerCount()).toBe(0)
+      await t.app.pages.idle()
+      expect(routes(t)).toEqual([])
     })
 
     it('a sale already over shows as ended at once and its goods toast', async () => {
@@ -188,9 +206,9 @@ describe('member zone', () => {
     expect(routes(t)).toEqual(['/pages/index/share/index'])
   })
 
-  it('"立即充值" orders the membership, hides the offer and opens its payment at the offered price', async () => {
+  it('"立即充值" orders the membership, hides the offer and opens its payment at the amount of the order', async () => {
     const t = await home({ vip: 2 })
-    t.server.once('postBuyVip', refusal('请勿重复下单')).on('postBuyVip', answer({ order_sn: 'VIP20261223001' }))
+    t.server.once('postBuyVip', refusal('请勿重复下单')).on('postBuyVip', answer({ order_sn: 'VIP20261223001', total_money: '199.00' }))
     const s = await t.open(def)
     s.members.show()
     await s.members.buy()

@@ -39,6 +39,19 @@ export default defineScreen({
       if (typeof content === 'string') state.rules = content
     }
 
+    /** What every show asks, and the network's return after no answer. */
+    function load(): Promise<unknown> {
+      const asked: Promise<unknown>[] = [
+        askHideSwitch(app.request).then((hidden) => {
+          if (hidden !== undefined) state.isShowAuth = hidden
+        }),
+      ]
+      if (!state.rules) asked.push(loadRules())
+      if (app.store.isLogin) asked.push(refreshUser())
+      else state.ordernum = { ...NO_ORDERS }
+      return Promise.all(asked)
+    }
+
     return {
       state,
       orderEntries: ORDER_ENTRIES,
@@ -47,14 +60,8 @@ export default defineScreen({
       genderMark: computed(() => ({ 1: 'male', 2: 'female' })[Number(state.userInfo?.sex)] ?? ''),
       badge: (key: keyof OrderNum) => badgeOf(state.ordernum[key]),
 
-      onShow() {
-        void askHideSwitch(app.request).then((hidden) => {
-          if (hidden !== undefined) state.isShowAuth = hidden
-        })
-        if (!state.rules) void loadRules()
-        if (app.store.isLogin) void refreshUser()
-        else state.ordernum = { ...NO_ORDERS }
-      },
+      onShow: () => void load(),
+      reload: load,
       /** Every entry goes through the guarded router, so login-required routes lead to sign-in. */
       jump(event: Event) {
         app.handleJump(event)

@@ -35,16 +35,20 @@ export default defineScreen({
         accepted: (res) => !!res.data && completeSignIn(app, res, { raiseLoginSuccess: true, hideKeyboard: 'afterToken' }),
       })
 
+    const askHide = () =>
+      askHideSwitch(app.request).then((hide) => {
+        if (hide !== undefined) state.isShowAuth = hide
+      })
+
     return {
       state,
       code,
       onLoad() {
         // Nothing here reads the release state: it may wait until the screen takes input.
         void app.request.afterStart().then(() => app.store.getIsShelf())
-        void askHideSwitch(app.request).then((hide) => {
-          if (hide !== undefined) state.isShowAuth = hide
-        })
+        void askHide()
       },
+      reload: () => Promise.all([app.store.getIsShelf(), askHide()]),
       onUnload: () => code.stop(),
       signIn,
       getCode: () => code.tap(state.phone, state.is_select_agree),

@@ -63,16 +63,20 @@ export default defineScreen({
       await steps[0].wechatSignIn(app, state.is_select_agree)
     }
 
+    const askHide = () =>
+      askHideSwitch(app.request).then((hide) => {
+        if (hide !== undefined) state.isShowAuth = hide
+      })
+
     return {
       state,
       onLoad() {
         state.canGoBack = app.pages.stack.length > 1
         // Nothing here reads the release state: it may wait until the screen takes input.
         void app.request.afterStart().then(() => readReleaseState(app.request, app.globals))
-        void askHideSwitch(app.request).then((hide) => {
-          if (hide !== undefined) state.isShowAuth = hide
-        })
+        void askHide()
       },
+      reload: () => Promise.all([readReleaseState(app.request, app.globals), askHide()]),
       signIn,
       toggleMask() {
         state.type = state.type === 'password' ? 'text' : 'password'

@@ -41,14 +41,16 @@ export default defineScreen({
         accepted: (res) => !!res.data && completeSignIn(app, res, { raiseLoginSuccess: sentDeviceId }),
       })
 
+    const askHide = () =>
+      askHideSwitch(app.request).then((hide) => {
+        if (hide !== undefined) state.isShowAuth = hide
+      })
+
     return {
       state,
       code,
-      onLoad() {
-        void askHideSwitch(app.request).then((hide) => {
-          if (hide !== undefined) state.isShowAuth = hide
-        })
-      },
+      onLoad: askHide,
+      reload: askHide,
       onUnload: () => code.stop(),
       register,
       getCode: () => code.tap(state.phone),

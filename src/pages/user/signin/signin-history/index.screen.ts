@@ -14,6 +14,7 @@ export default defineScreen({
       onPullDownRefresh: behaviour.refresh,
       onReachBottom: behaviour.reachBottom,
       retry: behaviour.retry,
+      reload: behaviour.retry,
     }
   },
 })

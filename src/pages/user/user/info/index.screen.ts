@@ -63,6 +63,14 @@ export default defineScreen({
       if (!edited.has('birthday')) state.dateValue = typeof user.birthday === 'string' ? user.birthday : ''
     }
 
+    let profiled = false
+    async function loadProfile(): Promise<void> {
+      const profile = await app.request.call('postUserProfile')
+      if (!profile) return
+      profiled = true
+      fill(profile)
+    }
+
     async function upload(paths: string[]): Promise<void> {
       state.uploading = true
       app.platform.ui.showLoading('上传中')
@@ -83,11 +91,12 @@ export default defineScreen({
       avatar: computed(() => (state.head_img ? serverUrl(state.head_img) : '')),
       sexOptions: SEX_CHOICES.map((c) => ({ name: c.name, id: c.value })),
 
-      async onLoad() {
+      onLoad() {
         if (app.store.userInfo) fill(app.store.userInfo)
-        const profile = await app.request.call('postUserProfile')
-        if (profile) fill(profile)
+        return loadProfile()
       },
+      // What the user has changed meanwhile stays: fill leaves edited fields alone.
+      reload: () => (profiled ? undefined : loadProfile()),
       /** The day the birthday wheel opens at: the birthday, or the usual start when there is none. */
       wheelStart(now = new Date()): string {
         return state.dateValue || birthdayStart(now)

@@ -24,6 +24,7 @@ export default defineScreen({
       onPullDownRefresh: behaviour.refresh,
       onReachBottom: behaviour.reachBottom,
       retry: behaviour.retry,
+      reload: behaviour.retry,
       open(row: CollectRow) {
         void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: row.goods_id, sku_id: 0 } })
       },

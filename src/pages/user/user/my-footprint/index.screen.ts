@@ -87,6 +87,7 @@ export default defineScreen({
         state.isInit = true
         return load()
       },
+      reload: () => (state.failed ? load() : undefined),
       back() {
         void app.router.navigateBack()
       },
