@@ -88,7 +88,7 @@ export default defineScreen({
       /** A tap on a lesson row: plays only what the course allows, otherwise nothing happens. */
       playLesson(lesson: Lesson) {
         if (!mayPlay(state.detailInfo, lesson)) return
-        app.storage.set(VIDEO_INFO_KEY, handOver(lesson))
+        app.storage.set(VIDEO_INFO_KEY, handOver(lesson, state.id))
         void app.router.navigateTo(LESSON_PLAYER)
       },
 
