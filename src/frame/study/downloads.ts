@@ -16,6 +16,13 @@ export const LINK_MARGIN_MS = 10 * 60_000
 
 export type DownloadState = 'waiting' | 'loading' | 'paused' | 'done'
 
+/** How far a download has come, for its control. */
+export interface KeptLesson {
+  state: DownloadState
+  held: number
+  total: number
+}
+
 interface Common {
   /** The file's name on the device. */
   key: string
