@@ -46,6 +46,8 @@ export interface LessonDownload extends Common {
   order: number
   duration_s: number
   content: string
+  /** Where it was last played on this device. */
+  seek?: number
 }
 
 export interface DocumentDownload extends Common {
@@ -233,6 +235,14 @@ function createManager(app: App) {
       for (const d of mine()) if (d.state !== 'done' && (!key || d.key === key) && running?.key !== d.key) d.state = 'waiting'
       save()
       void pump()
+    },
+
+    /** Where the lesson was last played on this device: the downloads open it there. */
+    notePosition(id: number | string, seek: number): void {
+      const d = byKey(lessonKey(id)) as LessonDownload | undefined
+      if (!d || d.seek === seek) return
+      d.seek = seek
+      save()
     },
 
     /** An address of the kept file, null when it is not all there. */

@@ -60,6 +60,7 @@ export default defineScreen({
     function editWeek(): void {
       if (!state.videoShow || !started || !app.globals.token) return
       const report = { id: state.videoInfo.id, seek: roundHalfUp(state.videoDuration) }
+      downloads.notePosition(report.id, report.seek)
       const keep = () => queueReport(app.storage, { ...report, user: reportingUser(app.storage), made_at: Date.now() })
       if (!app.platform.network.online()) return void keep()
       void app.request.attempt('postVideoWeek', report).then((res) => {
