@@ -72,7 +72,7 @@ type App = Pick<AppContext, 'storage' | 'request' | 'platform' | 'globals' | 'To
 
 const lessonKey = (id: number | string) => `lesson-${id}`
 /** A document is named by its address: the same file attached twice is kept once. */
-const documentFileKey = (path: string) => 'doc-' + [...documentKey(path)].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, 7).toString(36).replace('-', 'n')
+export const documentFileKey = (path: string) => 'doc-' + [...documentKey(path)].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) | 0, 7).toString(36).replace('-', 'n')
 
 function expiresOf(url: string): number {
   return Number(new URLSearchParams(url.split('?')[1] ?? '').get('expires')) || 0
