@@ -78,6 +78,8 @@ function pdfScreen(app: AppContext) {
       if (page > 1) goTo(page)
     },
     onPage(page: number) {
+      // Before the document has opened at its page, the top one says nothing of the reader.
+      if (!state.pageCount) return
       state.page = page
       keepPage(app.storage, state.pdfUrl, page)
     },

@@ -16,6 +16,9 @@ async function openViewer(storage: Record<string, unknown> = {}, online = true) 
 describe('the document viewer', () => {
   it('opens a document where the reader left it, under a new link too, and keeps the page read', async () => {
     const first = await openViewer()
+    // The top page as the document is laid out, before it has opened at its page, is not kept.
+    first.s.onPage(1)
+    expect(first.t.platform.stored('PDF_LAST_PAGE')).toBeUndefined()
     first.s.onLoaded(12)
     expect(first.s.state).toMatchObject({ page: 1, pageCount: 12, goTo: null })
     first.s.onPage(7)
