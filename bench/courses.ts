@@ -1,9 +1,11 @@
 // Two figures of the course screens: ratings appended page by page on the course detail (time per
-// appended page, memory at the end), and a tap on a course card to the drawn chapter list of its detail.
+// appended page, memory at the end), a tap on a course card to the drawn chapter list of its detail, and
+// a tap on 继续学习 to the lesson playing.
 import type Database from 'better-sqlite3'
 import type { Browser } from 'playwright-core'
 import { createUser } from '../server/account/users'
 import { startServer } from '../server/app'
+import { apiUrls } from '../src/frame/apiUrls'
 import { newPhoneContext } from '../tests/e2e/phone'
 import { CPU_THROTTLING_RATE } from './startup'
 
@@ -17,6 +19,8 @@ export interface CourseFigures {
   rowsShown: number
   /** Tap on a course card to the frame that shows the chapter list (ms), 4x CPU. */
   tapToChaptersMs: number[]
+  /** Tap on the courses tab's 继续学习 to the lesson's video playing from its saved second (ms), 4x CPU. */
+  continueToPlayingMs: number[]
 }
 
 /** A course with exactly `n` ratings, each by a user of its own (a user rates a course once). */
@@ -93,6 +97,43 @@ async function tapToChapters(browser: Browser, origin: string): Promise<number> 
   }
 }
 
+async function signedInStorage(origin: string): Promise<Record<string, unknown>> {
+  const res = await fetch(origin + '/api' + apiUrls.postloginByAccount, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: '13800138000', password: 'demo1234', appSystem: 2 }),
+  })
+  const user = ((await res.json()) as { data: { userinfo: Record<string, unknown> & { user_token: string } } }).data.userinfo
+  return { LOGIN_TOKEN: true, USER_TOKEN: user.user_token, user_TOKEN: user.user_token, USER_INFO: user }
+}
+
+/** The demo user's 继续学习 on the courses tab, tapped: until its video plays from past the saved second. */
+async function continueToPlaying(browser: Browser, origin: string, storage: Record<string, unknown>): Promise<number> {
+  const context = await newPhoneContext(browser, origin, storage)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto('/pages/tab/cate/cate-three/index')
+    const card = page.locator(`${visible} [data-testid="continue-study"] button`)
+    await card.waitFor()
+    await page.waitForLoadState('networkidle')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
+    await page.evaluate(`(() => {
+      document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true })
+      // The first time update of a playing video past where it was started.
+      document.addEventListener('timeupdate', (e) => {
+        const v = e.target
+        if (!window.__playingAt && !v.paused && v.currentTime > 0 && v.readyState >= 3) window.__playingAt = performance.now()
+      }, true)
+    })()`)
+    await card.click()
+    await page.waitForFunction('window.__playingAt', undefined, { polling: 'raf', timeout: 20_000 })
+    return (await page.evaluate('window.__playingAt - window.__tapAt')) as number
+  } finally {
+    await context.close()
+  }
+}
+
 export async function courseFigures(browser: Browser): Promise<CourseFigures> {
   const server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', dev: true, quiet: true })
   try {
@@ -102,7 +143,11 @@ export async function courseFigures(browser: Browser): Promise<CourseFigures> {
     await tapToChapters(browser, origin) // warm the server's file cache
     const tapToChaptersMs: number[] = []
     for (let i = 0; i < COURSE_BENCH.taps; i++) tapToChaptersMs.push(await tapToChapters(browser, origin))
-    return { ...ratings, tapToChaptersMs }
+    const signedIn = await signedInStorage(origin)
+    await continueToPlaying(browser, origin, signedIn) // warm the lesson's file in the server's cache
+    const continueToPlayingMs: number[] = []
+    for (let i = 0; i < COURSE_BENCH.taps; i++) continueToPlayingMs.push(await continueToPlaying(browser, origin, signedIn))
+    return { ...ratings, tapToChaptersMs, continueToPlayingMs }
   } finally {
     await server.close()
   }

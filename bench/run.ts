@@ -189,6 +189,7 @@ function printCourses(c: CourseFigures): void {
     ['', 'median', 'p25–p75 (min–max)', 'goal'],
     [`ratings: one page of ${COURSE_BENCH.pageSize} appended (${c.appendMs.length} pages)`, ms(median(c.appendMs)), spread(c.appendMs), `each <= 16 ms (max ${max.toFixed(1)})`],
     [`tap on a course card to its drawn chapter list (${c.tapToChaptersMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(c.tapToChaptersMs)), spread(c.tapToChaptersMs), '<= 250 ms'],
+    [`tap on 继续学习 to its video playing (${c.continueToPlayingMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(c.continueToPlayingMs)), spread(c.continueToPlayingMs), '< 1000 ms'],
   ])
   console.log(`    after ${c.rowsShown} ratings: JS heap ${c.heapUsedMb.toFixed(1)} MB used`)
 }
@@ -284,7 +285,7 @@ async function main(): Promise<void> {
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
     stalledConnections: stalledFigures && { ...STALLED, runs: stalledFigures },
-    courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs) },
+    courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs), continueToPlayingMedianMs: median(courses.continueToPlayingMs) },
     mall: mall && { ...MALL_BENCH, ...mall, appendMedianMs: median(mall.appendMs), tapToDetailMedianMs: median(mall.tapToDetailMs) },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')
