@@ -1,12 +1,13 @@
 // Two figures of the course screens: ratings appended page by page on the course detail (time per
-// appended page, memory at the end), and a tap on a course card to the drawn chapter list of its detail.
+// appended page, memory at the end), a tap on a course card to the drawn chapter list of its detail, and
+// a tap on 继续学习 to the lesson playing.
 import type Database from 'better-sqlite3'
 import type { Browser } from 'playwright-core'
 import { createUser } from '../server/account/users'
 import { startServer } from '../server/app'
+import { apiUrls } from '../src/frame/apiUrls'
 import { newPhoneContext } from '../tests/e2e/phone'
 import { CPU_THROTTLING_RATE } from './startup'
-import { apiUrls } from '../src/frame/apiUrls'
 
 export const COURSE_BENCH = { ratings: 1000, pageSize: 20, taps: 10, lessonTaps: 7 }
 const OPEN_COURSE = 1
@@ -22,6 +23,8 @@ export interface CourseFigures {
   tapToChaptersMs: number[]
   /** Tap on a lesson to the lesson player's first video frame (ms), 4x CPU; the player waits 300 ms before it starts. */
   tapToFirstFrameMs: number[]
+  /** Tap on the courses tab's 继续学习 to the lesson's video playing from its saved second (ms), 4x CPU. */
+  continueToPlayingMs: number[]
 }
 
 /** A course with exactly `n` ratings, each by a user of its own (a user rates a course once). */
@@ -41,7 +44,7 @@ function ratedCourse(db: Database.Database, n: number): number {
 
 const visible = '.page:not([style*="display: none"])'
 
-async function appendRatings(browser: Browser, origin: string, courseId: number): Promise<Omit<CourseFigures, 'tapToChaptersMs' | 'tapToFirstFrameMs'>> {
+async function appendRatings(browser: Browser, origin: string, courseId: number): Promise<Omit<CourseFigures, 'tapToChaptersMs' | 'tapToFirstFrameMs' | 'continueToPlayingMs'>> {
   const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true })
   try {
     const page = await context.newPage()
@@ -126,6 +129,33 @@ async function tapToFirstFrame(browser: Browser, origin: string, storage: Record
   }
 }
 
+/** The demo user's 继续学习 on the courses tab, tapped: until its video plays from past the saved second. */
+async function continueToPlaying(browser: Browser, origin: string, storage: Record<string, unknown>): Promise<number> {
+  const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true, ...storage })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto('/pages/tab/cate/cate-three/index')
+    const card = page.locator(`${visible} [data-testid="continue-study"] button`)
+    await card.waitFor()
+    await page.waitForLoadState('networkidle')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
+    await page.evaluate(`(() => {
+      document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true })
+      // The first time update of a playing video past where it was started.
+      document.addEventListener('timeupdate', (e) => {
+        const v = e.target
+        if (!window.__playingAt && !v.paused && v.currentTime > 0 && v.readyState >= 3) window.__playingAt = performance.now()
+      }, true)
+    })()`)
+    await card.click()
+    await page.waitForFunction('window.__playingAt', undefined, { polling: 'raf', timeout: 20_000 })
+    return (await page.evaluate('window.__playingAt - window.__tapAt')) as number
+  } finally {
+    await context.close()
+  }
+}
+
 async function signedIn(origin: string): Promise<Record<string, unknown>> {
   const res = await fetch(origin + '/api' + apiUrls.postloginByAccount, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(DEMO) })
   const { data } = (await res.json()) as { data: { userinfo: { user_token: string } } }
@@ -144,7 +174,10 @@ export async function courseFigures(browser: Browser): Promise<CourseFigures> {
     const storage = await signedIn(origin)
     const tapToFirstFrameMs: number[] = []
     for (let i = 0; i < COURSE_BENCH.lessonTaps; i++) tapToFirstFrameMs.push(await tapToFirstFrame(browser, origin, storage))
-    return { ...ratings, tapToChaptersMs, tapToFirstFrameMs }
+    await continueToPlaying(browser, origin, storage) // warm the lesson's file in the server's cache
+    const continueToPlayingMs: number[] = []
+    for (let i = 0; i < COURSE_BENCH.taps; i++) continueToPlayingMs.push(await continueToPlaying(browser, origin, storage))
+    return { ...ratings, tapToChaptersMs, tapToFirstFrameMs, continueToPlayingMs }
   } finally {
     await server.close()
   }

@@ -209,6 +209,7 @@ function printCourses(c: CourseFigures): void {
     [`ratings: one page of ${COURSE_BENCH.pageSize} appended (${c.appendMs.length} pages)`, ms(median(c.appendMs)), spread(c.appendMs), `each <= 16 ms (max ${max.toFixed(1)})`],
     [`tap on a course card to its drawn chapter list (${c.tapToChaptersMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(c.tapToChaptersMs)), spread(c.tapToChaptersMs), '<= 250 ms'],
     [`tap on a lesson to the player's first video frame (${c.tapToFirstFrameMs.length} runs, ${CPU_THROTTLING_RATE}x CPU; 300 ms start delay)`, ms(median(c.tapToFirstFrameMs)), spread(c.tapToFirstFrameMs), 'no growth (425 ms before)'],
+    [`tap on 继续学习 to its video playing (${c.continueToPlayingMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(c.continueToPlayingMs)), spread(c.continueToPlayingMs), '< 1000 ms'],
   ])
   console.log(`    after ${c.rowsShown} ratings: JS heap ${c.heapUsedMb.toFixed(1)} MB used`)
 }
@@ -339,7 +340,7 @@ async function main(): Promise<void> {
     signInFlood: floodFigures && { ...FLOOD, ...floodFigures },
     memory: memoryFigures && { ...MEMORY_LOAD, ...memoryFigures },
     stalledConnections: stalledFigures && { ...STALLED, runs: stalledFigures },
-    courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs), tapToFirstFrameMedianMs: median(courses.tapToFirstFrameMs) },
+    courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs), tapToFirstFrameMedianMs: median(courses.tapToFirstFrameMs), continueToPlayingMedianMs: median(courses.continueToPlayingMs) },
     mall: mall && { ...MALL_BENCH, ...mall, appendMedianMs: median(mall.appendMs), tapToDetailMedianMs: median(mall.tapToDetailMs) },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')

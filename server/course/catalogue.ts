@@ -50,10 +50,19 @@ export function category(db: Database.Database, id: number): { id: number; type:
   return sql(db, 'SELECT id, type, name, icon_image, price_cents FROM course_categories WHERE id = ?').get(id) as never
 }
 
+/**
+ * The lessons of a course the user has studied, or NULL while the user has reported none of them
+ * (signed out, or not begun): a figure shown only once there is progress to show.
+ */
+export const STUDIED_OF = (course: string, user: string) =>
+  `(SELECT CASE WHEN COUNT(*) = 0 THEN NULL ELSE SUM(p.studied) END
+    FROM study_progress p JOIN course_lessons sl ON sl.id = p.lesson_id WHERE sl.course_id = ${course} AND p.user_id = ${user})`
+
 const ROW_SELECT = `SELECT c.id, c.thumb_image, c.title, g.type,
     (SELECT COUNT(*) FROM course_lessons l WHERE l.course_id = c.id) AS hours,
     (SELECT AVG(r.grade) FROM course_ratings r WHERE r.course_id = c.id) AS grade,
-    (SELECT COUNT(*) FROM course_collections k WHERE k.course_id = c.id AND k.user_id = @user) AS is_collection
+    (SELECT COUNT(*) FROM course_collections k WHERE k.course_id = c.id AND k.user_id = @user) AS is_collection,
+    ${STUDIED_OF('c.id', '@user')} AS studied
   FROM courses c JOIN course_categories g ON g.id = c.cate_id`
 
 /** Ratings are shown to one decimal. */
@@ -167,6 +176,7 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
       cate_price: yuan(c.price_cents),
       is_collection: collected ? 1 : 0,
       is_evaluate: rated ? 1 : 0,
+      studied: lessons.some((l) => l.seek !== null) ? lessons.filter((l) => l.studied).length : null,
     },
     section,
   }
@@ -177,7 +187,7 @@ export function courseDetail(db: Database.Database, c: CourseRecord, userId: num
  * then on can it have been played. An opening stands for the span of the links it handed out, so
  * the detail asked again on every show does not move it.
  */
-function noteOpened(db: Database.Database, userId: number, lessonIds: number[], now = Date.now()): void {
+export function noteOpened(db: Database.Database, userId: number, lessonIds: number[], now = Date.now()): void {
   const open = sql(
     db,
     `INSERT INTO lesson_opens (user_id, lesson_id, opened_at) VALUES (?, ?, ?)
@@ -209,15 +219,34 @@ function keepBusyUntil(db: Database.Database, userId: number, at: number): void 
 /**
  * Stores the reached second, granted only as far as it could have been played (`grantable`); a
  * report back is taken as it is. The studied mark, once earned, stays. Gives the second stored.
+ *
+ * A report the device kept while it had no network (`madeAt`, when it was made) played a downloaded
+ * file the server saw nothing of: it is granted as far as real time allows between the download and
+ * `madeAt` (`grantableOffline`), and it never lowers the saved second (the furthest position counts).
  */
-export function reportProgress(db: Database.Database, userId: number, lesson: { id: number; duration_s: number }, seek: number, now = Date.now()): number {
+export function reportProgress(
+  db: Database.Database,
+  userId: number,
+  lesson: { id: number; duration_s: number },
+  seek: number,
+  now = Date.now(),
+  madeAt?: number,
+): number {
   return db.transaction((): number => {
     const saved = (sql(db, 'SELECT seek FROM study_progress WHERE user_id = ? AND lesson_id = ?').pluck().get(userId, lesson.id) as number | undefined) ?? 0
     let second = Math.min(Math.max(0, seek), lesson.duration_s)
     if (second > saved) {
-      const grant = grantable(db, userId, lesson.id, second - saved, now)
-      second = saved + grant.seconds
-      if (grant.seconds > 0) keepBusyUntil(db, userId, grant.busyUntil)
+      if (madeAt === undefined) {
+        const grant = grantable(db, userId, lesson.id, second - saved, now)
+        second = saved + grant.seconds
+        if (grant.seconds > 0) keepBusyUntil(db, userId, grant.busyUntil)
+      } else {
+        const grant = grantableOffline(db, userId, lesson.id, second - saved, Math.min(madeAt, now))
+        second = saved + grant.seconds
+        if (grant.seconds > 0) keepOfflineUntil(db, userId, grant.busyUntil)
+      }
+    } else if (madeAt !== undefined) {
+      second = saved
     }
     const studied = second >= lesson.duration_s * STUDIED_SHARE ? 1 : 0
     sql(
@@ -227,6 +256,30 @@ export function reportProgress(db: Database.Database, userId: number, lesson: { 
     ).run(userId, lesson.id, second, studied, now)
     return second
   })()
+}
+
+/**
+ * How far a report kept on the device may take the lesson: as `grantable`, but from the lesson's
+ * download (or, never downloaded, its opening) to the moment the report was made, and with a clock
+ * of its own for what was watched offline, one video at a time: offline reports arrive in the order
+ * they were made, after the fact, and would otherwise be cut off by what was played online since.
+ */
+function grantableOffline(db: Database.Database, userId: number, lessonId: number, wanted: number, at: number): { seconds: number; busyUntil: number } {
+  const base =
+    (sql(db, 'SELECT downloaded_at FROM lesson_downloads WHERE user_id = ? AND lesson_id = ?').pluck().get(userId, lessonId) as number | undefined) ??
+    (sql(db, 'SELECT opened_at FROM lesson_opens WHERE user_id = ? AND lesson_id = ?').pluck().get(userId, lessonId) as number | undefined)
+  if (base === undefined || at < base) return { seconds: 0, busyUntil: at }
+  const busy = sql(db, 'SELECT offline_until FROM study_clock WHERE user_id = ?').pluck().get(userId) as number | undefined
+  const from = Math.max(base, busy ?? -Infinity)
+  const seconds = Math.min(wanted, Math.max(0, Math.floor(((at - from) / 1000) * MAX_PLAYBACK_RATE + PROGRESS_TOLERANCE_S)))
+  return { seconds, busyUntil: from + (seconds / MAX_PLAYBACK_RATE) * 1000 }
+}
+
+function keepOfflineUntil(db: Database.Database, userId: number, at: number): void {
+  sql(db, 'INSERT INTO study_clock (user_id, busy_until, offline_until) VALUES (?, 0, ?) ON CONFLICT (user_id) DO UPDATE SET offline_until = excluded.offline_until').run(
+    userId,
+    at,
+  )
 }
 
 /** Every lesson of the course is studied (a course without lessons counts as studied). */

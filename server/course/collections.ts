@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { CollectedCourse, PageOf } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
 import { pageAnswer, type Paging } from '../http/paging'
-import { graded } from './catalogue'
+import { graded, STUDIED_OF } from './catalogue'
 
 /** Collects the course, or removes it when already collected; answers the new state. */
 export function toggleCollection(db: Database.Database, userId: number, courseId: number, now = Date.now()): boolean {
@@ -18,7 +18,8 @@ export function collectionPage(db: Database.Database, userId: number, p: Paging)
     db,
     `SELECT k.id AS c_id, c.id, c.thumb_image, c.title, g.type, 1 AS is_collection,
        (SELECT COUNT(*) FROM course_lessons l WHERE l.course_id = c.id) AS hours,
-       (SELECT AVG(r.grade) FROM course_ratings r WHERE r.course_id = c.id) AS grade
+       (SELECT AVG(r.grade) FROM course_ratings r WHERE r.course_id = c.id) AS grade,
+       ${STUDIED_OF('c.id', 'k.user_id')} AS studied
      FROM course_collections k JOIN courses c ON c.id = k.course_id JOIN course_categories g ON g.id = c.cate_id
      WHERE k.user_id = ? ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
   ).all(userId, p.limit, p.offset) as (Omit<CollectedCourse, 'grade'> & { grade: number | null })[]

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import type { PageOf, PurchasedCourse } from '../../src/frame/contract/course'
 import { sql } from '../db/sql'
 import { PACKAGE_ID } from './orders'
-import { CLASS_COURSE } from './catalogue'
+import { CLASS_COURSE, STUDIED_OF } from './catalogue'
 import { pageAnswer, type Paging } from '../http/paging'
 import { minuteText } from '../time'
 
@@ -29,9 +29,10 @@ export function purchasedCourses(db: Database.Database, userId: number, cateId: 
   const total = sql(db, 'SELECT COUNT(*) FROM courses WHERE cate_id = ?').pluck().get(cateId) as number
   const rows = sql(
     db,
-    `SELECT c.id, c.thumb_image, c.title, (SELECT COUNT(*) FROM course_lessons l WHERE l.course_id = c.id) AS hours
+    `SELECT c.id, c.thumb_image, c.title, (SELECT COUNT(*) FROM course_lessons l WHERE l.course_id = c.id) AS hours,
+       ${STUDIED_OF('c.id', '?')} AS studied
      FROM courses c WHERE c.cate_id = ? ORDER BY c.sort, c.id LIMIT ? OFFSET ?`,
-  ).all(cateId, p.limit, p.offset) as Omit<PurchasedCourse, 'add_time'>[]
+  ).all(userId, cateId, p.limit, p.offset) as Omit<PurchasedCourse, 'add_time'>[]
   const addTime = minuteText(at)
   return pageAnswer(
     rows.map((r) => ({ ...r, add_time: addTime })),

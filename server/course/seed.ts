@@ -4,6 +4,7 @@ import { createUser, findUserByMobile } from '../account/users'
 import { setSetting } from '../frame/settings'
 import { sql } from '../db/sql'
 import { CLASS_COURSE, OPEN_COURSE } from './catalogue'
+import { COURSE_ORDER, MEMBERSHIP_ORDER, PAID, createOrder } from './orders'
 
 export const COURSE_SETTINGS: Record<string, string> = {
   course_package_price: '299.00',
@@ -174,4 +175,34 @@ function seedDemoProgress(db: Database.Database, now: number): void {
   save.run(demo.id, open.id, open.duration_s, 1, now)
   const free = firstLesson(CLASS_COURSE)
   save.run(demo.id, free.id, free.duration_s - 7, 0, now)
+}
+
+const DAY_MS = 86_400_000
+
+/**
+ * The second demo account paid for its membership and for one class category, and has begun a
+ * course of it: its purchase records, purchased courses and study figures have something to show.
+ */
+export function seedStudy(db: Database.Database, now = Date.now()): void {
+  const second = findUserByMobile(db, '13900139000')
+  const cate = sql(db, 'SELECT id, price_cents FROM course_categories WHERE type = ? ORDER BY sort DESC, id DESC LIMIT 1').get(CLASS_COURSE) as
+    | { id: number; price_cents: number }
+    | undefined
+  if (!second || !cate) return
+  const pay = (type: typeof MEMBERSHIP_ORDER | typeof COURSE_ORDER, cateId: number | null, cents: number, provider: string, at: number) => {
+    const order = createOrder(db, { userId: second.id, type, cateId, amountCents: cents }, at)
+    sql(db, 'UPDATE pay_orders SET status = ?, provider = ?, paid_at = ? WHERE id = ?').run(PAID, provider, at + 60_000, order.id)
+    return order.id
+  }
+  pay(MEMBERSHIP_ORDER, null, 19_900, 'wxpay', now - 30 * DAY_MS)
+  const bought = now - 12 * DAY_MS
+  const orderId = pay(COURSE_ORDER, cate.id, cate.price_cents, 'alipay', bought)
+  sql(db, 'INSERT OR IGNORE INTO course_purchases (user_id, cate_id, order_id, created_at) VALUES (?, ?, ?, ?)').run(second.id, cate.id, orderId, bought + 60_000)
+  const lessons = sql(
+    db,
+    `SELECT l.id, l.duration_s FROM course_lessons l JOIN course_chapters ch ON ch.id = l.chapter_id
+     WHERE l.course_id = (SELECT id FROM courses WHERE cate_id = ? ORDER BY sort, id LIMIT 1) ORDER BY ch.sort, ch.id, l.sort, l.id LIMIT 3`,
+  ).all(cate.id) as { id: number; duration_s: number }[]
+  const save = sql(db, 'INSERT INTO study_progress (user_id, lesson_id, seek, studied, updated_at) VALUES (?, ?, ?, ?, ?)')
+  lessons.forEach((l, i) => save.run(second.id, l.id, i < 2 ? l.duration_s : Math.floor(l.duration_s / 2), i < 2 ? 1 : 0, now - 2 * DAY_MS + i * 60_000))
 }

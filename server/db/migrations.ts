@@ -966,4 +966,21 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    // Study beyond the lesson player: lessons kept on the device count from their download, offline
+    // reports have a clock of their own, and the last lesson a user played is found by its report.
+    id: '110-study-offline',
+    up: `
+      CREATE TABLE lesson_downloads (
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        lesson_id INTEGER NOT NULL REFERENCES course_lessons(id),
+        downloaded_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, lesson_id)
+      );
+      -- offline_until: when the video granted to the user's offline reports could have been watched to.
+      ALTER TABLE study_clock ADD COLUMN offline_until INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX study_progress_recent ON study_progress(user_id, updated_at);
+      CREATE INDEX pay_orders_paid ON pay_orders(user_id, status, paid_at);
+    `,
+  },
 ]

@@ -6,7 +6,7 @@ import { seedClosure } from '../account/closure'
 import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
-import { seedCourses } from '../course/seed'
+import { seedCourses, seedStudy } from '../course/seed'
 import { seedMall } from '../mall/seed'
 import { seedTeam } from '../member/seed'
 import { seedDemoOrders, seedOrderBasics } from '../order/seed'
@@ -96,4 +96,5 @@ export const seeds: Seed[] = [
   { id: 'mall', run: (db) => seedMall(db) },
   { id: 'order-basics', run: (db) => seedOrderBasics(db) },
   { id: 'orders', run: (db) => seedDemoOrders(db) },
+  { id: 'study', run: (db) => seedStudy(db) },
 ]

@@ -15,9 +15,11 @@ import { addRating, hasRated, ratingsPage } from '../course/ratings'
 import { collectionPage, removeCollections, toggleCollection } from '../course/collections'
 import { purchasedCategories, purchasedCourses } from '../course/purchased'
 import { findUser } from '../account/users'
+import { continueLesson, lessonFile, purchaseRecords } from '../course/study'
 import { pageParams } from '../http/paging'
 import { maskInviterMobile } from '../../src/frame/invite'
 
+const LOCKED_MSG = '购买课程即可查看完整版哦~'
 const RATING_MIN = 2
 const RATING_MAX = 256
 
@@ -97,11 +99,21 @@ export const courseEndpoints: EndpointTable = {
     const lesson = lessonById(db, v.positiveInt(params, 'id', '课时不存在'))
     if (!lesson) return refuse('课时不存在')
     const seek = v.integer(params, 'seek', '播放进度错误', 0, 24 * 3600)
+    const madeAt = params.made_at === undefined || params.made_at === '' ? undefined : v.integer(params, 'made_at', '播放进度错误', 0)
     // Progress of a locked lesson is not kept: it could not have been played.
-    if (!mayPlay(db, userId, course(db, lesson.course_id)!, lesson)) return refuse('购买课程即可查看完整版哦~')
-    reportProgress(db, userId, lesson, seek)
+    if (!mayPlay(db, userId, course(db, lesson.course_id)!, lesson)) return refuse(LOCKED_MSG)
+    reportProgress(db, userId, lesson, seek, Date.now(), madeAt)
     return ok(null, '学习进度已保存')
   }),
+
+  postStudyContinue: signedIn(({ db, userId }) => ok(continueLesson(db, userId))),
+
+  postLessonDownload: signedIn(({ db, params, userId }) => {
+    const file = lessonFile(db, userId, v.positiveInt(params, 'id', '课时不存在'))
+    return file ? ok(file) : refuse(lessonById(db, Number(params.id)) ? LOCKED_MSG : '课时不存在')
+  }),
+
+  postPurchaseRecords: signedIn(({ db, params, userId }) => ok(purchaseRecords(db, userId, pageParams('postPurchaseRecords', params)))),
 
   postCourseclassifications: signedIn(({ db, userId }) => ok(purchasedCategories(db, userId))),
 

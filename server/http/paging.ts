@@ -7,6 +7,7 @@ export const PAGE_SIZE = {
   postCourseList: 10,
   postAlreadyBuyCourse: 10,
   postCourseCollect: 10,
+  postPurchaseRecords: 10,
   postCourseEvaluate: 20,
   postArticlelist: 10,
   getOperationGetSystemMsgList: 15,

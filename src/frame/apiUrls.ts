@@ -60,6 +60,10 @@ const courseApis = {
   postCourseCollect: '/v1/628b649e572cf',
   postDelCourse: '/v1/628b64c9c0b48',
   postShareCourseDetail: '/v1/62a999cc56fe5',
+  // Paths agreed with the dev server for study beyond the catalogue.
+  postStudyContinue: '/v1/62b3a71c4d2e9',
+  postLessonDownload: '/v1/62b3a7d05f1a3',
+  postPurchaseRecords: '/v1/62b3a8e16b7c4',
 } as const
 
 const toolApis = {

@@ -28,9 +28,11 @@ describe('app context', () => {
   })
 
   it('keeps the login-required routes in their given order', () => {
-    expect(needLoginPages).toHaveLength(47)
+    // The given 47, then the screens of this app's own that need a user.
+    expect(needLoginPages).toHaveLength(49)
     expect(needLoginPages[0]).toBe('/pages/user/address/address-list/index')
-    expect(needLoginPages.at(-1)).toBe('/pages/address/address-list/index')
+    expect(needLoginPages[46]).toBe('/pages/address/address-list/index')
+    expect(needLoginPages.slice(47)).toEqual(['/pages/user/user/purchase-records/index', '/pages/user/user/my-downloads/index'])
     expect(needLoginPages).not.toContain(LOGIN_PAGE_URL)
   })
 

@@ -67,6 +67,10 @@ export const StorageKey = {
   videoInfo: 'videoInfo',
   SEARCHHISTORY2: 'SEARCHHISTORY2',
   pdf: 'pdf',
+  /** Study reports waiting for the network (study/queue.ts). */
+  STUDY_QUEUE: 'STUDY_QUEUE',
+  /** Lessons and documents kept on the device (study/downloads.ts). */
+  DOWNLOADS: 'DOWNLOADS',
 } as const
 
 /** The four bottom tabs, in order. */

@@ -52,4 +52,6 @@ export const needLoginPages: readonly KnownRoute[] = [
   '/pages/index/setting/modify-password-verify-phone/index',
   '/pages/index/setting/modify-password/index',
   '/pages/address/address-list/index',
+  '/pages/user/user/purchase-records/index',
+  '/pages/user/user/my-downloads/index',
 ]

@@ -21,8 +21,8 @@ export const SIGN_IN_FIRST_MSG = '请先登录'
 /** An accepted envelope; the brand keeps a refusal typed as an Envelope after `!isOk(res)`. */
 export type Accepted<T = unknown> = Envelope<T> & { readonly __accepted: true }
 
-export const isOk = <T>(answer: Envelope<T> | null | undefined): answer is Accepted<T> =>
-  !!answer && (answer.code === 1 || answer.code === '1')
+export const isOk = <T>(answer: Envelope<T> | TransportFailure | null | undefined): answer is Accepted<T> =>
+  !!answer && 'code' in answer && (answer.code === 1 || answer.code === '1')
 
 export const codeOf = (answer: Envelope): number => Number(answer.code)
 

@@ -44,6 +44,8 @@ export const TEAM_EARNINGS = '/pages/index/myTeam/profit' satisfies KnownRoute
 
 // My page, settings, orders and goods.
 export const PROFILE = '/pages/user/user/info/index' satisfies KnownRoute
+export const PURCHASE_RECORDS = '/pages/user/user/purchase-records/index' satisfies KnownRoute
+export const MY_DOWNLOADS = '/pages/user/user/my-downloads/index' satisfies KnownRoute
 export const SETTINGS = '/pages/index/setting/setting/index' satisfies KnownRoute
 /** Sets a payment password, or resets a forgotten one with a code (`modle`). */
 export const SET_PAY_PASSWORD = '/pages/index/setting/change-pay-password/index' satisfies KnownRoute

@@ -55,6 +55,20 @@ async function launch(app: AppContext, first: FirstScreen | null, started: () =>
   }
   app.platform.runtime.onShow(() => openLaunchLink(app))
   openLaunchLink(app)
+  watchStudyQueue(app)
+}
+
+/** Study reports kept on the device go out once the network is there; the queue loads only when it holds some. */
+function watchStudyQueue(app: AppContext): void {
+  const flush = () => {
+    if (app.storage.get(StorageKey.STUDY_QUEUE)) void import('./study/queue').then((m) => m.flushReports(app))
+    // Downloads broken off (by a restart too) go on where they stopped.
+    const kept = app.storage.get(StorageKey.DOWNLOADS)
+    if (Array.isArray(kept) && kept.some((d: { state?: string } | null) => d?.state !== 'done')) void import('./study/downloads').then((m) => m.downloadsOf(app).resume())
+  }
+  app.platform.network.onChange((online) => online && flush())
+  app.events.on('loginSuccess', flush)
+  void app.request.afterStart().then(flush)
 }
 
 function setConsentFlags(app: AppContext): void {

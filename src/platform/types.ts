@@ -96,6 +96,19 @@ export interface WechatShare {
   imageUrl: string
 }
 
+/** A file being fetched onto the device: how far it has come, and how to stop it. */
+export interface FileTransfer {
+  /** Resolves once the whole file is held; rejects with a TransportError when the transfer broke off. */
+  done: Promise<void>
+  cancel(): void
+}
+
+/** How far a file has come: bytes held of its whole size (0 until the server has said). */
+export interface FileProgress {
+  held: number
+  total: number
+}
+
 export interface Platform {
   /** Key-value storage. `load` fills the app's in-memory copy once; writes go through. */
   storage: {
@@ -209,6 +222,22 @@ export interface Platform {
     /** Bytes held. */
     size(): Promise<number>
     clear(): Promise<void>
+  }
+  /**
+   * Files kept on the device to be used without a network (lessons, documents): Cache Storage or
+   * IndexedDB in a browser, the app's own folder on a phone. Unlike `cache`, they stay until removed.
+   */
+  files: {
+    /** How far file `name` has come; {0, 0} for none. */
+    progress(name: string): Promise<FileProgress>
+    /**
+     * Fetches `url` into file `name`, going on from the bytes already held (byte ranges), so a
+     * transfer broken off, even by a restart, resumes where it stopped.
+     */
+    fetch(name: string, url: string, onProgress: (p: FileProgress) => void): FileTransfer
+    /** An address the video element and the document viewer can read, null while incomplete. */
+    open(name: string): Promise<string | null>
+    remove(name: string): Promise<void>
   }
   /** Whether the network is reachable now, and changes of it. */
   network: {

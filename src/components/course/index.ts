@@ -1,4 +1,5 @@
 // The course screens' parts, taken from here so they travel in one chunk instead of one file each.
+export { default as ContinueCard } from './ContinueCard.vue'
 export { default as CourseCard } from './CourseCard.vue'
 export { default as CourseHeaderBar } from './CourseHeaderBar.vue'
 export { default as CourseIcon } from './CourseIcon.vue'
@@ -9,3 +10,4 @@ export { default as KindBadge } from './KindBadge.vue'
 export { default as LessonCatalogue } from './LessonCatalogue.vue'
 export { default as RatingList } from './RatingList.vue'
 export { default as SearchBox } from './SearchBox.vue'
+export { default as StudyProgress } from './StudyProgress.vue'

@@ -23,6 +23,8 @@ export interface CourseRow {
   grade: number
   is_collection: number
   type: number
+  /** Lessons of the course the user has studied; null signed out or before the user began the course. */
+  studied: number | null
 }
 
 /** A row of the collection: `c_id` is the collection entry. */
@@ -36,6 +38,8 @@ export interface PurchasedCourse {
   thumb_image: string
   title: string
   hours: number
+  /** As on a course row. */
+  studied: number | null
 }
 
 export interface CourseInfo {
@@ -54,6 +58,8 @@ export interface CourseInfo {
   is_collection: number
   /** 1 the user has rated the course (a user rates a course once), 0 not. */
   is_evaluate: number
+  /** As on a course row. */
+  studied: number | null
 }
 
 export interface Lesson {
@@ -133,6 +139,51 @@ export interface PaymentInfo {
   sandbox: boolean
 }
 
+/** The lesson the user reported last, ready to hand to the player. */
+export interface ContinueLesson {
+  /** The lesson's id. */
+  id: number
+  title: string
+  content: string
+  video_url: string
+  duration_s: number
+  /** The saved second. */
+  seek: number
+  course_id: number
+  course_title: string
+  thumb_image: string
+}
+
+/** A lesson's file handed out for keeping on the device. */
+export interface LessonFile {
+  id: number
+  title: string
+  content: string
+  /** Signed; opens the file until `expires`. */
+  video_url: string
+  /** When the link ends (ms since 1970). */
+  expires: number
+  duration_s: number
+  course_id: number
+  course_title: string
+  /** The lesson's place in its course, from 0. */
+  order: number
+}
+
+/** A paid course or membership order as the purchase records show it. */
+export interface PurchaseRecord {
+  order_sn: string
+  /** 1 membership, 2 class courses. */
+  type: OrderType
+  /** What was bought. */
+  title: string
+  /** Amount paid, yuan with two decimals. */
+  money: string
+  pay_time: string
+  /** "微信支付" or "支付宝". */
+  pay_type: string
+}
+
 export interface CourseApi {
   postCourseclassification: Endpoint<{ type: number }, CourseCategory[]>
   postBuyCourse: Endpoint<NoParams, BuyCourseAnswer>
@@ -145,8 +196,17 @@ export interface CourseApi {
   /** Collects the course, or removes it when collected: the server decides. */
   postCourseCollection: Endpoint<{ id: Id }, { is_collection: number }>
   postShareCourse: Endpoint<NoParams, { share_url: string }>
-  /** The reached second of a lesson. */
-  postVideoWeek: Endpoint<{ id: Id; seek: number }, null>
+  /**
+   * The reached second of a lesson. `made_at` (ms since 1970) marks a report kept on the device and
+   * sent later: it counts from the lesson's download and never lowers the saved second.
+   */
+  postVideoWeek: Endpoint<{ id: Id; seek: number; made_at?: number }, null>
+  /** The lesson the user played last; null signed out or with nothing played. */
+  postStudyContinue: Endpoint<NoParams, ContinueLesson | null>
+  /** A fresh link to a lesson's file for keeping on the device; refused where the user may not play it. */
+  postLessonDownload: Endpoint<{ id: Id }, LessonFile>
+  /** The user's paid course and membership orders, newest first. */
+  postPurchaseRecords: Endpoint<{ page: number }, PageOf<PurchaseRecord>>
   /** `type` 1 membership, 2 class courses with `cate_id` (0 the package). */
   postBuyVip: Endpoint<{ type: OrderType; cate_id?: Id }, { order_sn: string; total_money: string }>
   wxpayOrder: Endpoint<{ order_sn: string; type: Id }, PaymentInfo>

@@ -1,6 +1,8 @@
 import {
   TransportError,
   listen,
+  type FileProgress,
+  type FileTransfer,
   type HttpRequest,
   type HttpResponse,
   type LocationEntry,
@@ -54,7 +56,14 @@ export interface MemoryPlatformOptions {
   userAgent?: string
   /** When `runtime.whenIdle` resolves (default: at once). */
   idle?: Promise<void>
+  /** Files the network serves to `files.fetch`, by path (no host, no query): their sizes. */
+  remoteFiles?: Record<string, number>
+  /** A transfer breaks off once it holds this many bytes of a file (the network went away). */
+  breakAtBytes?: number
 }
+
+/** Bytes a memory transfer moves per step; each step is a turn of the event loop's microtasks. */
+export const MEMORY_CHUNK_BYTES = 100
 
 /**
  * The platform in memory, for tests: it does what the app asks and records it.
@@ -80,6 +89,10 @@ export class MemoryPlatform implements Platform {
   cacheCleared = 0
   orientationLocked = false
   readonly store = new Map<string, string>()
+  /** Files held by `files`: bytes held and whole size. */
+  readonly heldFiles = new Map<string, { held: number; total: number }>()
+  /** Every transfer started: which file, from where, from which byte. */
+  readonly fileFetches: { name: string; url: string; from: number }[] = []
   private pushTaps: ((p: unknown) => void)[] = []
   private showHandlers: (() => void)[] = []
   private backHandlers: (() => void)[] = []
@@ -295,6 +308,35 @@ export class MemoryPlatform implements Platform {
       this.options.cacheBytes = 0
       this.cacheCleared++
     },
+  }
+
+  files = {
+    progress: async (name: string): Promise<FileProgress> => ({ ...(this.heldFiles.get(name) ?? { held: 0, total: 0 }) }),
+    fetch: (name: string, url: string, onProgress: (p: FileProgress) => void): FileTransfer => {
+      let cancelled = false
+      const done = (async () => {
+        const size = this.options.remoteFiles?.[url.replace(/^\w+:\/\/[^/]*/, '').split('?')[0]!]
+        const file = this.heldFiles.get(name) ?? { held: 0, total: 0 }
+        this.fileFetches.push({ name, url, from: file.held })
+        for (;;) {
+          await Promise.resolve()
+          if (cancelled || this.options.online === false) throw new TransportError('offline', 'no network')
+          if (size === undefined) throw new TransportError('http', 'HTTP 404')
+          if (file.held >= size) return
+          if (this.options.breakAtBytes !== undefined && file.held >= this.options.breakAtBytes) throw new TransportError('offline', 'broken off')
+          file.held = Math.min(size, file.held + MEMORY_CHUNK_BYTES)
+          file.total = size
+          this.heldFiles.set(name, file)
+          onProgress({ ...file })
+        }
+      })()
+      return { done, cancel: () => void (cancelled = true) }
+    },
+    open: async (name: string) => {
+      const f = this.heldFiles.get(name)
+      return f && f.total > 0 && f.held >= f.total ? `memory://files/${name}` : null
+    },
+    remove: async (name: string) => void this.heldFiles.delete(name),
   }
 
   network = {

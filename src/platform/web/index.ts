@@ -8,6 +8,8 @@ const pictures = () => import('./pictures')
 const sandbox = () => import('./sandbox')
 // So are the device id, calls, the clipboard and file transfers.
 const extras = () => import('./extras')
+// And the files kept for use offline.
+const files = () => import('./files')
 // A busy start still sends its deferred requests after this long.
 const IDLE_TIMEOUT_MS = 1000
 
@@ -43,6 +45,8 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
   const showHandlers: (() => void)[] = []
   // One push registration for the platform, however many ask at once.
   let pushClientId: Promise<() => Promise<string>> | null = null
+  let kept: Promise<Platform['files']> | null = null
+  const keptFiles = () => (kept ??= files().then((m) => m.webFiles(withPlugins)))
   const fireShow = () => showHandlers.forEach((h) => h())
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') fireShow()
@@ -221,6 +225,22 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
     cache: {
       size: async () => (await pictures()).webCache.size(),
       clear: async () => (await pictures()).webCache.clear(),
+    },
+    files: {
+      progress: async (name) => (await keptFiles()).progress(name),
+      fetch(name, url, onProgress) {
+        // The module loads first: the transfer's handle is there at once, its work a moment later.
+        let cancelled = false
+        let transfer: ReturnType<Platform['files']['fetch']> | null = null
+        const done = keptFiles().then((f) => {
+          if (cancelled) throw new TransportError('offline', 'cancelled')
+          transfer = f.fetch(name, url, onProgress)
+          return transfer.done
+        })
+        return { done, cancel: () => void ((cancelled = true), transfer?.cancel()) }
+      },
+      open: async (name) => (await keptFiles()).open(name),
+      remove: async (name) => (await keptFiles()).remove(name),
     },
     network: {
       online: () => navigator.onLine,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, settle } from '@/testing/app'
-import { answer, refusal } from '@/testing/server'
+import { answer, refusal, type ScriptedReply } from '@/testing/server'
 import { SESSION_EXPIRED_CODE } from '@/frame/contract'
 import { emptyScreen } from '@/frame/screen'
 import def, { PLAYBACK_RATE_KEY, type VideoHandle } from './detail.screen'
@@ -149,5 +149,106 @@ describe('lesson player', () => {
     const { t, s } = await openPlayer()
     s.onError()
     expect(t.platform.toasts).toEqual(['视频播放失败，请退出后重试'])
+  })
+})
+
+describe('the player on from where the user left', () => {
+  const lesson = (id: number, over: Record<string, unknown> = {}) => ({
+    id, title: `第${id}课`, duration: '00:30', duration_s: 30, is_study: 2, is_free: 0, video_url: `/media/lessons/${id}.mp4`, content: '', study_info: null, ...over,
+  })
+  const course = (lessons: ReturnType<typeof lesson>[], info: Record<string, unknown> = {}) =>
+    answer({ info: { id: 3, type: 2, is_buy: 0, ...info }, section: [{ id: 1, title: '第一章', child: lessons }] } as never)
+
+  it('says where a lesson resumes, for a moment; a lesson from its start says nothing', async () => {
+    const { s } = await openPlayer()
+    expect(s.state.hint).toBe('已为您续播至 01:35')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(s.state.hint).toBe('')
+    expect((await openPlayer({ videoInfo: { ...LESSON, seek: 0 } })).s.state.hint).toBe('')
+  })
+
+  // At the end: the end report first, then the next lesson the user may play after a countdown.
+  it.each<[string, ReturnType<typeof lesson>[], Record<string, unknown>, { id: number; seek: number } | null]>([
+    ['the next free lesson, from where it stopped', [lesson(12), lesson(13, { is_free: 1, study_info: { seek: 8 } })], {}, { id: 13, seek: 8 }],
+    ['a locked one passed over', [lesson(12), lesson(13), lesson(14, { is_free: 1 })], {}, { id: 14, seek: 0 }],
+    ['one played to its end, from its start', [lesson(12), lesson(13, { study_info: { seek: 30 } })], { is_buy: 1 }, { id: 13, seek: 0 }],
+    ['none after the last lesson', [lesson(11), lesson(12)], { type: 1 }, null],
+  ])('%s', async (_, lessons, info, next) => {
+    const { t, s } = await openPlayer({ videoInfo: { ...LESSON, course_id: 3 } })
+    t.server.on('postCourseDetail', course(lessons, info))
+    s.onTimeUpdate(95)
+    s.onTimeUpdate(96)
+    s.onEnded()
+    await settle()
+    expect(t.server.requests.map((r) => r.names[0]).slice(-2)).toEqual(['postVideoWeek', 'postCourseDetail'])
+    if (!next) return expect(s.state.next).toBeNull()
+    expect(s.state.next).toEqual({ title: `第${next.id}课`, left: 5 })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(s.state.next?.left).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await t.app.pages.idle()
+    expect(t.platform.stored('videoInfo')).toMatchObject({ id: next.id, seek: next.seek, course_id: 3 })
+    expect(t.app.pages.stack.filter((p) => p.route === '/pages/index/course/detail')).toHaveLength(1)
+  })
+
+  it('the countdown can be cancelled, and playing again stops it too', async () => {
+    const { t, s } = await openPlayer({ videoInfo: { ...LESSON, course_id: 3 } })
+    t.server.on('postCourseDetail', course([lesson(12), lesson(13, { is_free: 1 })]))
+    for (const stop of [() => s.cancelNext(), () => s.onPlay()]) {
+      s.onTimeUpdate(96)
+      s.onEnded()
+      await settle()
+      expect(s.state.next?.left).toBe(5)
+      stop()
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(s.state.next).toBeNull()
+      expect(t.platform.stored('videoInfo')).toMatchObject({ id: 12 })
+    }
+  })
+
+  it('keeps reports on the device without a network, with when they were made, and sends them once one gets through', async () => {
+    const { t, s } = await openPlayer()
+    t.platform.options.online = false
+    s.onTimeUpdate(96)
+    s.onHide!()
+    t.platform.options.online = true
+    t.server.once('postVideoWeek', 'offline')
+    s.onTimeUpdate(97)
+    s.onHide!()
+    await settle()
+    expect(t.platform.stored('STUDY_QUEUE')).toEqual([{ user: '7', id: 12, seek: 97, made_at: Date.now() }])
+    expect(t.platform.toasts).toEqual([])
+    s.onTimeUpdate(98)
+    await t.back()
+    await settle()
+    expect(t.server.sent('postVideoWeek').slice(-2)).toEqual([{ id: 12, seek: 98 }, { id: 12, seek: 97, made_at: Date.now() }])
+    expect(t.platform.stored('STUDY_QUEUE')).toBeUndefined()
+  })
+})
+
+describe('a lesson kept on the device', () => {
+  const kept = (expires: number) => ({
+    kind: 'lesson', key: 'lesson-12', user: '7', id: 12, title: '课时', course_id: 3, course_title: '课程', order: 0, duration_s: 120, content: '',
+    url: '/media/lessons/12.mp4?expires=1&sig=x', expires, held: 500, total: 500, state: 'done', added: 1,
+  })
+  const renewed = answer({ id: 12, video_url: '/media/lessons/12.mp4?expires=2&sig=y', expires: Date.now() + 3600_000 } as never)
+
+  it.each<[string, number, boolean, ScriptedReply, boolean]>([
+    ['plays from the device while its link is live', Date.now() + 3600_000, true, refusal('购买课程即可查看完整版哦~'), true],
+    ['plays on without a network, whatever its link', 0, false, refusal('购买课程即可查看完整版哦~'), true],
+    ['plays on when the server renews the link', 0, true, renewed, true],
+    ['plays on when the server cannot be reached', 0, true, 'offline', true],
+    ['stops when the server will not renew it', 0, true, refusal('购买课程即可查看完整版哦~'), false],
+  ])('%s', async (_, expires, online, renewal, plays) => {
+    const t = await createTestApp({ online, storage: { ...SESSION, videoInfo: LESSON, DOWNLOADS: [kept(expires)] } })
+    t.platform.heldFiles.set('lesson-12', { held: 500, total: 500 })
+    t.server.on('postLessonDownload', renewal as never)
+    t.app.store.initApp()
+    await t.open(emptyScreen)
+    const s = await t.open(def)
+    await settle()
+    expect(s.state.src).toBe(plays ? 'memory://files/lesson-12' : '')
+    expect(s.state.videoShow).toBe(plays)
+    expect(t.platform.toasts).toEqual(plays ? [] : ['购买课程即可查看完整版哦~'])
   })
 })

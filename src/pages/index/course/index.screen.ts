@@ -6,6 +6,7 @@ import { isOk } from '@/frame/request'
 import { COURSE_BUY, LESSON_PLAYER } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
+import { downloadsOf } from '@/frame/study/downloads'
 import { courseBody } from './courseBody'
 import { handOver, mayPlay, mayRate, ratingTextProblem, VIDEO_INFO_KEY } from './lessons'
 
@@ -50,6 +51,8 @@ export default defineScreen({
       state.title = on ? '详情' : '课程详情'
     }
 
+    const downloads = downloadsOf(app)
+
     const shareLink = () => serverUrl(state.share_url) + '&id=' + state.id
 
     async function shareToWechat(scene: 'WXSceneSession' | 'WXSceneTimeline'): Promise<void> {
@@ -88,8 +91,20 @@ export default defineScreen({
       /** A tap on a lesson row: plays only what the course allows, otherwise nothing happens. */
       playLesson(lesson: Lesson) {
         if (!mayPlay(state.detailInfo, lesson)) return
-        app.storage.set(VIDEO_INFO_KEY, handOver(lesson))
+        app.storage.set(VIDEO_INFO_KEY, handOver(lesson, state.id))
         void app.router.navigateTo(LESSON_PLAYER)
+      },
+
+      /** A lesson the user may play can be kept on the device, once signed in. */
+      mayKeep: (lesson: Lesson) => !!app.globals.token && mayPlay(state.detailInfo, lesson) && !!lesson.video_url,
+      keptOf: (lesson: Lesson) => downloads.lesson(lesson.id) ?? null,
+      /** "下载": starts keeping the lesson; a broken-off one goes on. */
+      download(lesson: Lesson) {
+        app.utils.actionAuth(() => {
+          const kept = downloads.lesson(lesson.id)
+          if (!kept) void downloads.addLesson(lesson.id)
+          else if (kept.state === 'paused') downloads.resume(kept.key)
+        })
       },
 
       async openBuyPrompt(): Promise<void> {

@@ -28,6 +28,7 @@ const info = (over: Partial<CourseInfo> = {}): CourseInfo => ({
   content_image: [{ thumb: '/media/course/servo-thumb.svg' }],
   cate_id: 5,
   cate_price: '129.00',
+  studied: null,
   is_collection: 0,
   is_evaluate: 0,
   ...over,
@@ -90,7 +91,7 @@ describe('course detail', () => {
     const { t, s } = await openDetail({ type: 1 })
     const [first, , third] = s.state.section.flatMap((c) => c.child)
     s.playLesson(first!)
-    expect(t.platform.stored('videoInfo')).toEqual({ seek: 95, video_url: '/media/lessons/1.mp4', title: '第1课', id: 1, content: '内容1' })
+    expect(t.platform.stored('videoInfo')).toEqual({ seek: 95, video_url: '/media/lessons/1.mp4', title: '第1课', id: 1, content: '内容1', course_id: '7' })
     s.playLesson(third!)
     expect(t.platform.stored('videoInfo')).toMatchObject({ seek: 0, id: 3 })
     await t.app.pages.idle()

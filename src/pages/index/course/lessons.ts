@@ -7,6 +7,8 @@ export interface VideoInfo {
   title: string
   id: string | number
   content: string
+  /** The lesson's course, for the next lesson after it (absent in records of earlier versions). */
+  course_id?: string | number
 }
 
 export const VIDEO_INFO_KEY = 'videoInfo'
@@ -27,9 +29,26 @@ export function showsLockMarks(info: Partial<CourseInfo>): boolean {
   return Number(info.type) === CLASS_COURSE && Number(info.is_buy) !== 1
 }
 
-export function handOver(lesson: Lesson): VideoInfo {
+export function handOver(lesson: Lesson, courseId?: string | number): VideoInfo {
   const seek = Number(lesson.study_info?.seek) || 0
-  return { seek, video_url: lesson.video_url, title: lesson.title, id: lesson.id, content: lesson.content }
+  const info: VideoInfo = { seek, video_url: lesson.video_url, title: lesson.title, id: lesson.id, content: lesson.content }
+  if (courseId !== undefined && courseId !== '') info.course_id = courseId
+  return info
+}
+
+/** Seconds from a lesson's end within which it counts as played through: it starts again from 0. */
+export const AT_END_S = 1
+
+/** The next lesson of the course after `id` that the user may play, handed over from where it stopped. */
+export function nextLesson(info: Partial<CourseInfo>, section: Chapter[], id: string | number): VideoInfo | null {
+  const all = section.flatMap((c) => (Array.isArray(c.child) ? c.child : []))
+  const at = all.findIndex((l) => String(l.id) === String(id))
+  if (at < 0) return null
+  const next = all.slice(at + 1).find((l) => mayPlay(info, l) && l.video_url)
+  if (!next) return null
+  const record = handOver(next, info.id)
+  if (record.seek >= next.duration_s - AT_END_S) record.seek = 0
+  return record
 }
 
 /** After every detail answer: every chapter collapsed, the first one expanded. */

@@ -6,6 +6,7 @@ import { isOk } from '@/frame/request'
 import { PDF_VIEWER } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
+import { downloadsOf } from '@/frame/study/downloads'
 
 export interface Query {
   id: Id
@@ -24,8 +25,18 @@ function studyDetailScreen(app: AppContext) {
     state.pdf_info = Array.isArray(res.data?.pdf_info) ? res.data.pdf_info : []
   }
 
+  const downloads = downloadsOf(app)
+
   return {
     state,
+    /** How far a document kept on the device has come (null: not kept). */
+    keptOf: (doc: AttachedDocument) => downloads.document(doc.path) ?? null,
+    /** "下载": a member's document kept on the device like a lesson; a broken-off one goes on. */
+    keepDocument(doc: AttachedDocument) {
+      const kept = downloads.document(doc.path)
+      if (!kept) downloads.addDocument({ materialId: state.id, name: doc.name, path: doc.path })
+      else if (kept.state === 'paused') downloads.resume(kept.key)
+    },
     get video() {
       return state.detailInfo.video_id ? serverUrl(state.detailInfo.video_id) : ''
     },

@@ -4,6 +4,7 @@ import { askHideSwitch } from '@/frame/hideSwitch'
 import { isOk } from '@/frame/request'
 import { COURSE_BUY, COURSE_LIST, COURSE_SEARCH } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
+import { continueStudy } from '@/frame/study/continue'
 
 export const OPEN_COURSE = 1
 export const CLASS_COURSE = 2
@@ -44,11 +45,15 @@ export default defineScreen({
       if (on !== undefined) state.isShowAuth = on
     }
 
+    const study = continueStudy(app)
+
     // What every show asks, and the network's return after no answer.
-    const load = () => Promise.all([loadCategories(), loadPackage(), loadHideSwitch()])
+    const load = () => Promise.all([loadCategories(), loadPackage(), loadHideSwitch(), study.load()])
 
     return {
       state,
+      study: study.state,
+      continueStudy: study.open,
       onShow: () => void load(),
       reload: load,
       onPullDownRefresh: loadCategories,

@@ -7,6 +7,7 @@ import type { MaterialCategory, Seckill, SeckillGoods } from '@/frame/contract/h
 import { askHideSwitch } from '@/frame/hideSwitch'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
+import { continueStudy } from '@/frame/study/continue'
 import type { TimerHandle } from '@/frame/timers'
 import { createMemberPopup, createMembersPopup, storedUserId, swapToFree } from '@/components/member/members'
 import { downTimeOf, saleEnded, ZERO_DOWN_TIME, type DownTime } from './countdown'
@@ -126,10 +127,15 @@ function homeScreen(app: AppContext) {
     if (hide !== undefined) state.isShowAuth = hide
   }
 
+  // "继续学习" shows while the hide switch is off.
+  const study = continueStudy(app)
+
   return {
     state,
     members,
     member,
+    study: study.state,
+    continueStudy: study.open,
     tools: TOOLS,
     async onLoad() {
       void loadBanners()
@@ -144,13 +150,14 @@ function homeScreen(app: AppContext) {
       void loadMessageNum()
       void loadVip()
       void loadHideSwitch()
+      void study.load()
     },
     /** What is missing of the load and the show: the sale and the tiles while there are none, the counts again. */
     reload() {
       const asked: unknown[] = [loadBanners()]
       if (saleEnd === 0) asked.push(loadSeckill())
       if (!state.navList.length) asked.push(loadCategories())
-      if (app.globals.token) asked.push(loadMessageNum(), loadVip(), loadHideSwitch(), members.reload(), member.reload())
+      if (app.globals.token) asked.push(loadMessageNum(), loadVip(), loadHideSwitch(), members.reload(), member.reload(), study.load())
       return Promise.all(asked)
     },
     onUnload() {

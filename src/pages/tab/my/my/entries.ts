@@ -19,7 +19,7 @@ export const ORDER_ENTRIES: (Entry & { count: keyof OrderNum })[] = [
 ]
 
 /**
- * The two rows of entries. While the hide switch is on, team, membership and app sharing are
+ * The rows of entries. While the hide switch is on, team, membership and app sharing are
  * left out (the rows close up) and the course entries speak of materials.
  */
 export function entryRows(hidden: boolean): Entry[][] {
@@ -35,7 +35,12 @@ export function entryRows(hidden: boolean): Entry[][] {
     { text: '地址管理', url: '/pages/address/address-list/index', icon: 'location' },
     !hidden && { text: '分享APP', url: '/pages/index/share/index', icon: 'share' },
   ]
-  return [first, second].map((row) => row.filter((e): e is Entry => e !== false))
+  // Study beyond the list above: what was bought (selling, hidden with it) and what is kept offline.
+  const third: (Entry | false)[] = [
+    !hidden && { text: '购买记录', url: '/pages/user/user/purchase-records/index', icon: 'receipt' },
+    { text: '我的下载', url: '/pages/user/user/my-downloads/index', icon: 'download' },
+  ]
+  return [first, second, third].map((row) => row.filter((e): e is Entry => e !== false))
 }
 
 /** A count's badge text; none for 0. */

@@ -22,8 +22,8 @@ const texts = (rows: { text: string }[][]) => rows.map((r) => r.map((e) => e.tex
 
 describe('my page entries', () => {
   it.each([
-    [false, [['我的团队', '我的会员', '已购课程', '收藏课程'], ['我的足迹', '收藏商品', '地址管理', '分享APP']]],
-    [true, [['学习资料', '收藏资料'], ['我的足迹', '收藏商品', '地址管理']]],
+    [false, [['我的团队', '我的会员', '已购课程', '收藏课程'], ['我的足迹', '收藏商品', '地址管理', '分享APP'], ['购买记录', '我的下载']]],
+    [true, [['学习资料', '收藏资料'], ['我的足迹', '收藏商品', '地址管理'], ['我的下载']]],
   ])('hide switch %s', (hidden, expected) => {
     expect(texts(entryRows(hidden))).toEqual(expected)
   })
