@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { fenOf } from '../../src/frame/money'
-import type { ProfitRow } from '../../src/frame/contract/member'
 import { hashPasswordSync } from '../account/password'
 import { createUser } from '../account/users'
 import { setSetting } from '../frame/settings'
@@ -8,6 +7,7 @@ import { commissionsOf, onOrderPaid, onOrderRefunded, RATE_SETTINGS, WINDOW_MS }
 import { walletFigures } from '../wallet/ledger'
 import { dayText } from '../time'
 import { setClock, useTestServer } from '../test/client'
+import { allProfit as teamAllProfit, checkFigures as teamFigures } from '../test/teamFigures'
 
 const s = useTestServer()
 const PASSWORD = 'abc12345'
@@ -22,31 +22,8 @@ function member(parent = 1): { id: number; mobile: string } {
   return { id: createUser(s.db, { mobile, passwordHash: hash, parentId: parent }).id, mobile }
 }
 
-async function allProfit(token: string, range = { start_time: '', end_time: '' }): Promise<ProfitRow[]> {
-  const rows: ProfitRow[] = []
-  for (let page = 1; ; page++) {
-    const answer = await s.dataOf('postProfit', { ...range, page }, token)
-    rows.push(...answer.data)
-    if (page >= answer.last_page) return rows
-  }
-}
-
-/** The figures the screens show, and what the rows and tables under them add up to. */
-async function checkFigures(token: string, userId = 1) {
-  const team = await s.dataOf('postMyteam', {}, token)
-  const money = await s.dataOf('getMyMoney', {}, token)
-  const rows = await allProfit(token)
-  const f = walletFigures(s.db, userId)
-  const kept = s.db.prepare('SELECT COALESCE(SUM(amount + fee), 0) FROM withdrawals WHERE user_id = ? AND status IN (0, 1, 3)').pluck().get(userId) as number
-  const frozen = s.db.prepare('SELECT COALESCE(SUM(amount - reversed), 0) FROM commissions WHERE user_id = ? AND status = 0').pluck().get(userId) as number
-  const earned = rows.reduce((sum, r) => sum + fenOf(r.money)!, 0)
-  expect(fenOf(team.total_revenue_money)).toBe(earned)
-  expect(fenOf(money.total_revenue_money)).toBe(earned)
-  expect(f.frozen).toBe(frozen)
-  expect(fenOf(team.commission)).toBe(earned - kept - frozen)
-  expect(f.balance).toBe(earned - frozen - kept - f.spent)
-  return { earned, frozen, kept, balance: f.balance, rows }
-}
+const allProfit = (token: string, range?: { start_time: string; end_time: string }) => teamAllProfit(s, token, range)
+const checkFigures = (token: string, userId?: number) => teamFigures(s, token, userId)
 
 async function payMembership(buyer: { mobile: string }) {
   const token = await s.signIn(buyer.mobile, PASSWORD)

@@ -53,6 +53,8 @@ export default defineScreen({
       /** The order can no longer be paid here (time up, paid, cancelled): leaving asks nothing. */
       closed: false,
       loaded: false,
+      /** The first load got no answer: the retry shows. */
+      noAnswer: false,
     })
     let keyboard: PayKeyboardHandle | null = null
     let tick: TimerHandle | undefined
@@ -77,8 +79,11 @@ export default defineScreen({
 
     /** The order as the server has it now; at zero the server decides (it cancels the order). */
     async function load(): Promise<void> {
-      const desk = await app.request.call('postOrderPayInfo', { order_sn: state.order_sn })
-      if (!desk) return
+      const res = await app.request.api('postOrderPayInfo', { order_sn: state.order_sn })
+      state.noAnswer = !res && !state.loaded
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      const desk = res.data
       state.loaded = true
       apply(desk)
     }
@@ -231,6 +236,7 @@ export default defineScreen({
       onShow() {
         if (state.loaded && !state.closed) void load()
       },
+      reload: () => (state.loaded ? undefined : load()),
       onUnload: stopTick,
       /** Leaving asks first while the order still waits for its payment. */
       onBackPress() {
