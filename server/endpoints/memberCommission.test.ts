@@ -3,7 +3,7 @@ import { fenOf } from '../../src/frame/money'
 import { hashPasswordSync } from '../account/password'
 import { createUser } from '../account/users'
 import { setSetting } from '../frame/settings'
-import { commissionsOf, onOrderPaid, onOrderRefunded, RATE_SETTINGS, WINDOW_MS } from '../member/commission'
+import { commissionsOf, onOrderAwaitingShipment, onOrderPaid, onOrderReceived, onOrderRefunded, onOrderShipped, RATE_SETTINGS, WINDOW_MS } from '../member/commission'
 import { walletFigures } from '../wallet/ledger'
 import { dayText } from '../time'
 import { setClock, useTestServer } from '../test/client'
@@ -65,11 +65,14 @@ describe('commission', () => {
     const afterWithdrawal = await checkFigures(token)
     expect(afterWithdrawal.balance).toBe(afterRefund.balance - 10060)
 
-    // Past every window: all frozen commission is the balance's, without waiting for the timer.
+    // Past every window: all frozen commission is the balance's, without waiting for the timer, but
+    // that of the demo's mall orders not yet shipped, whose window has not begun.
+    const unshipped = s.db.prepare('SELECT SUM(amount - reversed) FROM commissions WHERE user_id = 1 AND status = 0 AND release_at = ?').pluck().get(Number.MAX_SAFE_INTEGER) as number
+    expect(unshipped).toBeGreaterThan(0)
     setClock(Date.now() + WINDOW_MS.mall + DAY)
-    const released = await checkFigures(token)
-    expect(released.frozen).toBe(0)
-    expect(released.balance).toBe(afterWithdrawal.balance + afterWithdrawal.frozen)
+    const released = await checkFigures(await s.signIn())
+    expect(released.frozen).toBe(unshipped)
+    expect(released.balance).toBe(afterWithdrawal.balance + afterWithdrawal.frozen - unshipped)
   })
 
   it('releases at the end of the window, not before, and reads lazily released figures', async () => {
@@ -103,6 +106,41 @@ describe('commission', () => {
     // A commission refunded in full earns nothing and is no earnings row.
     const rows = await allProfit(await s.signIn())
     expect(rows.some((r) => r.id === c!.id)).toBe(left > 0)
+  })
+
+  // A mall order's steps, days after payment, and the day its commission reaches the balance (null: still frozen a year on).
+  type Step = ['awaiting' | 'shipped' | 'received', number]
+  it.each([
+    ['paid and never shipped', [['awaiting', 0]], null],
+    ['shipped on day 3', [['awaiting', 0], ['shipped', 3]], 18],
+    ['shipped on day 3, received on day 10', [['awaiting', 0], ['shipped', 3], ['received', 10]], 25],
+    ['received on day 2, a shipping notice after it', [['awaiting', 0], ['received', 2], ['shipped', 4]], 19],
+    ['no shipping step known (an order of no mall record)', [], 15],
+  ] as [string, Step[], number | null][])('a mall order %s: released on the day its window closes', async (_, steps, releasedOn) => {
+    const earner = member()
+    const buyer = member(earner.id)
+    const paidAt = Date.now()
+    const day = (n: number) => paidAt + n * DAY
+    onOrderPaid(s.db, { kind: 'mall', orderId: 9400, buyerId: buyer.id, amount: 30000, paidAt })
+    const move = { awaiting: () => onOrderAwaitingShipment(s.db, 'mall', 9400), shipped: (at: number) => onOrderShipped(s.db, 'mall', 9400, at), received: (at: number) => onOrderReceived(s.db, 'mall', 9400, at) }
+    for (const [what, on] of steps) move[what](day(on))
+    const money = async () => {
+      const m = await s.dataOf('getMyMoney', {}, await s.signIn(earner.mobile, PASSWORD))
+      return [m.freeze_money, m.money]
+    }
+    setClock(day(releasedOn ?? 365) - 1000)
+    expect(await money()).toEqual(['30.00', '0.00'])
+    setClock(day(releasedOn ?? 365))
+    expect(await money()).toEqual(releasedOn === null ? ['30.00', '0.00'] : ['0.00', '30.00'])
+  })
+
+  it('reverses all of an unshipped order refunded in full, however long it waited', async () => {
+    const buyer = member()
+    const paidAt = Date.now()
+    onOrderPaid(s.db, { kind: 'mall', orderId: 9500, buyerId: buyer.id, amount: 30000, paidAt })
+    onOrderAwaitingShipment(s.db, 'mall', 9500)
+    expect(onOrderRefunded(s.db, { kind: 'mall', orderId: 9500, refundKey: 'cancel', amount: 30000, at: paidAt + 40 * DAY })).toBe(3000)
+    expect(commissionsOf(s.db, 'mall', 9500)[0]).toMatchObject({ status: 0, reversed: 3000 })
   })
 
   it('leaves commission already released when a refund comes after the window', async () => {

@@ -220,7 +220,7 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
     pictures: {
       choose: async (options) => (await pictures()).webPictures.choose(options),
       preview: (urls, current) => void pictures().then((m) => m.webPictures.preview(urls, current)),
-      saveToAlbum: async (filePath) => (await pictures()).saveToAlbum(shell !== null, filePath),
+      saveToAlbum: async (filePath) => (await pictures()).saveToAlbum(withPlugins, name, filePath),
     },
     cache: {
       size: async () => (await pictures()).webCache.size(),
