@@ -229,8 +229,9 @@ export default defineScreen({
       rows: () => payRows(state.payWaysList, state.isShowAuth),
       async onLoad(query: LoadQuery<Query>) {
         state.order_sn = query.order_sn ?? ''
-        state.fingerprintReady = (await app.platform.biometric.available()) && (await app.platform.biometric.has(deviceKeyName(userId())))
-        await load()
+        // The desk's answer does not wait for the device's fingerprint question.
+        const fingerprint = (async () => (await app.platform.biometric.available()) && (await app.platform.biometric.has(deviceKeyName(userId()))))()
+        await Promise.all([load(), fingerprint.then((ready) => void (state.fingerprintReady = ready))])
       },
       // Back from setting a payment password (or from anywhere): the order as it is now.
       onShow() {
