@@ -93,6 +93,12 @@ describe('mall in the browser', () => {
     await page.waitForURL((u) => u.pathname === DETAIL)
     await expect.poll(() => top(page).locator('h1.name').innerText()).toBe('小型PLC控制器 14入10出')
     await expect.poll(() => top(page).getByTestId('detail-cart-badge').innerText()).toBe('26')
+    // Its video: the player is made on the first play and plays.
+    expect(await top(page).locator('#myVideo').count()).toBe(0)
+    await top(page).getByRole('button', { name: '播放视频' }).click()
+    await expect.poll(() => top(page).locator('#myVideo').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+    await top(page).getByRole('group', { name: '视频或图片' }).getByRole('button', { name: '图片' }).click()
+    await expect.poll(() => top(page).locator('#myVideo').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 
     // Collected: the caption in the theme colour.
     const collect = top(page).getByRole('button', { name: '收藏' })
