@@ -91,10 +91,17 @@ async function tapToDetail(browser: Browser, origin: string): Promise<number> {
     const card = page.locator(`${visible} .goods-card`).first()
     await card.waitFor()
     await page.waitForLoadState('networkidle')
+    // The page watches for the name itself, frame by frame from the tap: a check sent by the test
+    // after the tap would put its own script's evaluation (tens of ms at 4x CPU) into the figure.
+    await page.evaluate(`document.addEventListener('click', () => {
+      window.__tapAt = performance.now()
+      const look = () => (document.querySelector('${visible} h1.name') ? (window.__drawnAt = performance.now()) : requestAnimationFrame(look))
+      requestAnimationFrame(look)
+    }, { capture: true, once: true })`)
+    await page.waitForFunction('true') // the test's waiting code is in the page before the tap
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING_RATE })
-    await page.evaluate(`document.addEventListener('click', () => (window.__tapAt = performance.now()), { capture: true, once: true })`)
     await card.click()
-    await page.waitForFunction(`document.querySelector('${visible} h1.name') && (window.__drawnAt = performance.now())`, undefined, { polling: 'raf', timeout: 20_000 })
+    await page.waitForFunction('window.__drawnAt !== undefined', undefined, { polling: 100, timeout: 20_000 })
     return (await page.evaluate('window.__drawnAt - window.__tapAt')) as number
   } finally {
     await context.close()

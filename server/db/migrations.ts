@@ -983,4 +983,17 @@ export const migrations: Migration[] = [
       CREATE INDEX pay_orders_paid ON pay_orders(user_id, status, paid_at);
     `,
   },
+  {
+    // Coupons a user claims: some are on offer with a number left (never below zero), and a user
+    // claims one of them once; coupons given by other means stay as they were.
+    id: '081-coupon-offers',
+    up: `
+      ALTER TABLE coupons ADD COLUMN on_offer INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE coupons ADD COLUMN stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0);
+      ALTER TABLE coupons ADD COLUMN sort INTEGER NOT NULL DEFAULT 0;
+      -- 1: the user claimed it from the offer.
+      ALTER TABLE user_coupons ADD COLUMN claimed INTEGER NOT NULL DEFAULT 0;
+      CREATE UNIQUE INDEX user_coupons_claim ON user_coupons(user_id, coupon_id) WHERE claimed = 1;
+    `,
+  },
 ]

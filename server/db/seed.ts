@@ -7,7 +7,7 @@ import { seedHome } from '../home/seed'
 import { seedMy } from '../my/seed'
 import { seedSetting } from '../setting/seed'
 import { seedCourses, seedStudy } from '../course/seed'
-import { seedMall } from '../mall/seed'
+import { seedCouponOffers, seedMall } from '../mall/seed'
 import { seedTeam } from '../member/seed'
 import { seedDemoOrders, seedOrderBasics } from '../order/seed'
 import { sql } from './sql'
@@ -97,4 +97,6 @@ export const seeds: Seed[] = [
   { id: 'order-basics', run: (db) => seedOrderBasics(db) },
   { id: 'orders', run: (db) => seedDemoOrders(db) },
   { id: 'study', run: (db) => seedStudy(db) },
+  // After the orders' coupons, some of which it puts on offer.
+  { id: 'coupon-offers', run: (db) => seedCouponOffers(db) },
 ]

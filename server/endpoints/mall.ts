@@ -17,6 +17,7 @@ import {
   searchWords,
   setCollected,
 } from '../mall/goods'
+import { claimCoupon, couponOffers } from '../mall/coupons'
 import { recordFootprint } from '../my/footprints'
 
 const KEYWORD_MAX = 50
@@ -105,6 +106,13 @@ export const mallEndpoints: EndpointTable = {
       return ok(questionPage(db, goodsId(params), pageParams('goodsAnswer', params)))
     },
   },
+
+  getCouponList: { handle: ({ db, userId }) => ok(couponOffers(db, userId)) },
+
+  postReceiveCoupon: signedIn(({ db, userId, params }) => {
+    const id = v.positiveInt(params, 'coupon_id', '优惠券不存在或已停止发放')
+    return claimCoupon(db, userId, id) ?? ok(couponOffers(db, userId), '领取成功')
+  }),
 
   postCartList: signedIn(({ db, userId }) => ok(cartAnswer(db, userId))),
 

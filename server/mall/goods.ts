@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { couponOffers } from './coupons'
 import type { PageOf } from '../../src/frame/contract'
 import type {
   GoodsCategory,
@@ -268,6 +269,7 @@ export function goodsDetail(db: Database.Database, goodsId: number, userId: numb
     question_total: questions.total ?? 0,
     questions: questions.data,
     share: { title: row.name, path: `${GOODS_DETAIL_ROUTE}?goods_id=${row.id}&sku_id=0`, imageUrl: row.thumb },
+    coupon_list: couponOffers(db, userId),
   }
 }
 

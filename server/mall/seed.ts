@@ -195,3 +195,25 @@ export function seedMall(db: Database.Database, now = Date.now()): void {
     addLine.run(user.id, goodsIds.get(pic), skuIds.get(pic)![sku]!, num, checked, at, at)
   })
 }
+
+/**
+ * Coupons on offer on the mall tab and the goods detail: [name, fen off, goods amount needed in fen,
+ * days valid once claimed, number left]. The demo user already holds the first two (given with the
+ * orders' coupons), the last is all claimed.
+ */
+export const COUPON_OFFERS: [string, number, number, number, number][] = [
+  ['新人专享券', 1000, 0, 30, 880],
+  ['满199减20', 2000, 19900, 30, 360],
+  ['满59减3', 300, 5900, 15, 500],
+  ['满299减30', 3000, 29900, 30, 200],
+  ['满499减60', 6000, 49900, 30, 0],
+]
+
+/** Puts the coupons above on offer: those of the same name already there, new ones otherwise. */
+export function seedCouponOffers(db: Database.Database, now = Date.now()): void {
+  const offer = sql(db, 'UPDATE coupons SET on_offer = 1, stock = ?, sort = ? WHERE id = (SELECT MIN(id) FROM coupons WHERE name = ?)')
+  const add = sql(db, 'INSERT INTO coupons (name, money, min_money, days, created_at, on_offer, stock, sort) VALUES (?, ?, ?, ?, ?, 1, ?, ?)')
+  COUPON_OFFERS.forEach(([name, money, min, days, stock], i) => {
+    if (offer.run(stock, i, name).changes === 0) add.run(name, money, min, days, now - 7 * DAY, stock, i)
+  })
+}

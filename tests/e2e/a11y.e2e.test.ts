@@ -193,7 +193,17 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
   ],
-  '/pages/tab/cart/cart-page/index': [{}, { label: 'signed out', signedIn: false }],
+  '/pages/tab/cart/cart-page/index': [
+    {},
+    { label: 'signed out', signedIn: false },
+    {
+      label: 'coupon popup',
+      act: async (page) => {
+        await page.getByTestId('coupon-strip').click()
+        await page.getByRole('dialog', { name: '优惠券' }).waitFor()
+      },
+    },
+  ],
   '/pages/index/cart/index': [
     {},
     { label: 'signed out', signedIn: false },

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { CartAnswer, GoodsSummary } from '../../src/frame/contract/mall'
+import type { CartAnswer, CouponOffer, GoodsDetail, GoodsSummary } from '../../src/frame/contract/mall'
+import type { OrderPreview, UserCoupon } from '../../src/frame/contract/order'
 import type { PageOf } from '../../src/frame/contract'
 import { apiSignIn, callApi, devPost, openPhone, pageErrors, resetServer } from './harness'
 
@@ -82,6 +83,12 @@ describe('mall in the browser', () => {
     await page.waitForURL((u) => u.pathname === DETAIL)
     await expect.poll(() => top(page).locator('h1.name').innerText()).toBe('小型PLC控制器 14入10出')
     await expect.poll(() => top(page).getByTestId('detail-cart-badge').innerText()).toBe('26')
+    // Its video: the player is made on the first play and plays.
+    expect(await top(page).locator('#myVideo').count()).toBe(0)
+    await top(page).getByRole('button', { name: '播放视频' }).click()
+    await expect.poll(() => top(page).locator('#myVideo').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0)).toBe(true)
+    await top(page).getByRole('group', { name: '视频或图片' }).getByRole('button', { name: '图片' }).click()
+    await expect.poll(() => top(page).locator('#myVideo').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 
     // Collected: the caption in the theme colour.
     const collect = top(page).getByRole('button', { name: '收藏' })
@@ -161,8 +168,11 @@ describe('mall in the browser', () => {
     const settle = top(page).getByRole('button', { name: /^去结算/ })
     await expect.poll(() => settle.innerText()).toBe(`去结算(${checked.reduce((n, l) => n + l.num, 0)})`)
     await settle.click()
-    // The order confirmation opens with the checked lines.
-    await page.waitForURL((u) => u.pathname === CONFIRM && u.searchParams.get('cart_ids') === checked.map((l) => l.id).join(','))
+    await page.waitForURL((u) => u.pathname === CONFIRM)
+    expect(new URL(page.url()).searchParams.get('cart_ids')).toBe(checked.map((l) => l.id).join(','))
+    // The confirmation prices the checked lines on the server.
+    const preview = (await callApi<OrderPreview>('postOrderConfirm', { cart_ids: checked.map((l) => l.id).join(',') }, token)).data
+    await expect.poll(() => top(page).getByTestId('confirm-total').innerText()).toBe(`¥${(preview.payable_money / 100).toFixed(2)}`)
     expect(pageErrors(page)).toEqual([])
   })
 
@@ -188,5 +198,36 @@ describe('mall in the browser', () => {
     expect(await top(hidden).getByTestId('recommended').count()).toBe(0)
     expect(await top(hidden).getByText('推荐商品').count()).toBe(0)
   })
-})
 
+  it('claims a coupon from the mall tab once; the goods detail shows it held and it applies to an order', async () => {
+    const page = await phone(MALL)
+    await top(page).getByTestId('coupon-strip').click()
+    const popup = page.getByRole('dialog', { name: '优惠券' })
+    const ticket = (name: string) => popup.locator('li', { hasText: name })
+    await expect.poll(() => ticket('新人专享券').getByRole('button').innerText()).toBe('已领取')
+    expect(await ticket('满499减60').getByRole('button').isDisabled()).toBe(true)
+    await ticket('满59减3').getByRole('button', { name: '领取' }).click()
+    await toast(page, '领取成功')
+    await expect.poll(() => ticket('满59减3').getByRole('button').innerText()).toBe('已领取')
+    expect(await ticket('满59减3').getByRole('button').isDisabled()).toBe(true)
+    await popup.getByRole('button', { name: '关闭' }).first().click()
+
+    const { token } = await apiSignIn()
+    const relay = (await callApi<PageOf<GoodsSummary>>('getGoodsGetGoodsList', { keyword: '中间继电器' })).data.data[0]!
+    await page.goto(`${DETAIL}?goods_id=${relay.id}&sku_id=0`)
+    await top(page).getByTestId('goods-coupons').click()
+    await expect.poll(() => page.getByRole('dialog', { name: '优惠券' }).locator('li', { hasText: '满59减3' }).getByRole('button').innerText()).toBe('已领取')
+    const offers = (await callApi<CouponOffer[]>('getCouponList', {}, token)).data
+    expect(offers.find((c) => c.name === '满59减3')).toMatchObject({ is_receive: 1 })
+    const sku = (await callApi<GoodsDetail>('getGoodsDetail', { goods_id: relay.id }, token)).data.sku_list[0]!
+    const own = (await callApi<UserCoupon[]>('get_user_coupn', { goods_id: relay.id, sku_id: sku.id, num: 1 }, token)).data
+    expect(own.find((c) => c.name === '满59减3')).toMatchObject({ usable: 1 })
+    expect(pageErrors(page)).toEqual([])
+
+    // Signed out, the claim leads to sign-in.
+    const out = await phone(MALL, false)
+    await top(out).getByTestId('coupon-strip').click()
+    await out.getByRole('dialog', { name: '优惠券' }).locator('li', { hasText: '满299减30' }).getByRole('button', { name: '领取' }).click()
+    await out.waitForURL((u) => u.pathname === '/pages/user/login/login-password/index')
+  })
+})

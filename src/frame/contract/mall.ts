@@ -108,6 +108,22 @@ export interface GoodsShare {
   imageUrl: string
 }
 
+/** A coupon on offer, to be claimed (the mall tab's and the goods detail's coupon popup). */
+export interface CouponOffer {
+  id: number
+  name: string
+  /** Amount off, fen. */
+  money: number
+  /** Goods amount it needs, fen; 0 none. */
+  min_money: number
+  /** Valid for this many days once claimed. */
+  days: number
+  /** How many are left to claim. */
+  stock: number
+  /** 1: the user holds it already. */
+  is_receive: number
+}
+
 /** A goods item as the goods detail shows it. */
 export interface GoodsDetail extends GoodsSummary, GoodsSpecs {
   cate_id: number
@@ -132,6 +148,8 @@ export interface GoodsDetail extends GoodsSummary, GoodsSpecs {
   /** The newest questions. */
   questions: GoodsQuestion[]
   share: GoodsShare
+  /** Coupons on offer, which apply to these goods as to all. */
+  coupon_list: CouponOffer[]
 }
 
 /** One line of the user's cart, with what the server decides about it. */
@@ -184,6 +202,11 @@ export interface MallApi {
   postGoodsCollect: Endpoint<{ goods_id: number; is_collect: number }, { is_collect: number }>
   goodsQuestion: Endpoint<{ goods_id: number; content: string }, GoodsQuestion>
   goodsAnswer: Endpoint<{ goods_id: number; page?: number; limit?: number }, PageOf<GoodsQuestion>>
+
+  /** Coupons on offer; signed in, with the ones the user holds marked. */
+  getCouponList: Endpoint<NoParams, CouponOffer[]>
+  /** Claims a coupon on offer (once per user, while any are left); answers the offer as it now stands. */
+  postReceiveCoupon: Endpoint<{ coupon_id: number }, CouponOffer[]>
 
   /** The signed-in user's cart; `count` is the number of pieces. */
   postCartList: Endpoint<NoParams, CartAnswer>

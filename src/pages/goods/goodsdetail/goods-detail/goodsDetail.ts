@@ -10,6 +10,7 @@ import { ADDRESS_ADD, CONTACT_US, GOODS_ASK, ORDER_CONFIRM } from '@/frame/route
 import type { Id, LoadQuery } from '@/frame/routeTypes'
 import type { SpecsPick, SpecsType } from '@/components/mall/specs'
 import { initialChoice, skuOf } from '@/components/mall/specs'
+import { createCouponOffers } from '@/components/mall/coupons'
 import { priceText } from '@/components/mall/format'
 
 
@@ -86,6 +87,9 @@ export function goodsScreen(app: AppContext) {
     },
   })
 
+  // The coupons come with the goods; the popup claims them.
+  const coupons = createCouponOffers(app)
+
   const comments = createPagedList<GoodsEvaluation>(async (page) => {
     const res = await app.request.api('postGoodsCommentList', { goods_id: state.goods_id, page })
     if (!res) return null
@@ -127,6 +131,7 @@ export function goodsScreen(app: AppContext) {
     state.body = g.body ?? ''
     state.freight_explain = g.freight_explain ?? ''
     state.shareInfo = g.share ?? null
+    coupons.given(g.coupon_list ?? [])
     const chosen = skuOf(g.spec_list, g.sku_list, initialChoice(g.spec_list, g.sku_list, state.sku_id))
     showSku(chosen)
   }
@@ -167,6 +172,7 @@ export function goodsScreen(app: AppContext) {
   return {
     state,
     comments,
+    coupons,
     onLoad(query: LoadQuery<DetailQuery>) {
       state.goods_id = Number(query.goods_id) || 0
       state.sku_id = Number(query.sku_id) || 0
@@ -175,6 +181,8 @@ export function goodsScreen(app: AppContext) {
     },
     onShow() {
       if (app.globals.token) void app.store.getCartList()
+      // Back from signing in to claim one: the coupons as this user holds them.
+      void coupons.refreshIfUserChanged()
       // Back from adding one: the addresses again.
       if (app.globals.token) void loadAddresses()
       // Back from asking a question: the newest ones again.
@@ -266,6 +274,9 @@ export function goodsScreen(app: AppContext) {
       state.showAddress = false
       void app.router.navigateTo(ADDRESS_ADD)
     },
+    /** The coupon row: the popup of the coupons on offer. */
+    openCoupons: coupons.open,
+    changeInfo: coupons.changeInfo,
     switchFreight() {
       state.showFreight = true
     },

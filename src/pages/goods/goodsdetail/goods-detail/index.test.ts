@@ -35,6 +35,7 @@ const GOODS: GoodsDetail = {
   sku_list: [sku(51, '11', 1000, 0), sku(52, '12', 1600, 7)],
   limit: 0,
   limit_left: null,
+  coupon_list: [],
 }
 
 async function openGoods(query: Record<string, string>, over: Partial<GoodsDetail> = {}, signedIn = true, addresses: Address[] = []) {

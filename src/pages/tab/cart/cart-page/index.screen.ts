@@ -3,6 +3,7 @@ import type { AppContext } from '@/frame/app'
 import { LOGIN_PAGE_URL } from '@/frame/config'
 import { GOODS_SEARCH } from '@/frame/routeNames'
 import { defineScreen } from '@/frame/screen'
+import { createCouponOffers } from '@/components/mall/coupons'
 import { createEntryGrid } from '@/components/mall/entryGrid'
 import { createGoodsList } from '@/components/mall/goodsList'
 
@@ -13,6 +14,7 @@ export const SEARCH_TEXT = '搜索你想要的商品'
 function mallScreen(app: AppContext) {
   const grid = createEntryGrid(app)
   const goods = createGoodsList(app)
+  const coupons = createCouponOffers(app)
   const state = reactive({
     searchText: SEARCH_TEXT,
     get isLogin() {
@@ -23,17 +25,22 @@ function mallScreen(app: AppContext) {
     state,
     grid,
     goods,
+    coupons,
     onLoad() {
       void goods.refresh()
+      void coupons.load()
     },
     onShow() {
       if (app.globals.token) void app.store.getCartList()
+      // Back from signing in to claim one: the coupons as this user holds them.
+      void coupons.refreshIfUserChanged()
     },
     onReachBottom: goods.reachBottom,
-    reload: () => Promise.all([goods.retry(), grid.state.navs.length ? undefined : grid.load()]),
+    reload: () => Promise.all([goods.retry(), grid.state.navs.length ? undefined : grid.load(), coupons.state.coupon_list.length ? undefined : coupons.load()]),
     async onPullDownRefresh() {
-      await Promise.all([goods.refresh(), grid.load()])
+      await Promise.all([goods.refresh(), grid.load(), coupons.load()])
     },
+    changeInfo: coupons.changeInfo,
     navToSearch() {
       void app.router.navigateTo({ url: GOODS_SEARCH, params: { name: state.searchText } })
     },
