@@ -139,6 +139,24 @@ describe('the first screen in one pass', () => {
     expect(t.created.map((p) => p.route)).toEqual([expected])
     expect(t.app.pages.top!.query).toEqual('initialLocation' in options ? agreement.query : {})
   })
+
+  it.each([
+    ['home, drawn by the switch: with its own requests', { storage: signedIn }, HOME_TAB, 1],
+    ['sign-in: once it takes input', { storage: { LOGIN_TOKEN: true } }, LOGIN_PAGE_URL, 0],
+  ] as const)('asks the hide switch once, %s', async (_, options, route, beforeIdle) => {
+    let idle!: () => void
+    const t = await createTestApp({ ...options, idle: new Promise((r) => (idle = r)) }, undefined, 'loaded')
+    t.server.on('postHideShelves', answer({ is_hide: false })).on('postCartList', answer({ count: 0, list: [] })).on('postGetConfig', answer({ is_avoid: '' }))
+    await launchApp(t.app, await modulesOf(route))
+    await settle()
+    expect(t.server.sent('postHideShelves')).toHaveLength(beforeIdle)
+    // The screen's answer is there (home's member zone shows) before the first screen is idle, or not.
+    expect((t.app.pages.top!.screen.state as { isShowAuth: boolean }).isShowAuth).toBe(beforeIdle === 0)
+    idle()
+    await settle()
+    expect(t.server.sent('postHideShelves')).toHaveLength(1)
+    expect((t.app.pages.top!.screen.state as { isShowAuth: boolean }).isShowAuth).toBe(false)
+  })
 })
 
 describe('launch arguments', () => {

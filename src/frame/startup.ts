@@ -39,7 +39,9 @@ async function launch(app: AppContext, first: FirstScreen | null, started: () =>
   void app.request.afterStart().then(() => {
     if (app.globals.token) void app.store.getCartList()
   })
-  void askHideSwitch(app.request).then((hide) => {
+  // A first screen that starts with the store draws by the switch (the tabs, the course screens):
+  // the answer comes with the screen's own; the sign-in asks it once it takes input.
+  void askHideSwitch(app.request, !!first && first.def.store !== false).then((hide) => {
     if (hide !== undefined) app.setTabBarItem(1, hide ? '资料' : '课程')
   })
   setConsentFlags(app)
