@@ -124,13 +124,15 @@ function printBrowser({ cold, home, loads }: BrowserFigures): void {
     ['bare Vue', showInterval(medianInterval(home.bare), 0) + ' ms', spread(home.bare), runs(home.bare)],
     ['home / bare', showInterval(ratioOfMedians(home.app, home.bare)), '', `goal <= ${GOALS.homeRatio}`],
   ])
-  printTable('First screen JS + CSS (gzip -9)', [
+  printTable('First screen JS + CSS until it takes input (gzip -9)', [
     ['', 'JS', 'CSS', 'total', 'files'],
     ['app sign-in', kb(loads.app.js), kb(loads.app.css), kb(loads.app.js + loads.app.css), String(loads.app.files.length)],
     ['bare Vue', kb(loads.bare.js), kb(loads.bare.css), kb(loads.bare.js + loads.bare.css), String(loads.bare.files.length)],
     ['goal', '', '', `<= ${kb(GOALS.firstLoadGzip)}`, ''],
+    ['app, fetched after while idle', '', '', kb(loads.app.later.gzip), String(loads.app.later.files.length)],
   ])
   for (const f of loads.app.files.slice(0, 8)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}`)
+  for (const f of loads.app.later.files) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}  (after input)`)
 }
 
 function printOffline(precache: Precache | null, r: RestartFigures | null): void {
@@ -342,7 +344,7 @@ async function main(): Promise<void> {
     },
     homeFilled: home && { appMs: home.app, bareMs: home.bare, ratio: ratioOfMedians(home.app, home.bare), goalRatio: GOALS.homeRatio },
     lighthouse: audits && { runsPerScreen: LIGHTHOUSE_RUNS, screens: audits, goalScore: GOALS.lighthouseScore, goalCls: GOALS.cls },
-    firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
+    firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, appAfterInputGzip: loads.app.later.gzip, goalGzip: GOALS.firstLoadGzip },
     routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
     webAppPrecache: precache,
     webAppRestarts: restartFigures && {
