@@ -17,7 +17,7 @@ import { audit, describeViolations } from './a11y'
 import { apiSignIn, callApi, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
 import { smallControls } from './hitArea'
 import { launchChromium, newPhoneContext, PHONE } from './phone'
-import { layoutCheck } from './layout'
+import { layoutCheck, relaid, useLayoutFont } from './layout'
 import { signMedia } from '../../server/http/signedMedia'
 import { LAUNCH_PAGE } from '../../src/frame/routeNames'
 import { lessonClips } from '../../server/course/seed'
@@ -499,6 +499,10 @@ async function check(name: string, route: string, visit: Visit): Promise<void> {
     const { failing, listed } = await audit(page)
     if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
     expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
+    // Measured in the tests' own font, so the result is the same whichever fonts the machine has
+    // (without CJK fonts Chromium draws Chinese labels narrower than any phone does).
+    await useLayoutFont(page)
+    await relaid(page)
     expect(await smallControls(page), 'controls with a hit area under 44 by 44 px').toEqual([])
     const layout = await layoutCheck(page, PHONE.viewport!.width, PHONE.viewport!.height)
     expect(layout, 'text on text, or content cut off, at 320 px wide or at 200 % text (tests/e2e/layout.ts says what counts)').toEqual([])
