@@ -160,9 +160,9 @@ describe('courses in the browser', () => {
   it('a course shorter than the screen does not page its ratings by itself', async () => {
     // The first open course: one short chapter, three pages of ratings.
     const page = await openPhone('/pages/index/course/index?id=1')
-    const ratings = page.waitForResponse((r) => r.url().endsWith(apiUrls.postCourseEvaluate))
     await top(page).locator('[data-lesson]').first().waitFor()
-    await ratings
+    // The ratings' answer may have come before the page's load event: asked of the page's own record.
+    await page.waitForFunction((path) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(path) && (e as PerformanceResourceTiming).responseEnd > 0), apiUrls.postCourseEvaluate)
     const body = top(page).locator('.page-body')
     // A view of the screen's height, and the end marker's pixel below it.
     expect(await body.evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(1)
