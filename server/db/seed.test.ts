@@ -57,7 +57,7 @@ describe('seeds after a later migration', () => {
 
 // An earlier version had neither the tables of later areas nor the seeds that fill them: theirs come
 // with their schema, when the file is opened again.
-const LATER_AREAS = ['wallet', 'mall', 'order-basics', 'orders', 'team']
+const LATER_AREAS = ['wallet', 'mall', 'order-basics', 'orders', 'team', 'coupon-offers']
 const earlierSeeds = seeds.filter((seed) => !LATER_AREAS.includes(seed.id))
 
 describe('a database seeded by an earlier version', () => {
