@@ -25,6 +25,7 @@ import { FLOOD, flood, type FloodFigures } from './flood'
 import { MEMORY_LOAD, memory, type MemoryFigures } from './memory'
 import { COURSE_BENCH, courseFigures, type CourseFigures } from './courses'
 import { MALL_BENCH, mallFigures, type MallFigures } from './mall'
+import { ORDER_BENCH, orderFigures, type OrderFigures } from './orders'
 import { STALLED, STALLED_SMALL_CAP, stalled, type StalledFigures } from './stalled'
 import { DEFAULT_LIMITS } from '../server/app'
 import { RESTART_RUNS, precacheSize, restarts, type Precache, type RestartFigures } from './offline'
@@ -123,13 +124,15 @@ function printBrowser({ cold, home, loads }: BrowserFigures): void {
     ['bare Vue', showInterval(medianInterval(home.bare), 0) + ' ms', spread(home.bare), runs(home.bare)],
     ['home / bare', showInterval(ratioOfMedians(home.app, home.bare)), '', `goal <= ${GOALS.homeRatio}`],
   ])
-  printTable('First screen JS + CSS (gzip -9)', [
+  printTable('First screen JS + CSS until it takes input (gzip -9)', [
     ['', 'JS', 'CSS', 'total', 'files'],
     ['app sign-in', kb(loads.app.js), kb(loads.app.css), kb(loads.app.js + loads.app.css), String(loads.app.files.length)],
     ['bare Vue', kb(loads.bare.js), kb(loads.bare.css), kb(loads.bare.js + loads.bare.css), String(loads.bare.files.length)],
     ['goal', '', '', `<= ${kb(GOALS.firstLoadGzip)}`, ''],
+    ['app, fetched after while idle', '', '', kb(loads.app.later.gzip), String(loads.app.later.files.length)],
   ])
   for (const f of loads.app.files.slice(0, 8)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}`)
+  for (const f of loads.app.later.files) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}  (after input)`)
 }
 
 function printOffline(precache: Precache | null, r: RestartFigures | null): void {
@@ -224,6 +227,13 @@ function printMall(m: MallFigures): void {
   console.log(`    after ${m.cardsShown} goods cards: JS heap ${m.heapUsedMb.toFixed(1)} MB used`)
 }
 
+function printOrders(o: OrderFigures): void {
+  printTable('Order screens', [
+    ['', 'median', 'p25–p75 (min–max)', 'goal'],
+    [`"提交订单" to the drawn cash desk (${o.submitToDeskMs.length} runs, ${CPU_THROTTLING_RATE}x CPU)`, ms(median(o.submitToDeskMs)), spread(o.submitToDeskMs), '<= 400 ms'],
+  ])
+}
+
 function printLighthouse(figures: LighthouseFigures[]): void {
   printTable(`Lighthouse ${'mobile'} performance (median run of ${LIGHTHOUSE_RUNS} per screen; simulated slow 4G and 4x CPU)`, [
     ['', 'score', 'FCP', 'LCP', 'TBT', 'CLS'],
@@ -289,6 +299,14 @@ async function main(): Promise<void> {
       await browser.close()
     }
   })
+  const orders = await part('order screens', async () => {
+    const browser = await launchChromium(chromiumPath)
+    try {
+      return await orderFigures(browser)
+    } finally {
+      await browser.close()
+    }
+  })
   if (browserPart) printBrowser(browserPart)
   if (routes) printRoutes(routes)
   printOffline(precache, restartFigures)
@@ -299,6 +317,7 @@ async function main(): Promise<void> {
   if (stalledFigures) printStalled(stalledFigures)
   if (courses) printCourses(courses)
   if (mall) printMall(mall)
+  if (orders) printOrders(orders)
   if (audits) printLighthouse(audits)
 
   const chromiumVersion = execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
@@ -325,7 +344,7 @@ async function main(): Promise<void> {
     },
     homeFilled: home && { appMs: home.app, bareMs: home.bare, ratio: ratioOfMedians(home.app, home.bare), goalRatio: GOALS.homeRatio },
     lighthouse: audits && { runsPerScreen: LIGHTHOUSE_RUNS, screens: audits, goalScore: GOALS.lighthouseScore, goalCls: GOALS.cls },
-    firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, goalGzip: GOALS.firstLoadGzip },
+    firstLoad: loads && { app: loads.app, bare: loads.bare, appTotalGzip: loads.app.js + loads.app.css, appAfterInputGzip: loads.app.later.gzip, goalGzip: GOALS.firstLoadGzip },
     routeChunks: routes && { count: routes.length, largest: routes[0] ?? null },
     webAppPrecache: precache,
     webAppRestarts: restartFigures && {
@@ -342,6 +361,7 @@ async function main(): Promise<void> {
     stalledConnections: stalledFigures && { ...STALLED, runs: stalledFigures },
     courses: courses && { ...COURSE_BENCH, ...courses, appendMedianMs: median(courses.appendMs), tapToChaptersMedianMs: median(courses.tapToChaptersMs), tapToFirstFrameMedianMs: median(courses.tapToFirstFrameMs), continueToPlayingMedianMs: median(courses.continueToPlayingMs) },
     mall: mall && { ...MALL_BENCH, ...mall, appendMedianMs: median(mall.appendMs), tapToDetailMedianMs: median(mall.tapToDetailMs) },
+    orders: orders && { ...ORDER_BENCH, ...orders, throttling: CPU_THROTTLING_RATE, submitToDeskMedianMs: median(orders.submitToDeskMs) },
   }
   writeFileSync(`${ROOT}bench/.last.json`, JSON.stringify(report, null, 2) + '\n')
   console.log('\nwritten to bench/.last.json')

@@ -70,37 +70,49 @@ export interface LoadedFile {
 }
 
 export interface FirstLoad {
+  /** What came before the screen took input: the first load. */
   js: number
   css: number
   files: LoadedFile[]
+  /** What the app fetched after that, while idle, until the network was quiet (gzip bytes and files). */
+  later: { gzip: number; files: LoadedFile[] }
 }
 
 export function gzipSize(data: Buffer | string): number {
   return gzipSync(data, { level: 9 }).length
 }
 
-/** Every JS and CSS file of the app's origin that opening `route` loads, until the network is idle. */
+/**
+ * Every JS and CSS file of the app's origin that opening `route` loads until the network is idle: those
+ * that came before the screen took a typed digit are its first load, the rest were fetched while idle.
+ */
 export async function firstLoad(browser: Browser, origin: string, route: string): Promise<FirstLoad> {
   const context = await newPhoneContext(browser, origin, { LOGIN_TOKEN: true })
   try {
     const page = await context.newPage()
-    const bodies: Promise<LoadedFile | null>[] = []
+    const bodies: Promise<(LoadedFile & { early: boolean }) | null>[] = []
+    let interactive = false
     page.on('response', (res) => {
       const url = new URL(res.url())
       if (url.origin !== origin || !/\.(m?js|css)$/.test(url.pathname)) return
+      const early = !interactive
       bodies.push(
         res.body().then(
-          (body) => ({ path: url.pathname, bytes: body.length, gzip: gzipSize(body) }),
+          (body) => ({ path: url.pathname, bytes: body.length, gzip: gzipSize(body), early }),
           () => null,
         ),
       )
     })
     await page.goto(route, { waitUntil: 'commit' })
     await untilInteractive(page)
+    interactive = true
     await page.waitForLoadState('networkidle')
-    const files = (await Promise.all(bodies)).filter((f): f is LoadedFile => f !== null)
-    const sum = (re: RegExp): number => files.filter((f) => re.test(f.path)).reduce((n, f) => n + f.gzip, 0)
-    return { js: sum(/\.m?js$/), css: sum(/\.css$/), files: files.sort((a, b) => b.gzip - a.gzip) }
+    const all = (await Promise.all(bodies)).filter((f): f is LoadedFile & { early: boolean } => f !== null).sort((a, b) => b.gzip - a.gzip)
+    const strip = ({ path, bytes, gzip }: LoadedFile): LoadedFile => ({ path, bytes, gzip })
+    const files = all.filter((f) => f.early).map(strip)
+    const later = all.filter((f) => !f.early).map(strip)
+    const sum = (list: LoadedFile[], re: RegExp): number => list.filter((f) => re.test(f.path)).reduce((n, f) => n + f.gzip, 0)
+    return { js: sum(files, /\.m?js$/), css: sum(files, /\.css$/), files, later: { gzip: sum(later, /./), files: later } }
   } finally {
     await context.close()
   }

@@ -3,7 +3,7 @@ import App from '@/shell/App.vue'
 import { createAppContext } from '@/frame/app'
 import { BOOT_GLOBAL, builtRoutes, pageRoutes, type PageImports } from '@/frame/builtRoutes'
 import { APP_KEY } from '@/frame/inject'
-import { launchApp } from '@/frame/startup'
+import { launchApp, whenFilled } from '@/frame/startup'
 import { emptyScreen } from '@/frame/screen'
 import { createWebPlatform, hideLaunchScreen } from '@/platform/web'
 import { registerOfflineWorker } from '@/platform/web/offline'
@@ -25,8 +25,11 @@ function boot(start: PageImports | null, routes = builtRoutes(pageRoutes()!), ne
   const launched = launchApp(app, start && { route: start.r, def: start.m ?? emptyScreen, view: start.v })
   const vue = createApp(App, { app, tabBar: start?.t?.default })
   vue.provide(APP_KEY, app)
-  vue.mount('#app')
-  void launched.finally(() =>
+  const drawn = whenFilled(app, !!store)
+  if (drawn) void drawn.then(() => vue.mount('#app'))
+  else vue.mount('#app')
+  // The launch screen goes once the first screen is drawn and the page is idle.
+  void Promise.all([launched, drawn]).finally(() =>
     platform.runtime.whenIdle().then(() => {
       hideLaunchScreen()
       registerOfflineWorker()

@@ -29,7 +29,7 @@ describe('phone projects', () => {
   })
 
   it('carry every plugin the platform layer loads', () => {
-    const used = [...read('src/platform/web/nativePlugins.ts').matchAll(/from '(@capacitor\/[\w-]+)'/g)].map((m) => m[1]!)
+    const used = [...read('src/platform/web/nativePlugins.ts').matchAll(/from '(@capacitor[\w-]*\/[\w-]+)'/g)].map((m) => m[1]!)
     const deps = (JSON.parse(read('package.json')) as { dependencies: Record<string, string> }).dependencies
     const gradle = read('android/capacitor.settings.gradle')
     const swift = read('ios/App/CapApp-SPM/Package.swift')
@@ -57,7 +57,7 @@ describe('phone projects', () => {
     expect([info.UISupportedInterfaceOrientations, info['UISupportedInterfaceOrientations~ipad']]).toEqual([['UIInterfaceOrientationPortrait'], ['UIInterfaceOrientationPortrait']])
 
     expect(manifest.permissions).toEqual(expect.arrayContaining(['android.permission.CAMERA', 'android.permission.INTERNET']))
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) expect(info[key], key).toMatch(/^[\u4e00-\u9fff，、：。]+$/)
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) expect(info[key], key).toMatch(/^[\u4e00-\u9fff，、：。]+$/)
   })
 })
 

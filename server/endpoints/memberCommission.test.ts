@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { fenOf } from '../../src/frame/money'
-import type { ProfitRow } from '../../src/frame/contract/member'
 import { hashPasswordSync } from '../account/password'
 import { createUser } from '../account/users'
 import { setSetting } from '../frame/settings'
-import { commissionsOf, onOrderPaid, onOrderRefunded, RATE_SETTINGS, WINDOW_MS } from '../member/commission'
+import { commissionsOf, onOrderAwaitingShipment, onOrderPaid, onOrderReceived, onOrderRefunded, onOrderShipped, RATE_SETTINGS, WINDOW_MS } from '../member/commission'
 import { walletFigures } from '../wallet/ledger'
 import { dayText } from '../time'
 import { setClock, useTestServer } from '../test/client'
+import { allProfit as teamAllProfit, checkFigures as teamFigures } from '../test/teamFigures'
 
 const s = useTestServer()
 const PASSWORD = 'abc12345'
@@ -22,31 +22,8 @@ function member(parent = 1): { id: number; mobile: string } {
   return { id: createUser(s.db, { mobile, passwordHash: hash, parentId: parent }).id, mobile }
 }
 
-async function allProfit(token: string, range = { start_time: '', end_time: '' }): Promise<ProfitRow[]> {
-  const rows: ProfitRow[] = []
-  for (let page = 1; ; page++) {
-    const answer = await s.dataOf('postProfit', { ...range, page }, token)
-    rows.push(...answer.data)
-    if (page >= answer.last_page) return rows
-  }
-}
-
-/** The figures the screens show, and what the rows and tables under them add up to. */
-async function checkFigures(token: string, userId = 1) {
-  const team = await s.dataOf('postMyteam', {}, token)
-  const money = await s.dataOf('getMyMoney', {}, token)
-  const rows = await allProfit(token)
-  const f = walletFigures(s.db, userId)
-  const kept = s.db.prepare('SELECT COALESCE(SUM(amount + fee), 0) FROM withdrawals WHERE user_id = ? AND status IN (0, 1, 3)').pluck().get(userId) as number
-  const frozen = s.db.prepare('SELECT COALESCE(SUM(amount - reversed), 0) FROM commissions WHERE user_id = ? AND status = 0').pluck().get(userId) as number
-  const earned = rows.reduce((sum, r) => sum + fenOf(r.money)!, 0)
-  expect(fenOf(team.total_revenue_money)).toBe(earned)
-  expect(fenOf(money.total_revenue_money)).toBe(earned)
-  expect(f.frozen).toBe(frozen)
-  expect(fenOf(team.commission)).toBe(earned - kept - frozen)
-  expect(f.balance).toBe(earned - frozen - kept - f.spent)
-  return { earned, frozen, kept, balance: f.balance, rows }
-}
+const allProfit = (token: string, range?: { start_time: string; end_time: string }) => teamAllProfit(s, token, range)
+const checkFigures = (token: string, userId?: number) => teamFigures(s, token, userId)
 
 async function payMembership(buyer: { mobile: string }) {
   const token = await s.signIn(buyer.mobile, PASSWORD)
@@ -88,11 +65,14 @@ describe('commission', () => {
     const afterWithdrawal = await checkFigures(token)
     expect(afterWithdrawal.balance).toBe(afterRefund.balance - 10060)
 
-    // Past every window: all frozen commission is the balance's, without waiting for the timer.
+    // Past every window: all frozen commission is the balance's, without waiting for the timer, but
+    // that of the demo's mall orders not yet shipped, whose window has not begun.
+    const unshipped = s.db.prepare('SELECT SUM(amount - reversed) FROM commissions WHERE user_id = 1 AND status = 0 AND release_at = ?').pluck().get(Number.MAX_SAFE_INTEGER) as number
+    expect(unshipped).toBeGreaterThan(0)
     setClock(Date.now() + WINDOW_MS.mall + DAY)
-    const released = await checkFigures(token)
-    expect(released.frozen).toBe(0)
-    expect(released.balance).toBe(afterWithdrawal.balance + afterWithdrawal.frozen)
+    const released = await checkFigures(await s.signIn())
+    expect(released.frozen).toBe(unshipped)
+    expect(released.balance).toBe(afterWithdrawal.balance + afterWithdrawal.frozen - unshipped)
   })
 
   it('releases at the end of the window, not before, and reads lazily released figures', async () => {
@@ -126,6 +106,41 @@ describe('commission', () => {
     // A commission refunded in full earns nothing and is no earnings row.
     const rows = await allProfit(await s.signIn())
     expect(rows.some((r) => r.id === c!.id)).toBe(left > 0)
+  })
+
+  // A mall order's steps, days after payment, and the day its commission reaches the balance (null: still frozen a year on).
+  type Step = ['awaiting' | 'shipped' | 'received', number]
+  it.each([
+    ['paid and never shipped', [['awaiting', 0]], null],
+    ['shipped on day 3', [['awaiting', 0], ['shipped', 3]], 18],
+    ['shipped on day 3, received on day 10', [['awaiting', 0], ['shipped', 3], ['received', 10]], 25],
+    ['received on day 2, a shipping notice after it', [['awaiting', 0], ['received', 2], ['shipped', 4]], 19],
+    ['no shipping step known (an order of no mall record)', [], 15],
+  ] as [string, Step[], number | null][])('a mall order %s: released on the day its window closes', async (_, steps, releasedOn) => {
+    const earner = member()
+    const buyer = member(earner.id)
+    const paidAt = Date.now()
+    const day = (n: number) => paidAt + n * DAY
+    onOrderPaid(s.db, { kind: 'mall', orderId: 9400, buyerId: buyer.id, amount: 30000, paidAt })
+    const move = { awaiting: () => onOrderAwaitingShipment(s.db, 'mall', 9400), shipped: (at: number) => onOrderShipped(s.db, 'mall', 9400, at), received: (at: number) => onOrderReceived(s.db, 'mall', 9400, at) }
+    for (const [what, on] of steps) move[what](day(on))
+    const money = async () => {
+      const m = await s.dataOf('getMyMoney', {}, await s.signIn(earner.mobile, PASSWORD))
+      return [m.freeze_money, m.money]
+    }
+    setClock(day(releasedOn ?? 365) - 1000)
+    expect(await money()).toEqual(['30.00', '0.00'])
+    setClock(day(releasedOn ?? 365))
+    expect(await money()).toEqual(releasedOn === null ? ['30.00', '0.00'] : ['0.00', '30.00'])
+  })
+
+  it('reverses all of an unshipped order refunded in full, however long it waited', async () => {
+    const buyer = member()
+    const paidAt = Date.now()
+    onOrderPaid(s.db, { kind: 'mall', orderId: 9500, buyerId: buyer.id, amount: 30000, paidAt })
+    onOrderAwaitingShipment(s.db, 'mall', 9500)
+    expect(onOrderRefunded(s.db, { kind: 'mall', orderId: 9500, refundKey: 'cancel', amount: 30000, at: paidAt + 40 * DAY })).toBe(3000)
+    expect(commissionsOf(s.db, 'mall', 9500)[0]).toMatchObject({ status: 0, reversed: 3000 })
   })
 
   it('leaves commission already released when a refund comes after the window', async () => {

@@ -205,7 +205,13 @@ describe('the time limit', () => {
   it('refuses to prepare or take a payment once the time is up', async () => {
     await setPayPassword()
     const sn = await order(buy('pt100', 2))
-    await s.dev('/dev/order/expire', { order_sn: sn })
+    // The tester's clock: a time limit moved closer leaves the order to pay until then.
+    expect((await s.dev('/dev/order/expire', { order_sn: sn, in: 90 })).msg).toBe('订单将在90秒后超时')
+    expect((await detail(sn)).count_down).toBeLessThanOrEqual(90)
+    expect((await s.dev('/dev/order/expire', { order_sn: sn, in: -1 })).code).not.toBe(1)
+    setClock(Date.now() + 91_000)
+    expect((await detail(sn)).status).toBe(ORDER_STATUS.cancelled)
+    expect((await s.dev('/dev/order/expire', { order_sn: sn, in: 90 })).msg).toBe('订单不是待付款状态')
     const before = balance()
     expect((await s.call('wxpayOrder', { order_sn: sn, type: MALL_ORDER_TYPE }, token)).msg).toBe('订单已超时取消，请重新下单')
     expect((await payBalance(sn)).msg).toBe('订单已超时取消，请重新下单')

@@ -17,6 +17,8 @@
  *   (`onOrderAwaitingShipment`: a paid order may be refunded until then), then 15 days after
  *   shipping (`onOrderShipped`) or after the buyer confirms receipt (`onOrderReceived`). A mall
  *   order of no record of the mall (tests) keeps the 15 days after payment.
+ * - A mall order's commission is not released while an after-sales request of the order is open
+ *   (asked for in the window, refunded after it): it waits for the request to end, then goes.
  * - A refund while the commission is frozen reverses the refunded share (cumulative over partial
  *   refunds, so a full refund reverses all of it); a refund after release leaves it.
  * - Due commissions are released by a timer of the server and at its start (`releaseDueCommissions`),
@@ -34,6 +36,7 @@ import type Database from 'better-sqlite3'
 import { fenOf, yuan } from '../../src/frame/money'
 import type { PageOf } from '../../src/frame/contract'
 import type { IdentityType, ProfitRow } from '../../src/frame/contract/member'
+import { AFTER_SALE_STATUS } from '../../src/frame/contract/order'
 import { sql } from '../db/sql'
 import type { Refusal } from '../http/endpoint'
 import { getSetting } from '../frame/settings'
@@ -141,6 +144,9 @@ export function onOrderPaid(db: Database.Database, o: PaidOrder): CommissionRow[
   )
 }
 
+/** The after-sales states that hold a mall order's commission. */
+const OPEN_AFTER_SALES = [AFTER_SALE_STATUS.applied, AFTER_SALE_STATUS.accepted, AFTER_SALE_STATUS.returned]
+
 /** A release time no clock reaches: the window has not begun. */
 const NOT_YET = Number.MAX_SAFE_INTEGER
 
@@ -209,13 +215,23 @@ export function onOrderRefunded(db: Database.Database, r: Refund): number {
 
 /** Releases the frozen commissions (matching `where`) whose window has closed by `now`; gives how many. */
 function releaseDue(db: Database.Database, now: number, where = '', args: unknown[] = []): number {
-  const due = sql(db, `SELECT * FROM commissions WHERE status = ? AND release_at <= ? ${where} ORDER BY release_at, id`).all(FROZEN, now, ...args) as CommissionRow[]
+  // A mall order with an after-sales request still open waits; one that ended after the window
+  // releases at its end.
+  const due = sql(
+    db,
+    `SELECT c.*, (SELECT MAX(COALESCE(a.refunded_at, a.closed_at, 0)) FROM after_sales a WHERE a.order_id = c.order_id) AS ended_at
+       FROM commissions c
+      WHERE c.status = ? AND c.release_at <= ? ${where}
+        AND NOT (c.order_kind = 'mall' AND EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = c.order_id AND a.status IN (${OPEN_AFTER_SALES.join(', ')})))
+      ORDER BY c.release_at, c.id`,
+  ).all(FROZEN, now, ...args) as (CommissionRow & { ended_at: number | null })[]
   for (const c of due) {
+    const at = c.order_kind === 'mall' ? Math.min(now, Math.max(c.release_at, c.ended_at ?? 0)) : c.release_at
     const left = c.amount - c.reversed
     if (left > 0) {
-      must(releaseCommission(db, { userId: c.user_id, amount: left, recordType: 'commission', recordId: c.id, key: `commission:${c.id}:released`, now: c.release_at }), 'release')
+      must(releaseCommission(db, { userId: c.user_id, amount: left, recordType: 'commission', recordId: c.id, key: `commission:${c.id}:released`, now: at }), 'release')
     }
-    sql(db, 'UPDATE commissions SET status = ?, released_at = ? WHERE id = ?').run(RELEASED, c.release_at, c.id)
+    sql(db, 'UPDATE commissions SET status = ?, released_at = ? WHERE id = ?').run(RELEASED, at, c.id)
   }
   return due.length
 }

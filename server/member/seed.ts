@@ -8,7 +8,7 @@ import { category } from '../course/catalogue'
 import { confirmPayment, COURSE_ORDER, createOrder, MEMBERSHIP_ORDER, PACKAGE_ID, preparePayment, priceSetting } from '../course/orders'
 import { ORDER_STATUS as OrderStatus } from '../../src/frame/contract/order'
 import { dayStart, stampText } from '../time'
-import { onOrderPaid, onOrderReceived, onOrderRefunded, releaseDueCommissions, WINDOW_MS } from './commission'
+import { onOrderAwaitingShipment, onOrderPaid, onOrderReceived, onOrderRefunded, releaseDueCommissions, WINDOW_MS } from './commission'
 import { vipPrice } from './membership'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -142,6 +142,8 @@ export function teamOrderSteps(db: Database.Database, now = Date.now()): SeedSte
           for (const g of lines)
             sql(db, 'INSERT INTO order_goods (order_id, goods_id, goods_name, goods_thumb, sku_name, goods_price, num) VALUES (?, ?, ?, ?, ?, ?, ?)').run(orderId, g.id, g.name, g.thumb, '', g.shop_price, g.num)
           onOrderPaid(db, { kind: 'mall', orderId, buyerId: buyer, amount: money, paidAt: at })
+          // As the mall's payment does: the window waits for the shipping, or here for the receipt.
+          onOrderAwaitingShipment(db, 'mall', orderId)
         },
       })
       const received = buy.receivedAfter

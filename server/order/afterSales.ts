@@ -25,13 +25,17 @@ import { imagesOf, keepImages } from './images'
 import { FINISHED, orderById, PAID, RECEIVED, SHIPPED, syncRefundStatus, type ItemRecord, type OrderRecord } from './orders'
 import { countedPayment, refundableOf, refundItem } from './payments'
 import { atomically, isRefusal } from '../wallet/ledger'
+import { WINDOW_MS } from '../member/commission'
 
 export const { applied: APPLIED, accepted: ACCEPTED, returned: RETURNED, refunded: REFUNDED, rejected: REJECTED, withdrawn: WITHDRAWN } = AFTER_SALE_STATUS
 const OPEN = [APPLIED, ACCEPTED, RETURNED]
 
-/** Days after receipt (or after shipping, until received) in which after-sales may be asked for. */
-export const AFTER_SALE_DAYS = 15
 const DAY = 24 * 3600_000
+/**
+ * Days after receipt (or after shipping, until received) in which after-sales may be asked for: the
+ * team's commission on the order stays frozen exactly as long, so it is released once no request can come.
+ */
+export const AFTER_SALE_DAYS = WINDOW_MS.mallAfterReceipt / DAY
 
 export const REASONS: Record<number, string[]> = {
   [AFTER_SALE_TYPE.refund]: ['不想要了', '拍错/多拍', '地址填写错误', '协商一致退款', '其他'],
@@ -76,7 +80,8 @@ export function typeAllowed(db: Database.Database, order: OrderRecord, item: Ite
   if (order.status === PAID) return AFTER_SALE_TYPE.refund
   if (order.status !== SHIPPED && order.status !== RECEIVED && order.status !== FINISHED) return 0
   const from = order.received_at ?? order.shipped_at ?? now
-  return now - from <= AFTER_SALE_DAYS * DAY ? AFTER_SALE_TYPE.return : 0
+  // The window's last moment is the commission's release: open until just before it.
+  return now - from < AFTER_SALE_DAYS * DAY ? AFTER_SALE_TYPE.return : 0
 }
 
 /** An item as the order screens show it, with its latest request and what it may ask for now. */

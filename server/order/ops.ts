@@ -26,11 +26,13 @@ export function shipBySn(db: Database.Database, orderSn: string, carrier = CARRI
 }
 
 /** Ends an unpaid order's time to pay now, as if it had run out: the order is cancelled and its stock is back. */
-export function expireBySn(db: Database.Database, orderSn: string, now = Date.now()): OrderRecord | Refusal {
+export function expireBySn(db: Database.Database, orderSn: string, now = Date.now(), inMs = 0): OrderRecord | Refusal {
   return atomically(db, (): OrderRecord | Refusal => {
     const o = orderBySn(db, orderSn)
     if (!o) return refuse('订单不存在')
-    sql(db, 'UPDATE orders SET expire_at = ? WHERE id = ? AND status = 0').run(now, o.id)
+    const moved = sql(db, 'UPDATE orders SET expire_at = ? WHERE id = ? AND status = 0').run(now + inMs, o.id).changes === 1
+    // Later: the time to pay now runs out then, for a tester to watch it reach zero.
+    if (inMs > 0) return moved ? orderById(db, o.id)! : refuse('订单不是待付款状态')
     if (!expireIfDue(db, orderById(db, o.id)!, now)) return refuse('订单不是待付款状态')
     return orderById(db, o.id)!
   })

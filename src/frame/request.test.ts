@@ -51,6 +51,30 @@ describe('request service', () => {
     expect(asked).toEqual([1234])
   })
 
+  it.each([
+    ['answered in order', ['a', 'b']],
+    ['answered the other way round', ['b', 'a']],
+    ['one failed, then one answered', ['b!', 'a']],
+  ] as const)('quiet: once no request is out, through the screens\' views too (%s)', async (_, order) => {
+    const t = await createTestApp()
+    let isQuiet = false
+    const held = { a: t.server.hold('postHideShelves'), b: t.server.hold('postGetConfig') }
+    void t.app.request.api('postHideShelves')
+    void t.app.request.observed(() => undefined).api('postGetConfig')
+    void t.app.request.quiet().then(() => (isQuiet = true))
+    for (const step of order) {
+      await settle()
+      expect(isQuiet).toBe(false)
+      const h = held[step[0] as 'a' | 'b']
+      if (step.endsWith('!')) h.fail()
+      else h.reply(answer({}))
+    }
+    await settle()
+    expect(isQuiet).toBe(true)
+    // With nothing out it answers at once.
+    await expect(t.app.request.quiet()).resolves.toBeUndefined()
+  })
+
   it('attempt calls a broken answer a failure', async () => {
     const t = await createTestApp({ http: async () => ({ status: 200, json: '<html>' }) })
     expect(await t.app.request.attempt('postCalculation1', { a: '', b: '', c: '', d: '', e: '' })).toEqual({ failed: 'malformed' })

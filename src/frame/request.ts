@@ -75,6 +75,9 @@ export class RequestService {
   private viewOf?: RequestService
   /** The whole catalogue once it is here. */
   private known: Readonly<Record<string, string>> | null = null
+  /** Requests out and not yet answered (kept by the root), and who waits for none to be out. */
+  private out = 0
+  private quietWaiters: (() => void)[] = []
 
   constructor(private deps: RequestDeps) {}
 
@@ -105,6 +108,12 @@ export class RequestService {
   /** Resolves once start-up's hold is over (at once outside start-up). */
   afterStart(): Promise<void> {
     return this.startHold
+  }
+
+  /** Resolves once no request is out (at once when none is). */
+  quiet(): Promise<void> {
+    const root = this.root
+    return root.out === 0 ? Promise.resolve() : new Promise((resolve) => root.quietWaiters.push(resolve))
   }
 
   /** The envelope of endpoint `name` sent by POST, typed by the contract; for screens with their own refusal handling. */
@@ -213,6 +222,8 @@ export class RequestService {
       path += query(clean(params))
     }
     let answer: unknown
+    const root = this.root
+    root.out++
     try {
       const res = await this.deps.platform.http.request({
         url: this.deps.baseUrl + path,
@@ -225,6 +236,8 @@ export class RequestService {
       answer = res.json
     } catch (err) {
       return { failed: err instanceof TransportError ? err.kind : 'offline' }
+    } finally {
+      if (--root.out === 0) root.quietWaiters.splice(0).forEach((w) => w())
     }
     if (!isEnvelope(answer)) return { failed: 'malformed' }
     if (Number(answer.code) === SESSION_EXPIRED_CODE) {

@@ -3,7 +3,7 @@ import { createTestApp, settle } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
 import type { MemoryPlatformOptions } from '@/platform/memory'
 import { askHideSwitch } from './hideSwitch'
-import { launchApp, type FirstScreen } from './startup'
+import { FILLED_WAIT_MS, launchApp, whenFilled, type FirstScreen } from './startup'
 import { appRoutes } from './routes'
 import { HOME_TAB, LAUNCH_PAGE, LOGIN_PAGE_URL, MESSAGE_CENTRE } from './routeNames'
 
@@ -138,6 +138,56 @@ describe('the first screen in one pass', () => {
     expect(t.app.pages.stack.map((p) => p.route)).toEqual([expected])
     expect(t.created.map((p) => p.route)).toEqual([expected])
     expect(t.app.pages.top!.query).toEqual('initialLocation' in options ? agreement.query : {})
+  })
+
+  it.each([
+    ['its answers come', 'reply'],
+    ['an answer fails', 'fail'],
+    ['an answer is late: at the bound', 'late'],
+  ] as const)('a first screen drawn from answers is drawn once filled: %s', async (_, what) => {
+    const t = await createTestApp({ storage: signedIn }, undefined, 'loaded')
+    t.server.on('postHideShelves', answer({ is_hide: false })).on('postOperationGetAds', answer([]))
+    const sale = t.server.hold('postSeckill')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await launchApp(t.app, await modulesOf(HOME_TAB))
+    let drawn = false
+    void whenFilled(t.app, true)!.then(() => (drawn = true))
+    await vi.advanceTimersByTimeAsync(FILLED_WAIT_MS / 2)
+    expect(drawn).toBe(false)
+    if (what === 'reply') sale.reply(answer({ count_down2: 0, goods_list: [{ id: 3, thumb: '/a.png' }] } as never))
+    if (what === 'fail') sale.fail()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(drawn).toBe(what !== 'late')
+    // Drawn once filled: the sale's goods are in the screen's state before the first draw.
+    const goods = (t.app.pages.top!.screen.state as { seckillInfo: { goods_list?: unknown[] } }).seckillInfo.goods_list
+    expect(goods?.length).toBe(what === 'reply' ? 1 : undefined)
+    await vi.advanceTimersByTimeAsync(FILLED_WAIT_MS / 2)
+    expect(drawn).toBe(true)
+    if (what === 'late') sale.reply(answer({} as never))
+  })
+
+  it('the sign-in is drawn at once', async () => {
+    const t = await createTestApp({ storage: { LOGIN_TOKEN: true } })
+    await launchApp(t.app, await modulesOf(LOGIN_PAGE_URL))
+    expect(whenFilled(t.app, false)).toBe(null)
+  })
+
+  it.each([
+    ['home, drawn by the switch: with its own requests', { storage: signedIn }, HOME_TAB, 1],
+    ['sign-in: once it takes input', { storage: { LOGIN_TOKEN: true } }, LOGIN_PAGE_URL, 0],
+  ] as const)('asks the hide switch once, %s', async (_, options, route, beforeIdle) => {
+    let idle!: () => void
+    const t = await createTestApp({ ...options, idle: new Promise((r) => (idle = r)) }, undefined, 'loaded')
+    t.server.on('postHideShelves', answer({ is_hide: false })).on('postCartList', answer({ count: 0, list: [] })).on('postGetConfig', answer({ is_avoid: '' }))
+    await launchApp(t.app, await modulesOf(route))
+    await settle()
+    expect(t.server.sent('postHideShelves')).toHaveLength(beforeIdle)
+    // The screen's answer is there (home's member zone shows) before the first screen is idle, or not.
+    expect((t.app.pages.top!.screen.state as { isShowAuth: boolean }).isShowAuth).toBe(beforeIdle === 0)
+    idle()
+    await settle()
+    expect(t.server.sent('postHideShelves')).toHaveLength(1)
+    expect((t.app.pages.top!.screen.state as { isShowAuth: boolean }).isShowAuth).toBe(false)
   })
 })
 

@@ -39,7 +39,9 @@ async function launch(app: AppContext, first: FirstScreen | null, started: () =>
   void app.request.afterStart().then(() => {
     if (app.globals.token) void app.store.getCartList()
   })
-  void askHideSwitch(app.request).then((hide) => {
+  // A first screen that starts with the store draws by the switch (the tabs, the course screens):
+  // the answer comes with the screen's own; the sign-in asks it once it takes input.
+  void askHideSwitch(app.request, !!first && first.def.store !== false).then((hide) => {
     if (hide !== undefined) app.setTabBarItem(1, hide ? '资料' : '课程')
   })
   setConsentFlags(app)
@@ -56,6 +58,25 @@ async function launch(app: AppContext, first: FirstScreen | null, started: () =>
   app.platform.runtime.onShow(() => openLaunchLink(app))
   openLaunchLink(app)
   watchStudyQueue(app)
+}
+
+/** How long at most a first screen drawn from the server's answers waits for them. */
+export const FILLED_WAIT_MS = 300
+
+/**
+ * When to draw a first screen drawn from the server's answers (one that starts with the store, opened
+ * by launchApp): once the answers it asked for have come (and the screen has taken them), or
+ * FILLED_WAIT_MS later at most. It is then drawn once, filled, rather than empty and again with each
+ * answer, with what is below each part moving as it fills (the home's continue card, its member zone).
+ * null: draw at once (the sign-in, whose first draw needs no answer).
+ */
+export function whenFilled(app: AppContext, startsWithStore: boolean): Promise<void> | null {
+  if (!startsWithStore || !app.pages.top) return null
+  return new Promise((resolve) => {
+    const timer = app.timers.setTimeout(resolve, FILLED_WAIT_MS)
+    // A task later, the screens' own handling of the answers has run.
+    void app.request.quiet().then(() => app.timers.setTimeout(() => (app.timers.clear(timer), resolve()), 0))
+  })
 }
 
 /** Study reports kept on the device go out once the network is there; the queue loads only when it holds some. */

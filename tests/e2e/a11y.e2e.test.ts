@@ -17,9 +17,10 @@ import { audit, describeViolations } from './a11y'
 import { apiSignIn, callApi, devPost, resetServer, serverUrl, sessionStorageEntries, type Session, type StorageEntries } from './harness'
 import { smallControls } from './hitArea'
 import { launchChromium, newPhoneContext, PHONE } from './phone'
-import { layoutCheck } from './layout'
+import { layoutCheck, relaid, useLayoutFont } from './layout'
 import { signMedia } from '../../server/http/signedMedia'
 import { LAUNCH_PAGE } from '../../src/frame/routeNames'
+import { lessonClips } from '../../server/course/seed'
 
 interface Visit {
   /** Told apart from the route's other visits in the test name. */
@@ -33,8 +34,11 @@ interface Visit {
   /** Signed in with this mobile instead of the demo user's (the second demo account is a member). */
   mobile?: string
   guideSeen?: boolean
-  /** Stored records the screen is handed (videoInfo, pdf), present before the app starts. */
-  storage?: StorageEntries
+  /** Stored records the screen is handed (videoInfo, pdf), present before the app starts; a function
+   *  gets the signed-in user's id (records kept per user). */
+  storage?: StorageEntries | ((userId: string) => StorageEntries)
+  /** Timers of a second or more never fire, so a passing state (a hint, a countdown) stays while checked. */
+  holdTimers?: boolean
   /** Server state the visit needs; such a visit runs alone, on a freshly reset server. */
   before?: () => Promise<unknown>
   /** For a route that is another name of a screen: the route that opens in its place. */
@@ -69,6 +73,22 @@ const demoAfterSale = async (status: number) => (await demoCall<{ data: { id: nu
 const demoGoods = async (keyword: string) => (await demoCall<{ data: { id: number }[] }>('getGoodsGetGoodsList', { keyword })).data[0]!.id
 const buyNow = async () => `goods_id=${await demoGoods('接线端子排')}&sku_id=0&num=1`
 const setPayPassword = async () => callApi('postUserSet_pay_password', { set_pay_password: '135790' }, (await apiSignIn()).token)
+
+// The first lesson of the first open course, as the course detail hands it to the player.
+const FIRST_CLIP = lessonClips()[0]!
+const firstLesson = (seek: number) => ({ videoInfo: { seek, video_url: signMedia(FIRST_CLIP.url), title: FIRST_CLIP.lesson, id: 1, content: '', course_id: 1 } })
+const keptDownloads = (user: string) => {
+  const lesson = { kind: 'lesson', user, course_id: 1, course_title: FIRST_CLIP.course, duration_s: FIRST_CLIP.seconds, content: '', expires: Date.now() + 3_600_000, added: 2 }
+  return {
+    DOWNLOADS: [
+      { ...lesson, key: 'lesson-1', id: 1, order: 0, title: FIRST_CLIP.lesson, url: signMedia(FIRST_CLIP.url), held: 84_000, total: 84_000, state: 'done' },
+      // Still coming: its file is not there, so it stays broken off with its bar.
+      { ...lesson, key: 'lesson-2', id: 2, order: 1, title: '核心概念', url: signMedia('/media/lessons/missing.mp4'), held: 31_000, total: 124_000, state: 'paused', added: 3 },
+      { kind: 'document', key: 'doc-1', user, id: 1, title: 'PLC梯形图编程手册', path: '/media/materials/plc-ladder.pdf', url: signMedia('/media/materials/plc-ladder.pdf'), expires: Date.now() + 3_600_000, held: 240_000, total: 240_000, state: 'done', added: 1 },
+    ],
+  }
+}
+const memberCall = async <T>(name: Parameters<typeof callApi>[0], params: Record<string, unknown> = {}) => (await callApi<T>(name, params, (await apiSignIn(MEMBER_MOBILE)).token)).data
 
 /** Routes whose default visit (no parameters, signed in) is not enough. Extend it with new screens. */
 const VISITS: Record<string, Visit[]> = {
@@ -167,7 +187,29 @@ const VISITS: Record<string, Visit[]> = {
   '/pages/member/vip/vip/index': [{}, { label: 'member', mobile: MEMBER_MOBILE }],
   '/pages/index/tool/study_list': [{ query: 'category_id=1' }],
   // Courses with content: an open course, a class category, a shared page and a search.
-  '/pages/index/course/index': [{ query: 'id=1' }],
+  '/pages/index/course/index': [
+    { query: 'id=1' },
+    { label: 'begun by a member', mobile: MEMBER_MOBILE, queryOf: async () => `id=${(await memberCall<{ course_id: number }>('postStudyContinue')).course_id}` },
+  ],
+  '/pages/index/course/purchased-courses': [{}, { label: 'member', mobile: MEMBER_MOBILE }],
+  '/pages/user/user/purchase-records/index': [{}, { label: 'member', mobile: MEMBER_MOBILE }],
+  '/pages/user/user/my-downloads/index': [{}, { label: 'kept and coming', storage: keptDownloads }],
+  // Signed out the player reports nothing, so these visits leave the server as it is.
+  '/pages/index/course/detail': [
+    {},
+    { label: 'resume hint', signedIn: false, holdTimers: true, storage: firstLesson(10), act: (page) => page.getByText('已为您续播至 00:10').waitFor() },
+    {
+      label: 'next lesson countdown',
+      signedIn: false,
+      holdTimers: true,
+      storage: firstLesson(FIRST_CLIP.seconds - 3),
+      act: async (page) => {
+        // Muted, it may play without a tap.
+        await page.locator('#myVideo').evaluate((v: HTMLVideoElement) => ((v.muted = true), void v.play()))
+        await page.getByTestId('next-lesson').waitFor({ timeout: 15_000 })
+      },
+    },
+  ],
   '/pages/index/course/course_list': [{ query: 'type_id=4&course_type=2' }],
   '/pages/index/course/share-course': [{ query: 'id=1&invite_code=CV8K2M&mobile=138****8000' }],
   '/pages/index/course/search-list': [{ query: 'keyWords=PLC&course_type=1' }],
@@ -177,6 +219,15 @@ const VISITS: Record<string, Visit[]> = {
       // A member's signed link, as the study detail hands it out.
       storage: { pdf: signMedia('/media/materials/plc-ladder.pdf') },
       act: (page) => page.locator('canvas[data-state="drawn"]').first().waitFor(),
+    },
+    {
+      label: 'page jump open',
+      storage: { pdf: signMedia('/media/materials/plc-ladder.pdf') },
+      act: async (page) => {
+        await page.locator('canvas[data-state="drawn"]').first().waitFor()
+        await page.getByTestId('pdf-pages').click()
+        await page.getByRole('spinbutton', { name: '页码' }).waitFor()
+      },
     },
   ],
   '/pages/service-message/message/message-list/index': [{ query: 'id=2&name=订单信息' }],
@@ -405,6 +456,13 @@ const sessionOf = (mobile?: string) => {
 const ARTIFACTS_DIR = fileURLToPath(new URL('./.artifacts', import.meta.url))
 
 async function open(context: BrowserContext, route: string, visit: Visit): Promise<Page> {
+  if (visit.holdTimers) {
+    await context.addInitScript(() => {
+      const [timeout, interval] = [window.setTimeout, window.setInterval]
+      const held = (run: (fn: TimerHandler, ms?: number, ...args: unknown[]) => number) => (fn: TimerHandler, ms?: number, ...args: unknown[]) => ((ms ?? 0) >= 1000 ? 0 : run(fn, ms, ...args))
+      Object.assign(window, { setTimeout: held(timeout), setInterval: held(interval) })
+    })
+  }
   const page = await context.newPage()
   const query = visit.queryOf ? await visit.queryOf() : visit.query
   await page.goto(route + (query ? `?${query}` : ''))
@@ -428,10 +486,11 @@ async function check(name: string, route: string, visit: Visit): Promise<void> {
     await visit.before()
   }
   const signedIn = visit.signedIn ?? !signedOutByDefault(route)
+  const session = signedIn ? await sessionOf(visit.mobile) : null
   const storage: StorageEntries = {
     ...(visit.guideSeen === false ? {} : { LOGIN_TOKEN: true }),
-    ...(signedIn ? sessionStorageEntries(await sessionOf(visit.mobile)) : {}),
-    ...visit.storage,
+    ...(session ? sessionStorageEntries(session) : {}),
+    ...(typeof visit.storage === 'function' ? visit.storage(String(session?.userinfo.id ?? '')) : visit.storage),
   }
   browser ??= launchChromium(inject('chromiumPath'))
   const context = await newPhoneContext(await browser, serverUrl(), storage)
@@ -440,6 +499,10 @@ async function check(name: string, route: string, visit: Visit): Promise<void> {
     const { failing, listed } = await audit(page)
     if (listed.length) console.log(`moderate/minor accessibility findings\n${describeViolations(name, listed)}`)
     expect(failing.length, `serious or critical accessibility violations\n${describeViolations(name, failing)}`).toBe(0)
+    // Measured in the tests' own font, so the result is the same whichever fonts the machine has
+    // (without CJK fonts Chromium draws Chinese labels narrower than any phone does).
+    await useLayoutFont(page)
+    await relaid(page)
     expect(await smallControls(page), 'controls with a hit area under 44 by 44 px').toEqual([])
     const layout = await layoutCheck(page, PHONE.viewport!.width, PHONE.viewport!.height)
     expect(layout, 'text on text, or content cut off, at 320 px wide or at 200 % text (tests/e2e/layout.ts says what counts)').toEqual([])

@@ -159,10 +159,13 @@ describe('courses in the browser', () => {
 
   it('a course shorter than the screen does not page its ratings by itself', async () => {
     // The first open course: one short chapter, three pages of ratings.
-    const page = await openPhone('/pages/index/course/index?id=1')
-    const ratings = page.waitForResponse((r) => r.url().endsWith(apiUrls.postCourseEvaluate))
+    // The ratings may be answered before the page's load event: their wait is set before it opens.
+    let ratings: Promise<unknown> | undefined
+    const page = await openPhone('/pages/index/course/index?id=1', {
+      beforeOpen: (p) => void (ratings = p.waitForResponse((r) => r.url().endsWith(apiUrls.postCourseEvaluate))),
+    })
     await top(page).locator('[data-lesson]').first().waitFor()
-    await ratings
+    await ratings!
     const body = top(page).locator('.page-body')
     // A view of the screen's height, and the end marker's pixel below it.
     expect(await body.evaluate((b) => b.scrollHeight - b.clientHeight)).toBeLessThanOrEqual(1)

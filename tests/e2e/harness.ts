@@ -112,6 +112,9 @@ export interface PhoneOptions {
   /** LOGIN_TOKEN: the launch guide has been seen. Default true; false shows the guide on '/'. */
   guideSeen?: boolean
   waitUntil?: 'load' | 'domcontentloaded' | 'networkidle' | 'commit'
+  /** Called with the page before it opens the path: a wait for the screen's first requests set here
+   *  cannot miss them (they may be answered before the page's load event). */
+  beforeOpen?: (page: Page) => void
 }
 
 let browser: Promise<Browser> | null = null
@@ -139,6 +142,7 @@ export async function openPhone(path: string, opts: PhoneOptions = {}): Promise<
   const pageErrorList: string[] = []
   errors.set(page, pageErrorList)
   page.on('pageerror', (err) => pageErrorList.push(err.message))
+  opts.beforeOpen?.(page)
   await page.goto(path.startsWith('/') ? path : '/' + path, { waitUntil: opts.waitUntil ?? 'load' })
   return page
 }

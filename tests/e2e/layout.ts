@@ -18,12 +18,17 @@ import { layoutFont } from './layoutFont'
 
 const FAMILY = 'CalvenorLayoutTest'
 
-/** Draws every text of the page in the test font (icon fonts keep theirs) and waits until it is in use. */
+/**
+ * Draws every text of the page in the test font (icon fonts keep theirs) and waits until it is in use.
+ * Boxes that skip their layout off screen (content-visibility) are laid out in full: off screen they
+ * take a stand-in size, and the user sees them only once on screen, at their real size.
+ */
 export async function useLayoutFont(page: Page): Promise<void> {
   const font = layoutFont(FAMILY).toString('base64')
   await page.addStyleTag({
     content: `@font-face { font-family: '${FAMILY}'; src: url(data:font/ttf;base64,${font}) format('truetype'); }
-*:not([class*="van-icon"]), *::before, *::after, *::placeholder { font-family: '${FAMILY}' !important; }`,
+*:not([class*="van-icon"]), *::before, *::after, *::placeholder { font-family: '${FAMILY}' !important; }
+* { content-visibility: visible !important; }`,
   })
   await page.evaluate(async (family) => {
     await document.fonts.load(`16px '${family}'`)
@@ -287,6 +292,8 @@ export function layoutFaults(page: Page, options: { placeholders: boolean }): Pr
         for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
           if (!input.placeholder || input.value || !visible(input)) continue
           const ph = getComputedStyle(input, '::placeholder')
+          // A hint drawn in no colour stands for one drawn beside it as text, which is checked as text.
+          if (ph.color === 'transparent' || /,\s*0\)$/.test(ph.color)) continue
           probe.style.font = ph.font || getComputedStyle(input).font
           probe.style.letterSpacing = ph.letterSpacing
           probe.textContent = input.placeholder

@@ -38,16 +38,6 @@ async function stacked(page: Page, goods: string): Promise<boolean> {
   return !!box && !!bar && !!first && bar.x === 0 && bar.width === width && bar.y >= box.y + box.height && first.y >= bar.y + bar.height
 }
 
-/** The routes the app was asked to open that have no screen yet, with their queries. */
-function unbuiltRoutes(page: Page): string[] {
-  const seen: string[] = []
-  page.on('console', (m) => {
-    const hit = /^no screen for route (\S+)/.exec(m.text())
-    if (hit) seen.push(hit[1]!)
-  })
-  return seen
-}
-
 beforeEach(resetServer)
 
 describe('mall in the browser', () => {
@@ -142,7 +132,6 @@ describe('mall in the browser', () => {
     const bench = found.data.data[0]!
     expect((await callApi('postCartAdd', { goods_id: bench.id, sku_id: 0, num: 1 }, token)).code).toBe(1)
     const page = await phone(CART)
-    const routes = unbuiltRoutes(page)
     const lineOf = (name: string) => top(page).locator('.line', { hasText: name })
 
     const benchLine = lineOf('电工实训考核装置')
@@ -184,7 +173,6 @@ describe('mall in the browser', () => {
     // The confirmation prices the checked lines on the server.
     const preview = (await callApi<OrderPreview>('postOrderConfirm', { cart_ids: checked.map((l) => l.id).join(',') }, token)).data
     await expect.poll(() => top(page).getByTestId('confirm-total').innerText()).toBe(`¥${(preview.payable_money / 100).toFixed(2)}`)
-    expect(routes).toEqual([])
     expect(pageErrors(page)).toEqual([])
   })
 

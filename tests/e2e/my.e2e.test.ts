@@ -23,7 +23,10 @@ describe('my page and profile', () => {
     const page = await openPhone(MY, { signedIn: true })
     await expect(page.getByTestId('my-nickname').innerText()).resolves.toBe('演示用户')
     await page.getByTestId('gender-male').waitFor()
-    await expect(page.getByTestId('badge-evaluate').innerText()).resolves.toBe('3')
+    // The badges are the server's counts of the demo orders.
+    const counts = (await callApi<{ evaluate: number }>('postOrderNum', {}, (await apiSignIn()).token)).data
+    expect(counts.evaluate).toBeGreaterThan(0)
+    await expect(page.getByTestId('badge-evaluate').innerText()).resolves.toBe(String(counts.evaluate))
     expect(await page.getByTestId('badge-no_pay').count()).toBe(1)
 
     await page.getByTestId('my-user').click()

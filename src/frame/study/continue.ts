@@ -7,14 +7,19 @@ import { LESSON_PLAYER } from '../routeNames'
 
 export function continueStudy(app: AppContext) {
   const state = reactive({ lesson: null as ContinueLesson | null })
+  // Shows ask again while an answer may be on its way: one asked later and shown already is newer.
+  let asked = 0
+  let shown = 0
   return {
     state,
     /** Asked on every show; signed out there is none. A refusal or a failure keeps what was shown. */
     async load(): Promise<void> {
       const token = app.globals.token
-      if (!token) return void (state.lesson = null)
+      const mine = ++asked
+      if (!token) return void ((shown = mine), (state.lesson = null))
       const res = await app.request.api('postStudyContinue')
-      if (token !== app.globals.token || !res || Number(res.code) !== 1) return
+      if (mine < shown || token !== app.globals.token || !res || Number(res.code) !== 1) return
+      shown = mine
       state.lesson = res.data && typeof res.data === 'object' && res.data.id ? res.data : null
     },
     open(): void {

@@ -58,6 +58,24 @@ describe('downloads', () => {
     expect(t.server.sent('postLessonDownload')).toHaveLength(2)
   })
 
+  it('a second tap while the link is asked for, or a sign-out meanwhile, keeps nothing more', async () => {
+    const t = await app()
+    const d = downloadsOf(t.app)
+    const held = t.server.hold('postLessonDownload')
+    const taps = [d.addLesson(1), d.addLesson(1)]
+    held.reply(answer(file(1)))
+    expect(await Promise.all(taps)).toEqual([true, false])
+    expect(t.server.sent('postLessonDownload')).toHaveLength(1)
+    expect(d.state.all.map((x) => x.key)).toEqual(['lesson-1'])
+
+    const late = t.server.hold('postLessonDownload')
+    const tap = d.addLesson(2)
+    t.app.storage.remove(StorageKey.USER_INFO)
+    late.reply(answer(file(2)))
+    expect(await tap).toBe(false)
+    expect(d.state.all.map((x) => x.key)).toEqual(['lesson-1'])
+  })
+
   it('a refusal of the server keeps nothing and says why', async () => {
     const t = await app()
     t.server.on('postLessonDownload', refusal('购买课程即可查看完整版哦~'))

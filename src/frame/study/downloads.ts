@@ -98,6 +98,7 @@ export function downloadsOf(app: App): DownloadManager {
 function createManager(app: App) {
   const state = reactive({ all: readAll(app) })
   let running: { key: string; cancel(): void } | null = null
+  const asking = new Set<string>()
 
   const save = () => void app.storage.setNow(DOWNLOADS_KEY, state.all).catch(() => undefined)
   const mine = () => {
@@ -200,11 +201,18 @@ function createManager(app: App) {
     /** Starts keeping a lesson; the server says whether the user may (its refusal is shown). */
     async addLesson(id: number | string): Promise<boolean> {
       const user = reportingUser(app.storage)
-      if (!user || byKey(lessonKey(id))) return false
-      const data = await app.request.call('postLessonDownload', { id })
-      if (!data) return false
-      add(lessonRecord(user, data))
-      return true
+      const key = lessonKey(id)
+      // A second tap while the link is asked for asks nothing more.
+      if (!user || byKey(key) || asking.has(key)) return false
+      asking.add(key)
+      try {
+        const data = await app.request.call('postLessonDownload', { id })
+        if (!data || reportingUser(app.storage) !== user) return false
+        add(lessonRecord(user, data))
+        return true
+      } finally {
+        asking.delete(key)
+      }
     },
 
     addDocument(source: DocumentSource): boolean {

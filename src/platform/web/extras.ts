@@ -139,3 +139,28 @@ async function registerPush(push: NativePlugins['PushNotifications']): Promise<s
     push.register().catch(() => done(''))
   })
 }
+
+/** Reports the keyboard's height as it opens and closes (0 closed); answers how to stop. */
+export function keyboardHeight(withPlugins: WithPlugins, inShell: boolean, handler: (px: number) => void): () => void {
+  if (inShell) {
+    let stopped = false
+    const added = withPlugins(({ Keyboard }): Promise<{ remove(): Promise<void> }[]> =>
+      stopped
+        ? Promise.resolve([])
+        : Promise.all([
+            Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+            Keyboard.addListener('keyboardWillHide', () => handler(0)),
+          ]),
+    )
+    return () => {
+      stopped = true
+      void added?.then((listeners) => listeners.forEach((l) => void l.remove()))
+    }
+  }
+  // In a browser the keyboard covers the bottom of the visual viewport.
+  const vv = window.visualViewport
+  if (!vv) return () => undefined
+  const report = () => handler(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
+  vv.addEventListener('resize', report)
+  return () => vv.removeEventListener('resize', report)
+}

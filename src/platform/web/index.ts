@@ -172,27 +172,11 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
         void withPlugins(({ Keyboard }) => Keyboard.hide())?.catch(() => undefined)
       },
       onHeight(handler) {
-        if (shell) {
-          let stopped = false
-          const added = withPlugins(({ Keyboard }): Promise<{ remove(): Promise<void> }[]> =>
-            stopped
-              ? Promise.resolve([])
-              : Promise.all([
-                  Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
-                  Keyboard.addListener('keyboardWillHide', () => handler(0)),
-                ]),
-          )
-          return () => {
-            stopped = true
-            void added?.then((listeners) => listeners.forEach((l) => void l.remove()))
-          }
-        }
-        // In a browser the keyboard covers the bottom of the visual viewport.
-        const vv = window.visualViewport
-        if (!vv) return () => undefined
-        const report = () => handler(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
-        vv.addEventListener('resize', report)
-        return () => vv.removeEventListener('resize', report)
+        // Only the address form follows the keyboard: its code loads with it.
+        let off: (() => void) | null = null
+        let stopped = false
+        void extras().then((m) => void (stopped || (off = m.keyboardHeight(withPlugins, shell !== null, handler))))
+        return () => void ((stopped = true), off?.())
       },
     },
     ui: {
@@ -220,7 +204,7 @@ export function createWebPlatform(options: WebPlatformOptions, shell: NativeShel
     pictures: {
       choose: async (options) => (await pictures()).webPictures.choose(options),
       preview: (urls, current) => void pictures().then((m) => m.webPictures.preview(urls, current)),
-      saveToAlbum: async (filePath) => (await pictures()).saveToAlbum(shell !== null, filePath),
+      saveToAlbum: async (filePath) => (await pictures()).saveToAlbum(withPlugins, name, filePath),
     },
     cache: {
       size: async () => (await pictures()).webCache.size(),

@@ -39,6 +39,13 @@ const plugins = (() => {
     clipboard: { write: vi.fn(async () => undefined) },
     launcher: { openUrl: vi.fn(async () => ({ completed: true })) },
     splash: { hide: vi.fn(async () => undefined) },
+    media: {
+      getAlbumsPath: vi.fn(async () => ({ path: '/storage/emulated/0/Android/media/com.calvenor.app' })),
+      createAlbum: vi.fn(async (): Promise<void> => {
+        throw new Error('Album already exists')
+      }),
+      savePhoto: vi.fn(async (_: { path: string; albumIdentifier?: string; fileName?: string }) => ({ filePath: '/x.png' })),
+    },
     app: {
       addListener: vi.fn(async (name: string, fn: Listener) => {
         listeners.set(name, [...(listeners.get(name) ?? []), fn])
@@ -65,6 +72,7 @@ const shell: NativeShell = {
       Clipboard: pluginLike(plugins.clipboard),
       AppLauncher: pluginLike(plugins.launcher),
       SplashScreen: pluginLike(plugins.splash),
+      Media: pluginLike(plugins.media),
       PushNotifications: pluginLike(plugins.push),
       Preferences: pluginLike({
         keys: async () => ({ keys: ['USER_TOKEN'] }),
@@ -150,6 +158,40 @@ describe('web platform inside the phone shell', () => {
     await settled()
     expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer')
     expect([plugins.launcher.openUrl, plugins.splash.hide].map((f) => f.mock.calls.length)).toEqual([0, 0])
+  })
+})
+
+describe('saving a picture to the album', () => {
+  const PICTURE = 'blob:poster'
+  beforeEach(() => {
+    vi.stubGlobal('fetch', async (url: string) => (url === PICTURE ? new Response(new Blob(['png'], { type: 'image/png' })) : new Response(null, { status: 404 })))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['android', [[{ path: 'data:image/png;base64,cG5n', albumIdentifier: '/storage/emulated/0/Android/media/com.calvenor.app/Calvenor', fileName: expect.stringMatching(/^calvenor-\d+$/) }]], 1],
+    ['ios', [[{ path: 'data:image/png;base64,cG5n' }]], 0],
+  ] as const)('on %s goes to the photo library through the media plugin', async (system, saved, albumsAsked) => {
+    const platform = createWebPlatform(OPTIONS, { ...shell, name: system })
+    await platform.pictures.saveToAlbum(PICTURE)
+    expect(plugins.media.savePhoto.mock.calls).toEqual(saved)
+    expect(plugins.media.createAlbum).toHaveBeenCalledTimes(albumsAsked)
+  })
+
+  it('rejects when the library refuses, so the screen can say so', async () => {
+    plugins.media.savePhoto.mockRejectedValueOnce(new Error('Access to photos not allowed by user'))
+    await expect(platformOn('phone').pictures.saveToAlbum(PICTURE)).rejects.toThrow('not allowed')
+  })
+
+  it('is a file download in a browser', async () => {
+    const clicks: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(`${this.href} ${this.download}`)
+    })
+    await platformOn('browser').pictures.saveToAlbum(PICTURE)
+    click.mockRestore()
+    expect(clicks).toEqual([expect.stringMatching(/^blob:poster calvenor-\d+\.png$/)])
+    expect(plugins.media.savePhoto).not.toHaveBeenCalled()
   })
 })
 

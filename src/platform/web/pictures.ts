@@ -1,4 +1,5 @@
-import type { Platform } from '../types'
+import type { Platform, PlatformName } from '../types'
+import type { WithPlugins } from './native'
 
 /**
  * Picture choice through a file input (a phone's browser and web view offer the camera and the
@@ -33,13 +34,29 @@ export const webPictures: Omit<Platform['pictures'], 'saveToAlbum'> = {
   },
 }
 
+/** The album the app's pictures go to on Android: a folder of the app's media, which the gallery lists. */
+export const ANDROID_ALBUM = 'Calvenor'
+
 /**
  * A browser keeps a picture as a file download (a phone's browser puts it with its pictures or
- * offers to). The phone shell has no photo-library plugin, and its web view does nothing with a
- * download link: it says so rather than pretend the picture was saved.
+ * offers to). The phone shell saves it to the photo library through the media plugin: on iOS into
+ * the camera roll (add-only access, asked the first time), on Android into the app's own album,
+ * which needs no storage permission. The picture crosses to the plugin as a data address, as the
+ * download's object address means nothing outside the web view.
  */
-export async function saveToAlbum(inShell: boolean, filePath: string): Promise<void> {
-  if (inShell) throw new Error('no photo album in this shell')
+export async function saveToAlbum(withPlugins: WithPlugins, system: PlatformName, filePath: string): Promise<void> {
+  const saving = withPlugins(async ({ Media }) => {
+    const path = await dataAddressOf(filePath)
+    if (system === 'ios') {
+      await Media.savePhoto({ path })
+      return
+    }
+    const { path: albums } = await Media.getAlbumsPath()
+    // Refused once the album is there, which is every time after the first.
+    await Media.createAlbum({ name: ANDROID_ALBUM }).catch(() => undefined)
+    await Media.savePhoto({ path, albumIdentifier: `${albums}/${ANDROID_ALBUM}`, fileName: `calvenor-${Date.now()}` })
+  })
+  if (saving) return saving
   const link = document.createElement('a')
   link.href = filePath
   link.download = `calvenor-${Date.now()}.png`
@@ -47,6 +64,17 @@ export async function saveToAlbum(inShell: boolean, filePath: string): Promise<v
   document.body.appendChild(link)
   link.click()
   link.remove()
+}
+
+/** A downloaded picture as a `data:` address. */
+export async function dataAddressOf(filePath: string): Promise<string> {
+  const blob = await (await fetch(filePath)).blob()
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'))
+    reader.readAsDataURL(blob)
+  })
 }
 
 /** Downloads handed out as object addresses, with their sizes, until the cache is cleared. */

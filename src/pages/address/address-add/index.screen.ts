@@ -49,7 +49,12 @@ export default defineScreen({
       is_click: false,
       /** The address to edit has not come yet: the form waits for it. */
       loading: false,
+      /** Part of the first load (labels, the address to edit) got no answer: the retry shows. */
+      noAnswer: false,
+      /** The address to edit is here (or there is none): the form may be sent. */
+      filled: true,
     })
+    let labelsLoaded = false
     const labelSending = { is_click: false }
     // The label entry bar sits on the keyboard.
     onScopeDispose(app.platform.keyboard.onHeight((px) => (state.keyboardheight = px)))
@@ -70,7 +75,24 @@ export default defineScreen({
 
     async function loadLabels(): Promise<void> {
       const labels = await app.request.call('postAddressLabels')
-      if (labels) state.serveList = labels.labels
+      if (!labels) return
+      state.serveList = labels.labels
+      labelsLoaded = true
+    }
+
+    async function loadAddress(): Promise<void> {
+      state.loading = true
+      const a = await app.request.call('postAddressDetail', { id: state.edit_id })
+      state.loading = false
+      if (!a) return
+      fill(a)
+      state.filled = true
+    }
+
+    /** What is not here yet of the labels and the address to edit. */
+    async function load(): Promise<void> {
+      await Promise.all([labelsLoaded ? undefined : loadLabels(), state.filled ? undefined : loadAddress()])
+      state.noAnswer = !labelsLoaded || !state.filled
     }
 
     const leave = () => void app.timers.setTimeout(() => void app.router.navigateBack(), ADDRESS_LEAVE_MS)
@@ -81,16 +103,11 @@ export default defineScreen({
       title: () => (state.edit_id ? '编辑' : '添加地址'),
       async onLoad(query: LoadQuery<Query>) {
         state.edit_id = query.id ?? ''
+        state.filled = !state.edit_id
         state.choose = query.choose === '1'
-        const labels = loadLabels()
-        if (state.edit_id) {
-          state.loading = true
-          const a = await app.request.call('postAddressDetail', { id: state.edit_id })
-          state.loading = false
-          if (a) fill(a)
-        }
-        await labels
+        await load()
       },
+      reload: () => (state.noAnswer ? load() : undefined),
       async delAddr(): Promise<void> {
         if (!state.edit_id) return
         await app.submitOnce(state, {
@@ -152,6 +169,7 @@ export default defineScreen({
       sub_sure: () =>
         app.submitOnce(state, {
           hideKeyboard: true,
+          ready: () => state.filled,
           check: () => addressCheck(state, (v) => app.validate(v, 'phone')),
           send: () =>
             app.request.api('postAddressSave', {

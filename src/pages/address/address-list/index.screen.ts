@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Address } from '@/frame/contract/order'
 import { ADDRESS_ADD } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { ADDRESS_MAX, regionText } from '../addressRules'
 
@@ -13,11 +14,15 @@ export interface Query {
 export default defineScreen({
   title: '收货地址',
   create(app) {
-    const state = reactive({ choose: false, list: [] as Address[], loaded: false, is_click: false })
+    const state = reactive({ choose: false, list: [] as Address[], loaded: false, noAnswer: false, is_click: false })
 
     async function load(): Promise<void> {
-      const list = await app.request.call('postAddressList')
-      if (list) state.list = list
+      const res = await app.request.api('postAddressList')
+      // Shown once come; a list already shown stays when a later one gets no answer.
+      state.noAnswer = !res && !state.loaded
+      if (!res) return
+      if (isOk(res)) state.list = res.data
+      else app.Toast.info(res.msg)
       state.loaded = true
     }
 
@@ -29,6 +34,7 @@ export default defineScreen({
       },
       // Back from the form, the list shows what was saved or deleted.
       onShow: load,
+      reload: () => (state.loaded ? undefined : load()),
       tap(a: Address) {
         if (!state.choose) return void app.router.navigateTo({ url: ADDRESS_ADD, params: { id: a.id } })
         app.events.emit('addressChosen', a.id)

@@ -98,6 +98,8 @@ export default defineScreen({
     async function offerNext(): Promise<void> {
       const next = await findNext()
       if (!next || !state.videoShow) return
+      // The countdown takes the stage: a resume hint still showing would lie under it.
+      state.hint = ''
       state.next = { title: next.title, left: NEXT_COUNTDOWN_S }
       countdown = app.timers.setInterval(() => {
         if (!state.next) return

@@ -183,6 +183,8 @@ describe('the player on from where the user left', () => {
     expect(t.server.requests.map((r) => r.names[0]).slice(-2)).toEqual(['postVideoWeek', 'postCourseDetail'])
     if (!next) return expect(s.state.next).toBeNull()
     expect(s.state.next).toEqual({ title: `第${next.id}课`, left: 5 })
+    // The resume hint, still up, gives the stage to the countdown.
+    expect(s.state.hint).toBe('')
     await vi.advanceTimersByTimeAsync(4000)
     expect(s.state.next?.left).toBe(1)
     await vi.advanceTimersByTimeAsync(1000)

@@ -5,6 +5,7 @@ import { AFTER_SALE_TYPE, type AfterSaleOffer } from '@/frame/contract/order'
 import type { UploadedImage } from '@/frame/upload'
 import { AFTER_SALE_DETAIL } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { AFTER_SALE_IMAGES, DESCRIPTION_MAX } from '../afterSaleRules'
 
@@ -20,12 +21,21 @@ export default defineScreen({
       order_goods_id: '',
       offer: null as AfterSaleOffer | null,
       failed: false,
+      noAnswer: false,
       reason: '',
       showReasons: false,
       description: '',
       images: [] as UploadedImage[],
       is_click: false,
     })
+    async function loadOffer(): Promise<void> {
+      const res = await app.request.api('postAfterSaleOffer', { order_goods_id: state.order_goods_id })
+      state.noAnswer = !res
+      if (!res) return
+      if (isOk(res)) state.offer = res.data
+      else app.Toast.info(res.msg)
+      state.failed = !state.offer
+    }
     return {
       state,
       limits: { DESCRIPTION_MAX, AFTER_SALE_IMAGES },
@@ -34,10 +44,9 @@ export default defineScreen({
       reasonOptions: () => (state.offer?.reasons ?? []).map((r) => ({ name: r, id: r })),
       async onLoad(query: LoadQuery<Query>) {
         state.order_goods_id = query.order_goods_id ?? ''
-        const offer = await app.request.call('postAfterSaleOffer', { order_goods_id: state.order_goods_id })
-        state.offer = offer
-        state.failed = !offer
+        await loadOffer()
       },
+      reload: () => (state.offer ? undefined : loadOffer()),
       openReasons() {
         state.showReasons = true
       },

@@ -4,6 +4,7 @@ import { AFTER_SALE_STATUS, AFTER_SALE_TYPE, type AfterSaleDetail } from '@/fram
 import { serverUrl } from '@/frame/config'
 import { AFTER_SALE_SENDBACK } from '@/frame/routeNames'
 import type { Id, LoadQuery } from '@/frame/routeTypes'
+import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { PAY_TYPE_TEXT } from '../../orderTexts'
 
@@ -16,10 +17,13 @@ export default defineScreen({
   title: '售后详情',
   pullDownRefresh: true,
   create(app) {
-    const state = reactive({ id: '', detail: null as AfterSaleDetail | null, failed: false, is_click: false })
+    const state = reactive({ id: '', detail: null as AfterSaleDetail | null, failed: false, noAnswer: false, is_click: false })
     async function load(): Promise<void> {
-      const d = await app.request.call('getGoodsAfterSaleGetLog', { id: state.id })
-      if (d) state.detail = d
+      const res = await app.request.api('getGoodsAfterSaleGetLog', { id: state.id })
+      state.noAnswer = !res && !state.detail
+      if (!res) return
+      if (isOk(res)) state.detail = res.data
+      else if (state.detail) app.Toast.info(res.msg)
       state.failed = !state.detail
     }
     return {
@@ -38,6 +42,7 @@ export default defineScreen({
       onShow() {
         if (state.detail) void load()
       },
+      reload: () => (state.detail ? undefined : load()),
       onPullDownRefresh: load,
       preview(images: string[], index: number) {
         const urls = images.map(serverUrl)

@@ -42,8 +42,24 @@ export default defineScreen({
       mobile: '',
       remark: '',
       images: [] as UploadedImage[],
+      /** Part of the first load got no answer: the retry shows. */
+      noAnswer: false,
       is_click: false,
     })
+    let carriersLoaded = false
+    /** What is not here yet of the request and the carriers. */
+    async function load(): Promise<void> {
+      const [detail, carriers] = await Promise.all([
+        state.goodsInfo ? state.goodsInfo : app.request.call('getGoodsAfterSaleGetLog', { id: state.id }),
+        carriersLoaded ? state.carriers : app.request.call('postExpressCompanies'),
+      ])
+      if (detail) state.goodsInfo = detail
+      if (carriers) {
+        state.carriers = carriers
+        carriersLoaded = true
+      }
+      state.noAnswer = !detail || !carriers
+    }
     return {
       state,
       AFTER_SALE_IMAGES,
@@ -51,13 +67,9 @@ export default defineScreen({
       carrierOptions: () => state.carriers.map((c) => ({ name: c.name, id: c.id })),
       async onLoad(query: LoadQuery<Query>) {
         state.id = query.id ?? ''
-        const [detail, carriers] = await Promise.all([
-          app.request.call('getGoodsAfterSaleGetLog', { id: state.id }),
-          app.request.call('postExpressCompanies'),
-        ])
-        if (detail) state.goodsInfo = detail
-        if (carriers) state.carriers = carriers
+        await load()
       },
+      reload: () => (state.goodsInfo && carriersLoaded ? undefined : load()),
       navToDetail() {
         const g = state.goodsInfo
         if (g) void app.router.navigateTo({ url: GOODS_DETAIL, params: { goods_id: g.goods_id, sku_id: g.sku_id } })

@@ -23,6 +23,7 @@ export default defineScreen({
       onPullDownRefresh: list.refresh,
       onReachBottom: list.reachBottom,
       retry: list.retry,
+      reload: list.retry,
       /** An accepted return waits for its shipment. */
       awaitsShipment: (r: AfterSaleRow) => r.type === AFTER_SALE_TYPE.return && r.status === AFTER_SALE_STATUS.accepted,
       open: (r: AfterSaleRow) => void app.router.navigateTo({ url: AFTER_SALE_DETAIL, params: { id: r.id } }),

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { priceText } from '@/components/mall/format'
 import { EVALUATION_LIMITS, ORDER_STATUS, type OrderItem } from '@/frame/contract/order'
 import type { LoadQuery } from '@/frame/routeTypes'
+import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import type { UploadedImage } from '@/frame/upload'
 
@@ -31,21 +32,34 @@ export default defineScreen({
       /** Why the order cannot be evaluated ('' when it can). */
       closed: '',
       loaded: false,
+      /** The order got no answer: the retry shows. */
+      noAnswer: false,
       is_click: false,
     })
+    async function load(): Promise<void> {
+      const res = await app.request.api('postOrderDetail', { order_sn: state.order_sn })
+      state.noAnswer = !res
+      if (!res) return
+      state.loaded = true
+      if (!isOk(res)) {
+        app.Toast.info(res.msg)
+        return void (state.closed = '订单不存在')
+      }
+      const o = res.data
+      state.closed = ''
+      if (o.status !== ORDER_STATUS.received) state.closed = o.status === ORDER_STATUS.finished ? '该订单已评价' : '订单尚不能评价'
+      // A goods item refunded in full is not evaluated.
+      state.order_goods_list = o.items.filter((i) => i.refunded < i.pay_share || i.pay_share === 0).map((i) => ({ ...i, goods_money: priceText(i.goods_price) }))
+      state.commentsArray = state.order_goods_list.map(() => ({ star: DEFAULT_STAR, content: '', anonymous: false, images: [] }))
+    }
     return {
       state,
       limits: EVALUATION_LIMITS,
       async onLoad(query: LoadQuery<Query>) {
         state.order_sn = query.order_sn ?? ''
-        const o = await app.request.call('postOrderDetail', { order_sn: state.order_sn })
-        state.loaded = true
-        if (!o) return void (state.closed = '订单不存在')
-        if (o.status !== ORDER_STATUS.received) state.closed = o.status === ORDER_STATUS.finished ? '该订单已评价' : '订单尚不能评价'
-        // A goods item refunded in full is not evaluated.
-        state.order_goods_list = o.items.filter((i) => i.refunded < i.pay_share || i.pay_share === 0).map((i) => ({ ...i, goods_money: priceText(i.goods_price) }))
-        state.commentsArray = state.order_goods_list.map(() => ({ star: DEFAULT_STAR, content: '', anonymous: false, images: [] }))
+        await load()
       },
+      reload: () => (state.loaded ? undefined : load()),
       changeLevel(value: number, i: number) {
         const c = state.commentsArray[i]
         if (c) c.star = Math.max(1, Math.min(5, Math.round(value)))

@@ -29,6 +29,8 @@ export default defineScreen({
       /** The coupon asked for: undefined lets the server choose the best, 0 none. */
       user_coupon_id: undefined as number | undefined,
       remark: '',
+      /** The first pricing got no answer: the retry shows. */
+      noAnswer: false,
       showFreight: false,
       is_click: false,
     })
@@ -44,7 +46,9 @@ export default defineScreen({
         ...(state.user_coupon_id !== undefined ? { user_coupon_id: state.user_coupon_id } : {}),
       })
       // An older answer than the one last asked for is not shown.
-      if (!res || mine !== asked) return
+      if (mine !== asked) return
+      state.noAnswer = !res && !state.preview
+      if (!res) return
       if (!isOk(res)) {
         state.failed = res.msg
         return app.Toast.info(res.msg)
@@ -82,6 +86,7 @@ export default defineScreen({
         state.source = sourceOf(query)
         await load()
       },
+      reload: () => (state.preview ? undefined : load()),
       // Back from the addresses or coupons (a choice or not): priced as things now stand.
       onShow() {
         if (state.preview) void load()

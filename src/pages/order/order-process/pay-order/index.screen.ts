@@ -53,6 +53,8 @@ export default defineScreen({
       /** The order can no longer be paid here (time up, paid, cancelled): leaving asks nothing. */
       closed: false,
       loaded: false,
+      /** The first load got no answer: the retry shows. */
+      noAnswer: false,
     })
     let keyboard: PayKeyboardHandle | null = null
     let tick: TimerHandle | undefined
@@ -77,8 +79,11 @@ export default defineScreen({
 
     /** The order as the server has it now; at zero the server decides (it cancels the order). */
     async function load(): Promise<void> {
-      const desk = await app.request.call('postOrderPayInfo', { order_sn: state.order_sn })
-      if (!desk) return
+      const res = await app.request.api('postOrderPayInfo', { order_sn: state.order_sn })
+      state.noAnswer = !res && !state.loaded
+      if (!res) return
+      if (!isOk(res)) return app.Toast.info(res.msg)
+      const desk = res.data
       state.loaded = true
       apply(desk)
     }
@@ -224,13 +229,15 @@ export default defineScreen({
       rows: () => payRows(state.payWaysList, state.isShowAuth),
       async onLoad(query: LoadQuery<Query>) {
         state.order_sn = query.order_sn ?? ''
-        state.fingerprintReady = (await app.platform.biometric.available()) && (await app.platform.biometric.has(deviceKeyName(userId())))
-        await load()
+        // The desk's answer does not wait for the device's fingerprint question.
+        const fingerprint = (async () => (await app.platform.biometric.available()) && (await app.platform.biometric.has(deviceKeyName(userId()))))()
+        await Promise.all([load(), fingerprint.then((ready) => void (state.fingerprintReady = ready))])
       },
       // Back from setting a payment password (or from anywhere): the order as it is now.
       onShow() {
         if (state.loaded && !state.closed) void load()
       },
+      reload: () => (state.loaded ? undefined : load()),
       onUnload: stopTick,
       /** Leaving asks first while the order still waits for its payment. */
       onBackPress() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Delivery } from '@/frame/contract/order'
 import type { LoadQuery } from '@/frame/routeTypes'
+import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 
 export interface Query {
@@ -12,10 +13,13 @@ export default defineScreen({
   title: '物流详情',
   pullDownRefresh: true,
   create(app) {
-    const state = reactive({ order_sn: '', delivery: null as Delivery | null, failed: false })
+    const state = reactive({ order_sn: '', delivery: null as Delivery | null, failed: false, noAnswer: false })
     async function load(): Promise<void> {
-      const d = await app.request.call('postOrderLogs', { order_sn: state.order_sn })
-      if (d) state.delivery = d
+      const res = await app.request.api('postOrderLogs', { order_sn: state.order_sn })
+      state.noAnswer = !res && !state.delivery
+      if (!res) return
+      if (isOk(res)) state.delivery = res.data
+      else if (state.delivery) app.Toast.info(res.msg)
       state.failed = !state.delivery
     }
     return {
@@ -24,6 +28,7 @@ export default defineScreen({
         state.order_sn = query.order_sn ?? ''
         await load()
       },
+      reload: () => (state.delivery ? undefined : load()),
       onPullDownRefresh: load,
       async copy() {
         const no = state.delivery?.express_no

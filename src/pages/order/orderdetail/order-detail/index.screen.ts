@@ -3,6 +3,7 @@ import { priceText } from '@/components/mall/format'
 import { AFTER_SALE_TYPE, ORDER_STATUS, type OrderDetail, type OrderItem } from '@/frame/contract/order'
 import { AFTER_SALE_APPLY, AFTER_SALE_DETAIL, AFTER_SALE_LIST, CASH_DESK, EXPRESS_DELIVERY, GOODS_DETAIL, ORDER_EVALUATION } from '@/frame/routeNames'
 import type { LoadQuery } from '@/frame/routeTypes'
+import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import type { TimerHandle } from '@/frame/timers'
 import { downTimeOf, downTimeText } from '../../order-process/pay-order/cashDesk'
@@ -52,6 +53,8 @@ export default defineScreen({
       order_sn: '',
       order: null as OrderDetail | null,
       failed: false,
+      /** The first load got no answer: the retry shows. */
+      noAnswer: false,
       /** The after-sales panel: every item with what it may ask for. */
       showItems: false,
       left: downTimeOf(0),
@@ -65,8 +68,14 @@ export default defineScreen({
     }
 
     async function load(): Promise<void> {
-      const o = await app.request.call('postOrderDetail', { order_sn: state.order_sn })
-      if (!o) return void (state.failed = state.order === null)
+      const res = await app.request.api('postOrderDetail', { order_sn: state.order_sn })
+      state.noAnswer = !res && !state.order
+      if (!res) return
+      if (!isOk(res)) {
+        if (state.order) return app.Toast.info(res.msg)
+        return void (state.failed = true)
+      }
+      const o = res.data
       state.failed = false
       state.order = o
       stopTick()
@@ -102,6 +111,7 @@ export default defineScreen({
       onShow() {
         if (state.order) void load()
       },
+      reload: () => (state.order ? undefined : load()),
       onUnload: stopTick,
       onPullDownRefresh: load,
       act(action: OrderAction) {
