@@ -140,6 +140,12 @@ describe('goods detail', () => {
     expect(s.state.showAddress).toBe(true)
     s.changeAddress(s.state.addrs[1]!)
     expect([s.state.curAddr?.district, s.state.showAddress]).toEqual(['福田区', false])
+    // Bought at once, the goods go where the row says.
+    const urls = opened(t)
+    s.buyNow({ sku: GOODS.sku_list[1]!, num: 1 })
+    expect(urls).toEqual(['/pages/order/order-process/confirm-order/index?goods_id=5&sku_id=52&num=1&address_id=2'])
+    await t.app.pages.idle()
+    await t.back()
     s.onShow()
     await settle()
     expect(s.state.curAddr?.id).toBe(2)
