@@ -278,6 +278,14 @@ const VISITS: Record<string, Visit[]> = {
       },
     },
     {
+      label: 'coupon popup',
+      query: 'goods_id=1&sku_id=0',
+      act: async (page) => {
+        await page.getByTestId('goods-coupons').click()
+        await page.getByRole('dialog', { name: '优惠券' }).waitFor()
+      },
+    },
+    {
       label: 'address popup',
       query: 'goods_id=1&sku_id=0',
       act: async (page) => {

@@ -110,6 +110,14 @@ describe('order confirmation', () => {
     expect(t.server.sent('postOrderConfirm').at(-1)).toEqual({ goods_id: '5', sku_id: '51', num: '2', address_id: 9, user_coupon_id: 0 })
   })
 
+  it('prices for the address the goods detail showed when it names one', async () => {
+    const t = await app()
+    t.server.on('postOrderConfirm', answer(preview({ address: { ...ADDRESS, id: 9 } })))
+    const s = (await t.open(ORDER_CONFIRM, { goods_id: '5', sku_id: '51', num: '1', address_id: '9' })) as ScreenOf<typeof confirmDef>
+    expect(t.server.sent('postOrderConfirm')).toEqual([{ goods_id: '5', sku_id: '51', num: '1', address_id: 9 }])
+    expect(s.state.address_id).toBe(9)
+  })
+
   it('an older answer than the last asked for is dropped', async () => {
     const t = await app()
     t.server.on('postOrderConfirm', answer(preview()))

@@ -256,7 +256,9 @@ export function goodsScreen(app: AppContext) {
     buyNow(pick: SpecsPick) {
       app.utils.actionAuth(() => {
         state.showSpecs = false
-        void app.router.navigateTo({ url: ORDER_CONFIRM, params: pickParams(pick) })
+        // Delivered where the 送至 row says.
+        const address = state.curAddr ? { address_id: state.curAddr.id } : {}
+        void app.router.navigateTo({ url: ORDER_CONFIRM, params: { ...pickParams(pick), ...address } })
       })
     },
     /** The address popup; a user without an address adds one, a signed-out user signs in first. */

@@ -140,6 +140,12 @@ describe('goods detail', () => {
     expect(s.state.showAddress).toBe(true)
     s.changeAddress(s.state.addrs[1]!)
     expect([s.state.curAddr?.district, s.state.showAddress]).toEqual(['福田区', false])
+    // Bought at once, the goods go where the row says.
+    const urls = opened(t)
+    s.buyNow({ sku: GOODS.sku_list[1]!, num: 1 })
+    expect(urls).toEqual(['/pages/order/order-process/confirm-order/index?goods_id=5&sku_id=52&num=1&address_id=2'])
+    await t.app.pages.idle()
+    await t.back()
     s.onShow()
     await settle()
     expect(s.state.curAddr?.id).toBe(2)
@@ -150,5 +156,30 @@ describe('goods detail', () => {
     const out = await openGoods({ goods_id: '5', sku_id: '0' }, {}, false)
     out.s.switchAddress()
     expect([out.s.state.curAddr, out.t.server.sent('postAddressList')]).toEqual([null, []])
+  })
+
+  it('shows the coupons that come with the goods; signed in on the way to a claim, they come again as the user holds them', async () => {
+    const offer = { id: 3, name: '满59减3', money: 300, min_money: 5900, days: 15, stock: 9, is_receive: 0 }
+    const { t, s } = await openGoods({ goods_id: '5', sku_id: '0' }, { coupon_list: [offer] }, false)
+    s.openCoupons()
+    expect([s.coupons.state.showCoupon, s.coupons.state.coupon_list]).toEqual([true, [offer]])
+    s.coupons.claim(offer)
+    await t.app.pages.idle()
+    expect(t.app.pages.top!.route).toBe('/pages/user/login/login-password/index')
+    t.app.globals.token = USER.user_token
+    t.server.on('getCouponList', answer([{ ...offer, is_receive: 1 }]))
+    s.onShow()
+    await settle()
+    expect(s.coupons.state.coupon_list.map((c) => c.is_receive)).toEqual([1])
+    // Nothing asked again while the session stays the same.
+    s.onShow()
+    await settle()
+    expect(t.server.sent('getCouponList')).toHaveLength(1)
+  })
+
+  it('without coupons on offer the coupon row opens nothing', async () => {
+    const { s } = await openGoods({ goods_id: '5', sku_id: '0' })
+    s.openCoupons()
+    expect(s.coupons.state.showCoupon).toBe(false)
   })
 })

@@ -3,12 +3,15 @@ import { priceText } from '@/components/mall/format'
 import type { OrderPreview, OrderSource } from '@/frame/contract/order'
 import { sourceOf, type SourceQuery } from '../orderSource'
 import { ADDRESS_ADD, ADDRESS_LIST, CASH_DESK, COUPON_CHOICE } from '@/frame/routeNames'
-import type { LoadQuery } from '@/frame/routeTypes'
+import type { Id, LoadQuery } from '@/frame/routeTypes'
 import { isOk } from '@/frame/request'
 import { defineScreen } from '@/frame/screen'
 import { newOrderKey } from '../orderKey'
 
-export type Query = SourceQuery
+export type Query = SourceQuery & {
+  /** The address the goods detail showed ("送至"); the server's choice without it. */
+  address_id?: Id
+}
 
 export const REMARK_MAX = 100
 
@@ -84,6 +87,7 @@ export default defineScreen({
       },
       async onLoad(query: LoadQuery<Query>) {
         state.source = sourceOf(query)
+        state.address_id = Number(query.address_id) || 0
         await load()
       },
       reload: () => (state.preview ? undefined : load()),
