@@ -37,16 +37,6 @@ async function stacked(page: Page, goods: string): Promise<boolean> {
   return !!box && !!bar && !!first && bar.x === 0 && bar.width === width && bar.y >= box.y + box.height && first.y >= bar.y + bar.height
 }
 
-/** The routes the app was asked to open that have no screen yet, with their queries. */
-function unbuiltRoutes(page: Page): string[] {
-  const seen: string[] = []
-  page.on('console', (m) => {
-    const hit = /^no screen for route (\S+)/.exec(m.text())
-    if (hit) seen.push(hit[1]!)
-  })
-  return seen
-}
-
 beforeEach(resetServer)
 
 describe('mall in the browser', () => {
@@ -135,7 +125,6 @@ describe('mall in the browser', () => {
     const bench = found.data.data[0]!
     expect((await callApi('postCartAdd', { goods_id: bench.id, sku_id: 0, num: 1 }, token)).code).toBe(1)
     const page = await phone(CART)
-    const routes = unbuiltRoutes(page)
     const lineOf = (name: string) => top(page).locator('.line', { hasText: name })
 
     const benchLine = lineOf('电工实训考核装置')
@@ -172,7 +161,10 @@ describe('mall in the browser', () => {
     const settle = top(page).getByRole('button', { name: /^去结算/ })
     await expect.poll(() => settle.innerText()).toBe(`去结算(${checked.reduce((n, l) => n + l.num, 0)})`)
     await settle.click()
-    await expect.poll(() => routes).toEqual([`${CONFIRM}?cart_ids=${encodeURIComponent(checked.map((l) => l.id).join(','))}`])
+    // The confirmation takes the checked lines, in the cart's order.
+    await page.waitForURL((u) => u.pathname === CONFIRM)
+    expect(new URL(page.url()).searchParams.get('cart_ids')).toBe(checked.map((l) => l.id).join(','))
+    await top(page).getByTestId('confirm-total').waitFor()
     expect(pageErrors(page)).toEqual([])
   })
 
