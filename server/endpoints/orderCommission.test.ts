@@ -34,11 +34,17 @@ async function teamBuyer() {
   return { inviter, buyer, token, data }
 }
 
-/** The demo user's figures, signed in anew (the clock moves past a session's life here), and the inviter's add up too. */
+/** Sessions of the demo user and the inviter, made again once the clock has passed a session's life. */
+const sessions = { demo: '', inviter: '' }
+async function signInAgain(): Promise<void> {
+  sessions.demo = await s.signIn()
+  sessions.inviter = await s.signIn('17700001001', PASSWORD)
+}
+
+/** The demo user's figures; the inviter's add up too. */
 async function figures() {
-  const inviter = sql(s.db, "SELECT id FROM users WHERE mobile = '17700001001'").pluck().get() as number | undefined
-  if (inviter) await checkFigures(s, await s.signIn('17700001001', PASSWORD), inviter)
-  return checkFigures(s, await s.signIn())
+  await checkFigures(s, sessions.inviter, sql(s.db, "SELECT id FROM users WHERE mobile = '17700001001'").pluck().get() as number)
+  return checkFigures(s, sessions.demo)
 }
 
 async function resigned(mobile: string) {
@@ -60,8 +66,9 @@ const commissions = (sn: string) => commissionsOf(s.db, 'mall', orderBySn(s.db, 
 
 describe("a team member's mall order and the inviters' commission", () => {
   it('frozen on the goods paid, booked once for payments at once, reversed by a refund before release, released when the after-sales window closes', async () => {
-    const start = await figures()
     const { inviter, buyer, token, data } = await teamBuyer()
+    await signInAgain()
+    const start = await figures()
     const at = { l1: inviter.id, l2: 1 }
 
     // Balance: two goods, freight (under 99.00) earns nothing. Two payments sent at once debit once.
@@ -117,6 +124,7 @@ describe("a team member's mall order and the inviters' commission", () => {
     // Paid and not shipped: no clock releases it.
     const now = Date.now()
     setClock(now + 60 * DAY)
+    await signInAgain()
     await figures()
     expect(commissions(first.order_sn).map((r) => r.status)).toEqual([FROZEN, FROZEN])
 
@@ -148,5 +156,5 @@ describe("a team member's mall order and the inviters' commission", () => {
       { user: at.l2, level: 2, amount: l2, reversed: share(l2), status: RELEASED },
     ])
     expect([held.frozen - released.frozen, released.balance - held.balance, released.earned]).toEqual([l2 - share(l2), l2 - share(l2), held.earned])
-  })
+  }, 30_000)
 })

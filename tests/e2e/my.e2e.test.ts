@@ -23,11 +23,14 @@ describe('my page and profile', () => {
     const page = await openPhone(MY, { signedIn: true })
     await expect(page.getByTestId('my-nickname').innerText()).resolves.toBe('演示用户')
     await page.getByTestId('gender-male').waitFor()
-    // The badges are the server's counts of the demo orders.
-    const counts = (await callApi<{ evaluate: number }>('postOrderNum', {}, (await apiSignIn()).token)).data
-    expect(counts.evaluate).toBeGreaterThan(0)
-    await expect(page.getByTestId('badge-evaluate').innerText()).resolves.toBe(String(counts.evaluate))
-    expect(await page.getByTestId('badge-no_pay').count()).toBe(1)
+    // The order entries carry the server's counts of the demo orders in each state.
+    const counts = (await callApi<Record<string, number>>('postOrderNum', {}, (await apiSignIn()).token)).data
+    for (const state of ['no_pay', 'deliver', 'receiv', 'evaluate']) {
+      const badge = page.getByTestId(`badge-${state}`)
+      if (counts[state]! > 0) await expect(badge.innerText()).resolves.toBe(String(counts[state]))
+      else expect(await badge.count()).toBe(0)
+    }
+    expect(counts).toMatchObject({ no_pay: 2, evaluate: 1 })
 
     await page.getByTestId('my-user').click()
     await page.waitForURL((u) => u.pathname === PROFILE)

@@ -9,12 +9,12 @@ import type { LoadQuery } from '@/frame/routeTypes'
 import { defineScreen } from '@/frame/screen'
 import type { TimerHandle } from '@/frame/timers'
 import { downTimeOf, limitText, payRows, type DownTime } from './cashDesk'
+import { NO_PAY_PASSWORD } from '../../../wallet/payStep'
 
 export interface Query {
   order_sn: string
 }
 
-export const NO_PAY_PASSWORD = { title: '提示', content: '您还未设置支付密码，请先设置支付密码', confirmText: '去设置' }
 /** After the time is up, its message shows this long before the order opens. */
 export const TIME_UP_LEAVE_MS = 1500
 export const PAID_LEAVE_MS = 800
