@@ -197,6 +197,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           html: html.replace(tag, ''),
           tags: [
             { tag: 'script', attrs: { type: 'application/json', id: TABLE_ID }, children: json([files, table, within, parts, starts, files.indexOf(entry.fileName), options.needLogin]), injectTo: 'head-prepend' },
+            // The entry is wanted by every start: named in the head, it is fetched (and compiled) while the
+            // page is still parsed, not once the start script has run.
+            { tag: 'link', attrs: { rel: 'modulepreload', href: '/' + entry.fileName }, injectTo: 'head' },
             // After the app's element, which the entry mounts into as soon as it runs.
             { tag: 'script', children: startScript(options), injectTo: 'body' },
           ],
