@@ -34,18 +34,25 @@ describe('the page start script', () => {
   const table = [files, { [HOME]: [0, 1, 2], [SIGN_IN]: [3, 4], [LAUNCH]: [5, -1] }, { [SIGN_IN]: ['', 'n'] }, { s: [6], c: [7], t: [8, 9] }, { [HOME]: 'sct', [LAUNCH]: 'sc' }, 10]
 
   /** Runs the script in a page at `path` with `stored` values; gives the links it made and its start module. */
-  function start(path: string, stored: Record<string, unknown>) {
+  async function start(path: string, stored: Record<string, unknown>) {
     document.head.innerHTML = `<script type="application/json" id="page-routes">${JSON.stringify(table)}</script>`
     history.replaceState(null, '', path)
     localStorage.clear()
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
     new Function(startScript({ home: HOME, signIn: SIGN_IN }))()
     const links = [...document.head.querySelectorAll('link')]
-    // The entry waits for the stylesheets: none is imported before they have come (or failed).
-    const css = links.filter((l) => l.rel === 'stylesheet')
-    if (css.length) expect(document.head.querySelector('script[type="module"]')).toBeNull()
-    for (const l of css) l.dispatchEvent(new Event(l === css[0] ? 'error' : 'load'))
+    // The modules are asked for at once; the start waits for the stylesheets to have come (or failed).
     const module = document.head.querySelector('script[type="module"]')!.textContent
+    const css = links.filter((l) => l.rel === 'stylesheet')
+    let styled = false
+    void (window as unknown as { __routes: { w: Promise<void> } }).__routes.w.then(() => (styled = true))
+    for (const l of css) {
+      await Promise.resolve()
+      expect(styled).toBe(false)
+      l.dispatchEvent(new Event(l === css[0] ? 'error' : 'load'))
+    }
+    await Promise.resolve()
+    expect(styled).toBe(true)
     return { links: links.map((l) => `${l.rel} ${l.getAttribute('href')}`), module }
   }
 
@@ -55,12 +62,12 @@ describe('the page start script', () => {
     ['the root with a stored session: home', '/', { LOGIN_TOKEN: true, user_TOKEN: 'x' }, HOME, ['h.js', 'h.screen.js'], ['store.js', 'api.js', 'tab.js'], 'v:v.default'],
     ['the root without one: sign-in', '/', { LOGIN_TOKEN: true }, SIGN_IN, ['s.js', 'shared.js'], [], 'v:v.default'],
     ['the root before the guide is seen: the guide', '/', { user_TOKEN: 'x' }, LAUNCH, ['l.js'], ['store.js', 'api.js'], 'v:v.default,s:s,c:c})'],
-  ])('%s', (_, path, stored, route, own, parts, handed) => {
-    const { links, module } = start(path, stored)
+  ])('%s', async (_, path, stored, route, own, parts, handed) => {
+    const { links, module } = await start(path, stored)
     const imported = [...module.matchAll(/from"\/assets\/([^"]+)"/g)].map((m) => m[1])
     expect(module).toMatch(/^import"\/assets\/entry\.js";/)
     expect(imported).toEqual([...own, ...parts])
-    expect(module).toContain(`__boot({r:${JSON.stringify(route)},`)
+    expect(module).toContain(`__routes.w.then(function(){__boot({r:${JSON.stringify(route)},`)
     expect(module).toContain(handed)
     expect(links).toContain('modulepreload /assets/entry.js')
     // Modules are fetched side by side and CSS applied at once, the route's and its parts' alike.
@@ -68,8 +75,8 @@ describe('the page start script', () => {
     if (route === HOME) expect(links).toEqual(expect.arrayContaining(['stylesheet /assets/h.css', 'stylesheet /assets/tab.css']))
   })
 
-  it('starts the entry alone when a file of the start fails', () => {
-    start(SIGN_IN, {})
+  it('starts the entry alone when a file of the start fails', async () => {
+    await start(SIGN_IN, {})
     document.head.querySelector('script[type="module"]')!.dispatchEvent(new Event('error'))
     expect(document.head.querySelectorAll('script[type="module"]')[1]!.textContent).toBe('import"/assets/entry.js";__boot(null)')
   })

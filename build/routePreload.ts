@@ -109,7 +109,7 @@ export function startScript(options: Pick<RoutePreloadOptions, 'home' | 'signIn'
     `(function(t){var f=t[0],r=t[1],x=t[2],P=t[3],K=t[4],E=t[5],d={},h=document.head,w=1;` +
     `function l(s,c){(s||[]).forEach(function(i){var n=f[i];if(i<0||d[n])return;var y=/\\.css$/.test(n);if(y&&!c)return;d[n]=1;` +
     `var e=document.createElement('link');e.rel=y?'stylesheet':'modulepreload';if(y&&c>1){w++;e.onload=e.onerror=go}e.href='/'+n;h.appendChild(e)})}` +
-    `function a(p,c){l(r[p],c)}window.${ROUTES_GLOBAL}={f:f,r:r,x:x,d:d,a:a,l:t[6]};` +
+    `function a(p,c){l(r[p],c)}var ok;window.${ROUTES_GLOBAL}={f:f,r:r,x:x,d:d,a:a,l:t[6],w:new Promise(function(y){ok=y})};` +
     `function g(k){try{return JSON.parse(localStorage.getItem(k))}catch(e){}}` +
     `var p=decodeURI(location.pathname),v=g('LOGIN_TOKEN'),u=g('user_TOKEN');` +
     `if(!r[p])p=v===true||v==='true'||v===1?(typeof u==='string'&&u?${JSON.stringify(options.home)}:${JSON.stringify(options.signIn)}):${JSON.stringify(LAUNCH_ROUTE)};` +
@@ -118,8 +118,9 @@ export function startScript(options: Pick<RoutePreloadOptions, 'home' | 'signIn'
     `l([E]);a(p,2);if(r[p]){own('v',r[p][0],j[0]);if(r[p][1]>=0)own('m',r[p][1],j[1])}` +
     `k.forEach(function(c){l(P[c],2);s+='import*as '+c+' from'+q(P[c][0])+';';o.push(c+':'+c)});` +
     `function m(text){var e=document.createElement('script');e.type='module';e.textContent=text;h.appendChild(e);return e}` +
-    // The entry runs once the first screen's stylesheets have come, so the screen is drawn styled.
-    `function go(){if(--w)return;m(s+'${BOOT_GLOBAL}('+(r[p]?'{'+o.join(',')+'}':'null')+')').onerror=function(){m('import'+q(E)+';${BOOT_GLOBAL}(null)')}}go()` +
+    // The modules are evaluated at once, and the start waits for the first screen's stylesheets, so
+    // the screen is drawn styled.
+    `function go(){--w||ok()}m(s+'${ROUTES_GLOBAL}.w.then(function(){${BOOT_GLOBAL}('+(r[p]?'{'+o.join(',')+'}':'null')+')})').onerror=function(){m('import'+q(E)+';${BOOT_GLOBAL}(null)')};go()` +
     `})(JSON.parse(document.getElementById('${TABLE_ID}').textContent))`
   )
 }
@@ -197,8 +198,9 @@ export function routePreload(options: RoutePreloadOptions): Plugin {
           html: html.replace(tag, ''),
           tags: [
             { tag: 'script', attrs: { type: 'application/json', id: TABLE_ID }, children: json([files, table, within, parts, starts, files.indexOf(entry.fileName), options.needLogin]), injectTo: 'head-prepend' },
-            // After the app's element, which the entry mounts into as soon as it runs.
-            { tag: 'script', children: startScript(options), injectTo: 'body' },
+            // Before the stylesheet, which would hold a script after it until it has come: the first
+            // screen's files are asked for at once (the entry waits for the app's element itself).
+            { tag: 'script', children: startScript(options), injectTo: 'head-prepend' },
           ],
         }
       },

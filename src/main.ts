@@ -25,9 +25,12 @@ function boot(start: PageImports | null, routes = builtRoutes(pageRoutes()!), ne
   const launched = launchApp(app, start && { route: start.r, def: start.m ?? emptyScreen, view: start.v })
   const vue = createApp(App, { app, tabBar: start?.t?.default })
   vue.provide(APP_KEY, app)
+  const mount = () => void vue.mount('#app')
+  // The page's start script runs in its head: a start whose files are all at hand may come before the element.
+  const parsed = document.getElementById('app') ? null : new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
   const drawn = whenFilled(app, !!store)
-  if (drawn) void drawn.then(() => vue.mount('#app'))
-  else vue.mount('#app')
+  if (drawn || parsed) void Promise.all([drawn, parsed]).then(mount)
+  else mount()
   // The launch screen goes once the first screen is drawn and the page is idle.
   void Promise.all([launched, drawn]).finally(() =>
     platform.runtime.whenIdle().then(() => {
