@@ -1,32 +1,16 @@
 // Interleaved A/B of built variants of the app: `npx tsx bench/ab.ts [--rounds 20] [--home] name=distDir ...`
 // Every variant's cold start is measured beside the bare page and the framed reference (built from the first
 // variant's sign-in), and each figure is given with its 95 % bootstrap interval.
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { ensureChromium } from '../tests/e2e/chromium'
 import { launchChromium } from '../tests/e2e/phone'
 import { buildBare } from './bare'
 import { buildReference } from './reference'
-import { HOME_ROUTE, SIGN_IN_ROUTE, interleavedStarts, type StartTarget } from './starts'
+import { HOME_ROUTE, SIGN_IN_ROUTE, interleavedStarts, variantArgs, type StartTarget } from './starts'
 import { medianInterval, ratioOfMedians, showInterval } from './stats'
 import { startServer } from '../server/app'
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2)
-  let rounds = 20
-  let home = false
-  const variants: { name: string; dist: string }[] = []
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i]!
-    if (a === '--rounds') rounds = Number(args[++i])
-    else if (a === '--home') home = true
-    else {
-      const [name, dir] = a.includes('=') ? a.split('=', 2) : [a, a]
-      const dist = resolve(dir!)
-      if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist} holds no built page`)
-      variants.push({ name: name!, dist })
-    }
-  }
+  const { rounds, home, variants } = variantArgs(process.argv.slice(2), 20)
   if (!variants.length) throw new Error('usage: bench/ab.ts [--rounds N] [--home] name=distDir ...')
   const browser = await launchChromium(ensureChromium())
   try {

@@ -2,15 +2,13 @@
 // page interleaved (the bare page and the framed reference beside them) and prints the median time after
 // navigation of each performance mark the page sets, its paints, when its scripts and stylesheets arrived,
 // and the end of the start (the typed digit, or the filled home tab).
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { startServer } from '../server/app'
 import { ensureChromium } from '../tests/e2e/chromium'
 import { launchChromium, newPhoneContext } from '../tests/e2e/phone'
 import { buildBare } from './bare'
 import { buildReference } from './reference'
-import { HOME_ROUTE, SIGN_IN_ROUTE, type StartTarget } from './starts'
+import { HOME_ROUTE, SIGN_IN_ROUTE, variantArgs, type StartTarget } from './starts'
 import { CPU_THROTTLING_RATE, HOME_FILLED, SIGN_IN_READY } from './startup'
 import { median } from './stats'
 
@@ -44,21 +42,7 @@ async function timeline(browser: Browser, origin: string, target: StartTarget, s
 }
 
 async function main(): Promise<void> {
-  const args = process.argv.slice(2)
-  let rounds = 12
-  let home = false
-  const variants: { name: string; dist: string }[] = []
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i]!
-    if (a === '--rounds') rounds = Number(args[++i])
-    else if (a === '--home') home = true
-    else {
-      const [name, dir] = a.includes('=') ? a.split('=', 2) : [a, a]
-      const dist = resolve(dir!)
-      if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist} holds no built page`)
-      variants.push({ name: name!, dist })
-    }
-  }
+  const { rounds, home, variants } = variantArgs(process.argv.slice(2), 12)
   const browser = await launchChromium(ensureChromium())
   const servers: Awaited<ReturnType<typeof startServer>>[] = []
   try {

@@ -1,6 +1,8 @@
 // Interleaved cold starts of several pages: the app's builds, the bare Vue page and the framed reference.
 // Each round starts every page once, in an order that turns from round to round, so a slow moment of the
 // shared machine falls on all of them alike.
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/app'
 import { apiUrls } from '../src/frame/apiUrls'
@@ -62,4 +64,23 @@ export async function interleavedStarts(browser: Browser, targets: StartTarget[]
   } finally {
     for (const s of served) await s.server.close()
   }
+}
+
+/** The command line of the A/B tools: `[--rounds N] [--home] name=distDir ...` (a bare directory names itself). */
+export function variantArgs(args: string[], defaultRounds: number): { rounds: number; home: boolean; variants: { name: string; dist: string }[] } {
+  let rounds = defaultRounds
+  let home = false
+  const variants: { name: string; dist: string }[] = []
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!
+    if (a === '--rounds') rounds = Number(args[++i])
+    else if (a === '--home') home = true
+    else {
+      const [name, dir] = a.includes('=') ? a.split('=', 2) : [a, a]
+      const dist = resolve(dir!)
+      if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist} holds no built page`)
+      variants.push({ name: name!, dist })
+    }
+  }
+  return { rounds, home, variants }
 }
