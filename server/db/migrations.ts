@@ -621,7 +621,7 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    // The mall: categories, specifications with SKUs, evaluations, questions, grid entries; cart lines
+    // The mall: categories, variants with SKUs, evaluations, questions, grid entries; cart lines
     // keep their check mark and are one per SKU.
     id: '080-mall',
     up: `
@@ -660,7 +660,7 @@ export const migrations: Migration[] = [
       CREATE INDEX goods_spec_values_group ON goods_spec_values(group_id, sort);
 
       -- spec_key: the value ids, one per group in group order, joined by "_"; '' for goods without
-      -- specifications, which have exactly one SKU. status 0: the SKU is no longer sold.
+      -- variants, which have exactly one SKU. status 0: the SKU is no longer sold.
       CREATE TABLE goods_skus (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         goods_id INTEGER NOT NULL REFERENCES goods(id),

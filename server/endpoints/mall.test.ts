@@ -75,7 +75,7 @@ describe('goods lists', () => {
 })
 
 describe('goods detail', () => {
-  it('maps specifications to SKUs; a value without stock is disabled', async () => {
+  it('maps variants to SKUs; a value without stock is disabled', async () => {
     const servo = await byName('交流伺服电机驱动器套装')
     expect(servo.is_spec).toBe(1)
     expect(servo.spec_list.map((g) => g.name)).toEqual(['功率', '编码器'])
@@ -205,7 +205,7 @@ describe('cart', () => {
     await same()
     await data('postCartCheck', { ids: String(cableLine.id), checked: 0 }, phone)
     await same()
-    // A change of specification to one the cart already holds merges the two lines.
+    // A change of variant to one the cart already holds merges the two lines.
     const servoLine = line(await data('postCartList', {}, phone), servo.id)!
     const otherSku = servo.sku_list.find((k) => k.stock > 1 && k.id !== servoLine.sku_id)!
     await data('postCartAdd', { goods_id: servo.id, sku_id: otherSku.id, num: 1 }, tablet)

@@ -100,7 +100,7 @@ function skuRow(db: Database.Database, goodsId: number, skuId: number): SkuRow |
   const pick = `SELECT s.id, s.goods_id, s.stock, s.status, g.status AS goods_status, g.limit_num,
       EXISTS (SELECT 1 FROM goods_spec_groups WHERE goods_id = g.id) AS is_spec
     FROM goods_skus s JOIN goods g ON g.id = s.goods_id WHERE g.id = ?`
-  // 0 names the one SKU of goods without specifications.
+  // 0 names the one SKU of goods without variants.
   return (skuId === 0 ? sql(db, `${pick} AND s.spec_key = '' ORDER BY s.id LIMIT 1`).get(goodsId) : sql(db, `${pick} AND s.id = ?`).get(goodsId, skuId)) as
     | SkuRow
     | undefined

@@ -1,4 +1,4 @@
-// The demo catalogue of the mall: categories, goods with their specifications, grid entries and
+// The demo catalogue of the mall: categories, goods with their variants, grid entries and
 // search words. The seed writes it (./seed.ts); the picture script draws from it
 // (server/scripts/make-mall-pictures.ts). Prices are in fen.
 
@@ -42,10 +42,10 @@ export interface DemoGoods {
   price: number
   market: number
   sales: number
-  /** Specification groups: name and values. */
+  /** Variant groups: name and values. */
   groups?: [string, string[]][]
   skus?: DemoSku[]
-  /** Stock of goods without specifications. */
+  /** Stock of goods without variants. */
   stock?: number
   video?: boolean
   /** Pieces one user may buy in all; 0 none. */

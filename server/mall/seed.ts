@@ -74,7 +74,7 @@ function upsertGoods(db: Database.Database, g: DemoGoods, cateId: number, sort: 
   )
 }
 
-/** Specification groups, values and SKUs; goods without groups get their one SKU. Gives the SKU ids in order. */
+/** Variant groups, values and SKUs; goods without groups get their one SKU. Gives the SKU ids in order. */
 function seedSkus(db: Database.Database, goodsId: number, g: DemoGoods): number[] {
   const addSku = sql(db, 'INSERT INTO goods_skus (goods_id, spec_key, sku_name, price, market_price, stock, thumb) VALUES (?, ?, ?, ?, ?, ?, ?)')
   if (!g.groups || !g.skus) return [Number(addSku.run(goodsId, '', '', g.price, g.market, g.stock ?? 0, '').lastInsertRowid)]

@@ -48,7 +48,7 @@ const SKU = `SELECT s.id AS sku_id, s.goods_id, g.name AS goods_name, g.thumb AS
   FROM goods_skus s JOIN goods g ON g.id = s.goods_id`
 
 function skuOf(db: Database.Database, goodsId: number, skuId: number): SkuRow | undefined {
-  // 0 names the one SKU of goods without specifications.
+  // 0 names the one SKU of goods without variants.
   return (
     skuId === 0
       ? sql(db, `${SKU} WHERE g.id = ? AND s.spec_key = '' ORDER BY s.id LIMIT 1`).get(goodsId)
@@ -108,7 +108,7 @@ export function resolveLines(db: Database.Database, userId: number, source: Sour
   const lines: PricedLine[] = []
   for (const pick of 'picks' in source ? source.picks : [source]) {
     const r = skuOf(db, pick.goodsId, pick.skuId)
-    // 0 names no specification: goods that have them need one chosen.
+    // 0 names no variant: goods that have them need one chosen.
     const unchosen = pick.skuId === 0 && (r ? r.is_spec : sql(db, 'SELECT 1 FROM goods_spec_groups WHERE goods_id = ?').get(pick.goodsId))
     if (unchosen) return refuse('请选择商品规格')
     if (!r) return refuse('商品规格不存在')

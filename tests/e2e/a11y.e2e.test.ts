@@ -260,7 +260,7 @@ const VISITS: Record<string, Visit[]> = {
     { label: 'signed out', signedIn: false },
     { label: 'editing', act: (page) => page.getByRole('button', { name: '管理' }).click() },
     {
-      label: 'specification popup',
+      label: 'variant popup',
       act: async (page) => {
         await page.getByRole('button', { name: /选规格/ }).first().click()
         await page.getByRole('dialog', { name: '选择规格' }).waitFor()
@@ -270,7 +270,7 @@ const VISITS: Record<string, Visit[]> = {
   '/pages/goods/goodsdetail/goods-detail/index': [
     { query: 'goods_id=1&sku_id=0' },
     {
-      label: 'specification popup',
+      label: 'variant popup',
       query: 'goods_id=7&sku_id=0',
       act: async (page) => {
         await page.getByRole('button', { name: /^规格/ }).click()

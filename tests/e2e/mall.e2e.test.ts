@@ -41,7 +41,7 @@ async function stacked(page: Page, goods: string): Promise<boolean> {
 beforeEach(resetServer)
 
 describe('mall in the browser', () => {
-  it('searches from the mall tab, keeps the history, sorts by price, opens results in both layouts and adds a specification to the cart', async () => {
+  it('searches from the mall tab, keeps the history, sorts by price, opens results in both layouts and adds a variant to the cart', async () => {
     const page = await phone(MALL)
     // The mall tab carries the cart's count of pieces.
     await expect.poll(() => page.getByTestId('cart-badge').getAttribute('data-count')).toBe('26')
@@ -77,7 +77,7 @@ describe('mall in the browser', () => {
     await top(page).getByRole('button', { name: '返回' }).click()
     await page.waitForURL((u) => u.pathname === RESULTS)
 
-    // The grid layout: cards; the PLC controller opens with its specifications.
+    // The grid layout: cards; the PLC controller opens with its variants.
     await top(page).getByTestId('layout').click()
     await top(page).locator('.goods-card', { hasText: '小型PLC控制器 14入10出' }).click()
     await page.waitForURL((u) => u.pathname === DETAIL)
@@ -125,7 +125,7 @@ describe('mall in the browser', () => {
     expect(pageErrors(page)).toEqual([])
   })
 
-  it('changes quantity to its bound and the specification, moves a line to the favourites, deletes one and checks out', async () => {
+  it('changes quantity to its bound and the variant, moves a line to the favourites, deletes one and checks out', async () => {
     const { token } = await apiSignIn()
     // A goods item with three in stock, to reach the bound in a few steps.
     const found = await callApi<PageOf<GoodsSummary>>('getGoodsGetGoodsList', { keyword: '电工实训考核装置' })

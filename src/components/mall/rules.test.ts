@@ -41,7 +41,7 @@ const groups: SpecGroup[] = [
 const sku = (id: number, key: string, stock: number): Sku => ({ id, spec_key: key, sku_name: key, price: id * 100, market_price: 0, stock, thumb: '' })
 const skus = [sku(1, '11_21', 5), sku(2, '11_22', 3), sku(3, '12_21', 2), sku(4, '12_22', 0)]
 
-describe('specification choice', () => {
+describe('variant choice', () => {
   it.each([
     [[0, 0], 1],
     [[1, 1], 4],

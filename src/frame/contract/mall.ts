@@ -60,7 +60,7 @@ export interface SpecGroup {
 
 export interface Sku {
   id: number
-  /** The value ids of the choice, one per group in group order, joined by "_"; '' without specifications. */
+  /** The value ids of the choice, one per group in group order, joined by "_"; '' without variants. */
   spec_key: string
   sku_name: string
   price: number
@@ -70,7 +70,7 @@ export interface Sku {
   thumb: string
 }
 
-/** The specification data the popup works on. */
+/** The variant data the popup works on. */
 export interface GoodsSpecs {
   spec_list: SpecGroup[]
   sku_list: Sku[]
@@ -128,7 +128,7 @@ export interface CouponOffer {
 export interface GoodsDetail extends GoodsSummary, GoodsSpecs {
   cate_id: number
   is_collect: number
-  /** 1: the goods have specification groups to choose from. */
+  /** 1: the goods have variant groups to choose from. */
   is_spec: number
   is_wholesale: number
   /** Units of all SKUs. */
@@ -196,7 +196,7 @@ export interface MallApi {
   postSearchHistoryRecommend: Endpoint<NoParams, string[]>
   /** Viewing goods while signed in also records them in the browsing history. */
   getGoodsDetail: Endpoint<{ goods_id: number }, GoodsDetail>
-  /** The specifications alone (the cart's specification change), without recording a view. */
+  /** The variants alone (the cart's variant change), without recording a view. */
   postGoodsSpecs: Endpoint<{ goods_id: number }, GoodsSpecs & { goods: GoodsSummary }>
   postGoodsCommentList: Endpoint<{ goods_id: number; page?: number; limit?: number }, PageOf<GoodsEvaluation>>
   postGoodsCollect: Endpoint<{ goods_id: number; is_collect: number }, { is_collect: number }>
@@ -210,7 +210,7 @@ export interface MallApi {
 
   /** The signed-in user's cart; `count` is the number of pieces. */
   postCartList: Endpoint<NoParams, CartAnswer>
-  /** Adds pieces of a SKU (to its line when there is one); `sku_id` 0 for goods without specifications. */
+  /** Adds pieces of a SKU (to its line when there is one); `sku_id` 0 for goods without variants. */
   postCartAdd: Endpoint<{ goods_id: number; sku_id: number; num: number }, CartAnswer>
   postCartNum: Endpoint<{ id: number; num: number }, CartAnswer>
   /** Another SKU of the same goods for a line (merged into that SKU's line when there is one). */

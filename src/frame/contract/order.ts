@@ -40,7 +40,7 @@ export interface OrderSource {
   /** Cart line ids joined by commas. */
   cart_ids?: string
   goods_id?: Id
-  /** 0 for goods without specifications. */
+  /** 0 for goods without variants. */
   sku_id?: Id
   num?: Id
 }
@@ -226,7 +226,7 @@ export interface AfterSaleRow {
   sku_id: number
   goods_thumb: string
   goods_name: string
-  /** The specification text ('' none). */
+  /** The variant text ('' none). */
   key_name: string
   num: number
   created_at: string

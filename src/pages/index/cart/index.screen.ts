@@ -27,7 +27,7 @@ function cartScreen(app: AppContext) {
     sku_id: 0,
     goodsInfo: { thumb: '', shop_price: 0, is_spec: 1, number: 1 } as SpecsInfo,
     limitLeft: null as number | null,
-    /** The line whose specification the popup changes. */
+    /** The line whose variant the popup changes. */
     popupLine: 0,
     get isLogin() {
       return app.store.isLogin

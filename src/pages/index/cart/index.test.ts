@@ -147,7 +147,7 @@ describe('cart screen', () => {
     expect(t.app.store.cartCount).toBe(20)
   })
 
-  it('changes the specification of an ordinary line through the popup; a wholesale line offers none', async () => {
+  it('changes the variant of an ordinary line through the popup; a wholesale line offers none', async () => {
     const { t, s } = await openCart()
     t.server
       .on('postGoodsSpecs', answer({ goods: { id: 10 }, spec_list: [], sku_list: [], limit: 3, limit_left: 1 }))

@@ -100,7 +100,7 @@ export function goodsScreen(app: AppContext) {
     return pageOf<GoodsEvaluation>(res)
   })
 
-  /** Price, former price and specification text follow the SKU chosen. */
+  /** Price, former price and variant text follow the SKU chosen. */
   function showSku(sku: Sku | null): void {
     const g = state.goodsInfo
     if (!g) return
@@ -226,7 +226,7 @@ export function goodsScreen(app: AppContext) {
         app.Toast.info(res.msg)
       })
     },
-    /** "specs" with "cart" or "buy" (the toolbar's buttons) or neither (the specification row); "share". */
+    /** "specs" with "cart" or "buy" (the toolbar's buttons) or neither (the variant row); "share". */
     openPopup(which: 'specs' | 'share', type?: 'cart' | 'buy') {
       if (which === 'share') return void (state.showShare = !!state.shareInfo)
       if (!state.goodsInfo) return
