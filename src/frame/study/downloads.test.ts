@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { answer, refusal } from '@/testing/server'
 import { createTestApp, settle, type TestApp } from '@/testing/app'
 import type { MemoryPlatformOptions } from '@/platform/memory'
@@ -38,15 +39,14 @@ describe('downloads', () => {
   it('fetch one at a time, with their progress, and end as kept files that open', async () => {
     const t = await app()
     const d = downloadsOf(t.app)
+    // Every progress report, as it is made: not a sample that depends on how fast the transfer runs.
     const seen: number[] = []
+    const stop = watch(() => d.lesson(1)?.held, (held) => held !== undefined && seen.push(held), { flush: 'sync' })
     await d.addLesson(1)
     await d.addLesson(2)
     expect(d.lesson(2)!.state).toBe('waiting')
-    for (let i = 0; i < 3; i++) {
-      await Promise.resolve()
-      seen.push(d.lesson(1)!.held)
-    }
     await run()
+    stop()
     expect(seen.some((held) => held > 0 && held < 4500)).toBe(true)
     expect(d.list().map((x) => [x.id, x.state, x.held, x.total])).toEqual([
       [2, 'done', 250, 250],
