@@ -91,3 +91,11 @@ export async function createTestApp(
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }
+
+/** The addresses opened on top of the stack from now on, whether or not their screens exist yet. */
+export function openedUrls(t: TestApp): string[] {
+  const urls: string[] = []
+  const open = t.app.pages.open.bind(t.app.pages)
+  t.app.pages.open = (url) => (urls.push(url), open(url))
+  return urls
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartAnswer, CartLine } from '@/frame/contract/mall'
-import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { createTestApp, openedUrls, settle, type TestApp } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
@@ -42,14 +42,6 @@ async function openCart(answerCart: CartAnswer = DEMO, signedIn = true): Promise
   const s = await t.open(def)
   await settle()
   return { t, s }
-}
-
-/** Addresses opened on top from now on, whether or not their screens exist yet. */
-function opened(t: TestApp): string[] {
-  const urls: string[] = []
-  const open = t.app.pages.open.bind(t.app.pages)
-  t.app.pages.open = (url) => (urls.push(url), open(url))
-  return urls
 }
 
 describe('cart screen', () => {
@@ -113,7 +105,7 @@ describe('cart screen', () => {
 
   it('sends changes one at a time, in order, and checks out only once they are answered', async () => {
     const { t, s } = await openCart()
-    const urls = opened(t)
+    const urls = openedUrls(t)
     const first = t.server.hold('postCartNum')
     t.server.on('postCartCheck', answer(cart(line(1, { num: 3, checked: 0 }), ...DEMO.list.slice(1))))
     s.numberChange(3, 0)

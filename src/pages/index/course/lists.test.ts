@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createTestApp, settle } from '@/testing/app'
+import { createTestApp, openedUrls, settle } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
 import listDef from './course_list.screen'
 import collectDef from './course-collect.screen'
@@ -176,9 +176,7 @@ describe('shared course page', () => {
     expect(s.state.tabIndex).toBe(1)
     expect(t.server.sent('postShareCourseDetail')).toEqual([{ id: '3' }])
     expect(t.server.sent('postHideShelves')).toEqual([])
-    const opened: string[] = []
-    const open = t.app.pages.open.bind(t.app.pages)
-    t.app.pages.open = (url: string) => (opened.push(url), open(url))
+    const opened = openedUrls(t)
     s.playLesson(s.state.section[0]!.child[0]!)
     s.openLock()
     expect(opened).toEqual(Array(2).fill('/pages/index/share/share-register?invite_code=CV8K2M&mobile=13800138000'))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetail, Sku } from '@/frame/contract/mall'
 import type { Address } from '@/frame/contract/order'
-import { createTestApp, settle, type TestApp } from '@/testing/app'
+import { createTestApp, openedUrls, settle } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
 import def, { cartBadge } from './index.screen'
 
@@ -47,13 +47,6 @@ async function openGoods(query: Record<string, string>, over: Partial<GoodsDetai
   return { t, s }
 }
 
-function opened(t: TestApp): string[] {
-  const urls: string[] = []
-  const open = t.app.pages.open.bind(t.app.pages)
-  t.app.pages.open = (url) => (urls.push(url), open(url))
-  return urls
-}
-
 describe('goods detail', () => {
   it.each([
     ['sku_id 0 (the flash sale): the first in stock', '0', 52, 1600, '规格52'],
@@ -96,7 +89,7 @@ describe('goods detail', () => {
 
   it('buys at once through order confirmation with the SKU and quantity', async () => {
     const { t, s } = await openGoods({ goods_id: '5', sku_id: '0' })
-    const urls = opened(t)
+    const urls = openedUrls(t)
     s.buyNow({ sku: GOODS.sku_list[1]!, num: 2 })
     expect(urls).toEqual(['/pages/order/order-process/confirm-order/index?goods_id=5&sku_id=52&num=2'])
   })
@@ -127,7 +120,7 @@ describe('goods detail', () => {
     expect(s.state.dataSource).toBe(1)
     s.openPopup('specs', 'buy')
     expect([s.state.showSpecs, t.platform.toasts]).toEqual([false, ['该商品暂无库存']])
-    const urls = opened(t)
+    const urls = openedUrls(t)
     s.switchAddress()
     expect(urls).toEqual(['/pages/address/address-add/index'])
   })
@@ -141,7 +134,7 @@ describe('goods detail', () => {
     s.changeAddress(s.state.addrs[1]!)
     expect([s.state.curAddr?.district, s.state.showAddress]).toEqual(['福田区', false])
     // Bought at once, the goods go where the row says.
-    const urls = opened(t)
+    const urls = openedUrls(t)
     s.buyNow({ sku: GOODS.sku_list[1]!, num: 1 })
     expect(urls).toEqual(['/pages/order/order-process/confirm-order/index?goods_id=5&sku_id=52&num=1&address_id=2'])
     await t.app.pages.idle()

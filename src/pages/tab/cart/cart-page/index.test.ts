@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CouponOffer, GridEntry } from '@/frame/contract/mall'
 import { couponRule, couponState, couponTitle } from '@/components/mall/coupons'
-import { createTestApp, settle } from '@/testing/app'
+import { createTestApp, openedUrls, settle } from '@/testing/app'
 import { answer, refusal } from '@/testing/server'
 import def from './index.screen'
 
@@ -41,9 +41,7 @@ describe('mall tab', () => {
       const { t, s } = await mall(answer(ENTRIES), false)
       expect(s.grid.state.navs.map((p) => p.map((e) => e.id))).toEqual([[1, 2, 3, 4, -1], [5]])
       expect(t.server.sent('postHomeGrid')).toContainEqual({ typeid: 1 })
-      const opened: string[] = []
-      const open = t.app.pages.open.bind(t.app.pages)
-      t.app.pages.open = (url) => (opened.push(url), open(url))
+      const opened = openedUrls(t)
       for (const e of s.grid.state.navs.flat()) s.grid.navTo(e)
       await t.app.pages.idle()
       expect(opened).toEqual([
