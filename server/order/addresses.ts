@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3'
-import { ADDRESS_LIMITS, type Address, type AddressLabels, type AddressSex } from '../../src/frame/contract/order'
+import { ADDRESS_LIMITS, type Address, type AddressLabels } from '../../src/frame/contract/order'
 import { sql } from '../db/sql'
 import { refuse, type Refusal } from '../http/endpoint'
 
@@ -7,17 +7,8 @@ import { refuse, type Refusal } from '../http/endpoint'
 export const FIXED_LABELS = ['家', '公司', '学校'] as const
 export const { name: NAME_MAX, street: STREET_MAX, label: LABEL_MAX, count: ADDRESS_MAX } = ADDRESS_LIMITS
 
-export interface AddressInput {
-  name: string
-  sex: AddressSex
-  phone: string
-  province: string
-  city: string
-  district: string
-  address: string
-  label: string
-  isDefault: boolean
-}
+/** An address as a form sends it: the contract's fields, the default as a flag. */
+export type AddressInput = Omit<Address, 'id' | 'is_default'> & { isDefault: boolean }
 
 const COLUMNS = 'id, name, sex, phone, province, city, district, address, label, is_default'
 
